@@ -1,0 +1,112 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { useFocusInterval, type FocusIntervalOptions } from '@/services/use-focus-interval';
+
+jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+let tick: jest.Mock<unknown, []>;
+let options: FocusIntervalOptions = {};
+
+function Polling() {
+  useFocusInterval(tick, 1000, options);
+  return <Text>polling</Text>;
+}
+
+function renderPolling() {
+  renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: Polling,
+      other: () => <Text>other</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  tick = jest.fn();
+  options = {};
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('useFocusInterval', () => {
+  it('ticks only while the screen has the focus, with one timer after each return', () => {
+    renderPolling();
+    expect(screen.getByText('polling')).toBeTruthy();
+    advance(3000);
+    expect(tick).toHaveBeenCalledTimes(3);
+
+    act(() => router.push('/other'));
+    expect(screen).toHavePathname('/other');
+    advance(5000);
+    expect(tick).toHaveBeenCalledTimes(3);
+
+    act(() => router.back());
+    advance(2000);
+    expect(tick).toHaveBeenCalledTimes(5);
+
+    act(() => router.push('/other'));
+    act(() => router.back());
+    advance(1000);
+    expect(tick).toHaveBeenCalledTimes(6);
+  });
+
+  it('stops when the screen closes', () => {
+    renderPolling();
+    advance(1000);
+    screen.unmount();
+    advance(5000);
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start a run while the previous one is still going', async () => {
+    let finish: () => void = () => undefined;
+    tick.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    renderPolling();
+    advance(4000);
+    expect(tick).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish());
+    advance(1000);
+    expect(tick).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps going after a run that fails', async () => {
+    tick.mockRejectedValueOnce(new Error('offline')).mockImplementationOnce(() => {
+      throw new Error('bad');
+    });
+    renderPolling();
+    advance(1000);
+    await act(async () => undefined);
+    advance(2000);
+    expect(tick).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [{ runOnFocus: true }, 1, 3],
+    [{ enabled: false }, 0, 0],
+  ])('honours %j', (given, atFocus, afterTwoTicks) => {
+    options = given;
+    renderPolling();
+    expect(tick).toHaveBeenCalledTimes(atFocus);
+    advance(2000);
+    expect(tick).toHaveBeenCalledTimes(afterTwoTicks);
+  });
+});
