@@ -47,11 +47,14 @@ describe('useFocusInterval', () => {
     expect(screen.getByText('polling')).toBeTruthy();
     advance(3000);
     expect(tick).toHaveBeenCalledTimes(3);
+    // The router's own timers have settled by now; only ours is left running.
+    const timersWhileFocused = jest.getTimerCount();
 
     act(() => router.push('/other'));
     expect(screen).toHavePathname('/other');
     advance(5000);
     expect(tick).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(timersWhileFocused - 1);
 
     act(() => router.back());
     advance(2000);
@@ -61,6 +64,7 @@ describe('useFocusInterval', () => {
     act(() => router.back());
     advance(1000);
     expect(tick).toHaveBeenCalledTimes(6);
+    expect(jest.getTimerCount()).toBe(timersWhileFocused);
   });
 
   it('stops when the screen closes', () => {
