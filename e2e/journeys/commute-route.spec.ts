@@ -1,0 +1,80 @@
+// A new member describes the daily commute and at once sees matching members.
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from '../support/fixtures';
+
+// A brand-new Google account, so the member starts without a route.
+const NEW_MEMBER = { name: 'Kavya Nair', email: 'kavya.nair.journey@example.in' };
+
+async function pickPlace(page: Page, placeholder: string, text: string) {
+  const field = page.getByPlaceholder(placeholder);
+  await field.click();
+  await field.pressSequentially(text, { delay: 40 });
+  const suggestion = page.getByRole('button', { name: new RegExp(text, 'i') }).first();
+  await expect(suggestion).toBeVisible();
+  const chosen = (await suggestion.textContent()) ?? '';
+  await suggestion.click();
+  await expect(field).toHaveValue(chosen.trim());
+  return chosen.trim();
+}
+
+async function setTime(page: Page, label: RegExp, time24: string, shown: string) {
+  await page.getByRole('button', { name: label }).click();
+  const input = page.locator('input[type="time"]');
+  await expect(input).toBeVisible();
+  await input.fill(time24);
+  await page.getByRole('button', { name: /^(ok|done|set|confirm)$/i }).click();
+  await expect(page.getByText(shown)).toBeVisible();
+}
+
+test('commute route: place search, times, save, reload, then matches on home', async ({
+  page,
+  journal,
+  hygiene,
+  screens,
+}) => {
+  test.fixme(true, 'its screens are not built yet');
+  await page.goto('/login');
+  const { token, signedInAt } = await signIn(page, hygiene, {
+    phone: '9900112233',
+    account: NEW_MEMBER,
+    newAccount: true,
+  });
+  await expect(page.getByText('No Co-Rides Found Nearby')).toBeVisible();
+  await screens.visit(page, 'home-without-route');
+
+  await page.getByRole('button', { name: 'Create a Ride / Route' }).click();
+  await expect(page).toHaveURL(/\/route-detail\/?$/);
+  await expect(page.getByText('Route Configuration').first()).toBeVisible();
+  await screens.visit(page, 'route-config-empty');
+
+  await pickPlace(page, 'Search and fill pickup details', 'Connaught');
+  await expect(page.getByPlaceholder('Enter Pickup City')).not.toHaveValue('');
+  await screens.visit(page, 'pickup-picked');
+  await setTime(page, /Timing at \(Starting\)/, '08:30', '08:30 AM');
+
+  await pickPlace(page, 'Search and fill destination details', 'Delhi University');
+  await expect(page.getByPlaceholder('Destination City')).not.toHaveValue('');
+  await setTime(page, /Leave the Office\/Institute at/, '17:45', '05:45 PM');
+  await screens.visit(page, 'route-config-filled');
+
+  const pickupCity = await page.getByPlaceholder('Enter Pickup City').inputValue();
+  const saved = page.waitForResponse((r) => r.request().method() === 'POST' && /\/api\/routes(\/\d+)?$/.test(r.url()));
+  await page.getByRole('button', { name: /save configuration/i }).click();
+  expect((await saved).ok()).toBe(true);
+  await expect(page.getByText(/saved/i).first()).toBeVisible();
+  await screens.visit(page, 'route-saved');
+
+  await page.reload();
+  await expect(page.getByPlaceholder('Enter Pickup City')).toHaveValue(pickupCity, { timeout: 20_000 });
+  await expect(page.getByText('08:30 AM')).toBeVisible();
+  await expect(page.getByText('05:45 PM')).toBeVisible();
+  await screens.visit(page, 'route-config-reloaded');
+
+  await page.goto('/home');
+  await expect(page.getByText('Nearby Co-Riders & Matches')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /details/i }).first()).toBeVisible();
+  await screens.visit(page, 'home-with-matches');
+
+  await journal.expectBearerOnEveryApiRequest(token, signedInAt);
+});

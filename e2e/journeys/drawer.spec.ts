@@ -1,0 +1,120 @@
+// A signed-in member finds every screen through the drawer and signs out.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { accounts, expect, signIn, test } from '../support/fixtures';
+
+// The drawer menu, in its order, with the address each entry opens.
+const MENU = [
+  { label: 'Find Rides', path: '/home', screen: 'home' },
+  { label: 'Route Config', path: '/route-detail', screen: 'route-config' },
+  { label: 'Search Rides', path: '/ride-search', screen: 'ride-search' },
+  { label: 'Co-Riding Members', path: '/selected-co-riding', screen: 'co-riding' },
+  { label: 'My Messages', path: '/conversations', screen: 'messages' },
+  { label: 'My Profile', path: '/profile', screen: 'profile' },
+  { label: 'Help & Support', path: '/helpSupport', screen: 'help-support' },
+  { label: 'Help Desk', path: '/helpDesk', screen: 'help-desk' },
+  { label: 'Send Feedback', path: '/feedback', screen: 'feedback' },
+  { label: 'MiVo Team', path: '/mivoTeam', screen: 'mivo-team' },
+] as const;
+
+const UNREAD_POLL_MS = 5000;
+const POLL_WINDOW_MS = 12_500;
+
+/** The rating pill as the card draws it: one decimal, then the count in brackets when above 0. */
+async function expectedRatingText(request: APIRequestContext, token: string): Promise<string> {
+  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  const profile = (await (await request.get('/api/profile', { headers })).json()) as Record<string, unknown>;
+  let rating: number | null = null;
+  let count = 0;
+  if (profile.average_rating !== undefined && profile.average_rating !== null) {
+    rating = Number(profile.average_rating);
+    count = Number(profile.rating_count) || 0;
+  } else {
+    const answer = (await (await request.get(`/api/ratings/user/${String(profile.id)}`, { headers })).json()) as Record<
+      string,
+      unknown
+    >;
+    rating = answer.rating === null || answer.rating === undefined ? null : Number(answer.rating);
+    count = Number(answer.rating_count) || 0;
+  }
+  if (rating === null || Number.isNaN(rating)) return 'New';
+  return count > 0 ? `${rating.toFixed(1)} (${count})` : rating.toFixed(1);
+}
+
+function drawerPanel(page: Page) {
+  return page.getByRole('button', { name: /log out/i });
+}
+
+async function openDrawer(page: Page) {
+  const menuButton = page.getByRole('button', { name: 'Show navigation menu' });
+  await expect(menuButton).toBeVisible();
+  await menuButton.click();
+  await expect(drawerPanel(page)).toBeInViewport();
+}
+
+test('drawer: the card, every menu entry, the unread poll and logout', async ({
+  page,
+  request,
+  journal,
+  hygiene,
+  screens,
+}) => {
+  test.fixme(true, 'its screens are not built yet');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/login\/?$/);
+  const { token, signedInAt } = await signIn(page, hygiene, { phone: '9812345678', account: accounts.asha });
+  await expect(page.getByText('Welcome back 👋')).toBeVisible();
+
+  // Home polls the unread count while it is shown: 5000 ms apart, within one over the window.
+  const polls = await journal.countDuring('/api/chat/conversations', POLL_WINDOW_MS, page);
+  const expected = POLL_WINDOW_MS / UNREAD_POLL_MS;
+  expect(
+    Math.abs(polls.count - expected),
+    `unread polls in ${POLL_WINDOW_MS} ms: ${polls.count} at ${polls.times.join(', ')} ms`,
+  ).toBeLessThanOrEqual(1);
+  const gaps = polls.times.slice(1).map((t, i) => t - (polls.times[i] ?? 0));
+  for (const gap of gaps) expect(Math.abs(gap - UNREAD_POLL_MS), `gap between polls: ${gap} ms`).toBeLessThan(750);
+
+  await openDrawer(page);
+  await expect(page.getByText(accounts.asha.name).first()).toBeVisible();
+  const rating = await expectedRatingText(request, token);
+  await expect(page.getByText(rating, { exact: true }).first()).toBeVisible();
+  await screens.visit(page, 'drawer');
+
+  for (const entry of MENU) {
+    if (!(await drawerPanel(page).isVisible())) {
+      // Screens that draw their own header have no menu button: come back first.
+      if (!(await page.getByRole('button', { name: 'Show navigation menu' }).isVisible())) await page.goBack();
+      await openDrawer(page);
+    }
+    await page.getByRole('button', { name: new RegExp(`^${entry.label.replace(/[&]/g, '\\$&')}`) }).first().click();
+    await expect(page).toHaveURL(new RegExp(`${entry.path}/?$`));
+    await expect(drawerPanel(page)).not.toBeInViewport();
+    await screens.visit(page, entry.screen);
+
+    if (entry.path === '/profile') {
+      // Away from home the unread count is not polled.
+      const away = await journal.countDuring('/api/chat/conversations', UNREAD_POLL_MS + 1500, page);
+      expect(away.count, `unread polls while home is hidden, at ${away.times.join(', ')} ms`).toBe(0);
+    }
+  }
+  await journal.expectBearerOnEveryApiRequest(token, signedInAt);
+
+  // Log out from the drawer.
+  if (!(await page.getByRole('button', { name: 'Show navigation menu' }).isVisible())) await page.goBack();
+  await openDrawer(page);
+  await drawerPanel(page).click();
+  await expect(page.getByRole('button', { name: 'Continue' }).or(page.getByText('Enter your phone number to continue'))).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  await screens.visit(page, 'after-logout');
+  await page.waitForLoadState('networkidle');
+  await journal.expectQuietFor(10_000, page);
+
+  // The browser's back button does not re-enter the signed-in area.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/(home|route-detail|ride-search|selected-co-riding|conversations|profile|helpSupport|helpDesk|feedback|mivoTeam)\/?$/);
+  await expect(page.getByText('Welcome back 👋')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  await screens.visit(page, 'after-back');
+});

@@ -1,0 +1,74 @@
+// A member edits the profile, uploads a photo through the file chooser and finds
+// everything again after a reload.
+import path from 'node:path';
+
+import { accounts, expect, signIn, test } from '../support/fixtures';
+
+const PHOTO = path.join(__dirname, '..', 'fixtures', 'profile-photo.png');
+
+test('profile: edit fields, upload a photo, save, reload and see it all again', async ({
+  page,
+  baseURL,
+  journal,
+  hygiene,
+  screens,
+}) => {
+  test.fixme(true, 'its screens are not built yet');
+  await page.goto('/login');
+  const { token, signedInAt } = await signIn(page, hygiene, { phone: '9845012345', account: accounts.rohan });
+
+  await page.getByRole('button', { name: /profile/i }).first().click();
+  await expect(page).toHaveURL(/\/profile\/?$/);
+  await expect(page.getByText('My Profile')).toBeVisible();
+  const fullName = page.getByPlaceholder('Full Name');
+  await expect(fullName).toHaveValue(accounts.rohan.name);
+  await screens.visit(page, 'profile');
+
+  const edits = {
+    'Enter your city': 'Bengaluru',
+    'Enter your state': 'Karnataka',
+    'Enter pincode': '560034',
+    'Enter your full address': '12, 5th Cross, Koramangala',
+    'Enter guardian/family contact number': '9900011122',
+  } as const;
+  for (const [placeholder, value] of Object.entries(edits)) {
+    await page.getByPlaceholder(placeholder).fill(value);
+  }
+  await page.getByRole('button', { name: 'Female' }).click();
+
+  // The photo through the browser's file chooser.
+  await page.getByRole('button', { name: /change photo|profile photo/i }).first().click();
+  await expect(page.getByText('Choose an option')).toBeVisible();
+  await screens.visit(page, 'photo-choice');
+  const chooserOpened = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  const chooser = await chooserOpened;
+  await chooser.setFiles(PHOTO);
+  await expect(page.getByText('Choose an option')).toHaveCount(0);
+  await screens.visit(page, 'photo-picked');
+
+  const saveRequest = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/profile'));
+  await page.getByRole('button', { name: 'Save Profile' }).click();
+  const body = (await saveRequest).postDataJSON() as Record<string, unknown>;
+  expect(body._method).toBe('PUT');
+  expect(String(body.profile_photo)).toMatch(/^data:image\/(png|jpeg|webp);base64,/);
+  await expect(page.getByRole('alert').or(page.getByText(/updated|saved/i)).first()).toBeVisible();
+  await screens.visit(page, 'saved');
+
+  await page.reload();
+  await expect(page.getByText('My Profile')).toBeVisible({ timeout: 20_000 });
+  for (const [placeholder, value] of Object.entries(edits)) {
+    await expect(page.getByPlaceholder(placeholder)).toHaveValue(value);
+  }
+  // The photo now comes from the server's storage root.
+  const storageRoot = `${new URL(baseURL ?? '').origin}/storage/`;
+  const photo = page.locator(`img[src^="${storageRoot}"]`).first();
+  await expect(photo).toBeAttached();
+  const photoUrl = (await photo.getAttribute('src')) ?? '';
+  const served = await page.request.get(photoUrl);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toMatch(/^image\//);
+  await screens.visit(page, 'after-reload');
+
+  await journal.expectBearerOnEveryApiRequest(token, signedInAt);
+});

@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+
+// Started by e2e/run.mjs, which exports the app, starts a fresh server and passes
+// its address. Debian's Chromium is used as installed; nothing is downloaded.
+const baseURL = process.env.BASE_URL ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  testDir: './journeys',
+  outputDir: './artifacts/test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: 'list',
+  timeout: 120_000,
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: false,
+    isMobile: false,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    },
+  },
+});
