@@ -1,0 +1,88 @@
+import { Stack, useRouter, useSegments, type Href } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastProvider } from '@/components/toast';
+import { AuthProvider, useAuth } from '@/services/auth';
+
+export const LOGIN_HREF = '/(app)/login/' as Href;
+export const HOME_HREF = '/(app)/home' as Href;
+
+/** Where the sign-in guard sends the member, or null to stay. */
+export function guardTarget(state: {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  segments: readonly string[];
+}): Href | null {
+  if (state.isLoading) return null;
+  const inApp = state.segments[0] === '(app)';
+  const onLogin = inApp && state.segments[1] === 'login';
+  if (!state.isAuthenticated && inApp && !onLogin) return LOGIN_HREF;
+  if (state.isAuthenticated && !inApp) return HOME_HREF;
+  return null;
+}
+
+function Splash() {
+  return (
+    <View style={styles.splash} accessibilityLabel="Loading MiVo">
+      <Image
+        source={require('@/assets/images/mivologo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel="MiVo logo"
+      />
+      <Text style={styles.splashTitle} accessibilityRole="header">
+        Welcome to Velanto MiVo
+      </Text>
+      <ActivityIndicator size="large" color="#0000ff" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export function RootNavigator() {
+  const { isAuthenticated, isLoading } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+
+  useEffect(() => {
+    const target = guardTarget({ isLoading, isAuthenticated, segments });
+    if (target) router.replace(target);
+  }, [isLoading, isAuthenticated, segments, router]);
+
+  if (isLoading) return <Splash />;
+
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="(app)" />
+      <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+      <Stack.Screen name="signup" />
+    </Stack>
+  );
+}
+
+export default function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <ToastProvider>
+            <RootNavigator />
+            <StatusBar style="auto" />
+          </ToastProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 },
+  logo: { width: 160, height: 160 },
+  splashTitle: { fontSize: 22, fontWeight: 'bold', color: '#11181C', textAlign: 'center' },
+});

@@ -1,0 +1,84 @@
+// Session state: whether a session token is stored, decided once at start and
+// changed only by login, logout and 401 answers.
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { ApiClient, type ApiClientInstance } from '@/services/api-client';
+import { logger } from '@/services/logger';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+
+export type AuthState = {
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  /** Stores the session token (and the member's record when given), then marks the session signed in. */
+  login(token: string, user?: unknown): Promise<void>;
+  /** Forgets the session on this device; never fails. */
+  logout(): Promise<void>;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export function AuthProvider({ children, client = ApiClient }: { children: ReactNode; client?: ApiClientInstance }) {
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const logout = useCallback(async () => {
+    try {
+      await storage.multiRemove([TOKEN_KEY, USER_KEY]);
+    } catch (error) {
+      logger.warn('Auth logout: removing stored keys failed:', error);
+    }
+    setIsAuthenticated(false);
+  }, []);
+
+  const login = useCallback(async (token: string, user?: unknown) => {
+    if (typeof token !== 'string' || token.trim() === '') {
+      // An empty token would read as signed out on the next start.
+      throw new Error('The server sent no session token');
+    }
+    await storage.setItem(TOKEN_KEY, token);
+    if (user !== undefined && user !== null) {
+      await storage.setItem(USER_KEY, JSON.stringify(user));
+    }
+    setIsAuthenticated(true);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    async function checkAuth() {
+      try {
+        const token = await storage.getItem(TOKEN_KEY);
+        if (active) setIsAuthenticated(typeof token === 'string' && token !== '');
+      } catch (error) {
+        logger.error('Auth check error:', error);
+        if (active) setIsAuthenticated(false);
+      } finally {
+        if (active) setIsLoading(false);
+      }
+    }
+    void checkAuth();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    client.setOnUnauthorized(() => {
+      logger.log('AuthContext: Received 401 callback, logging out...');
+      void logout();
+    });
+    return () => client.setOnUnauthorized(() => {});
+  }, [client, logout]);
+
+  const value = useMemo<AuthState>(
+    () => ({ isAuthenticated, isLoading, login, logout }),
+    [isAuthenticated, isLoading, login, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used inside AuthProvider');
+  return context;
+}

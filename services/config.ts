@@ -1,0 +1,106 @@
+// Build-time settings. EXPO_PUBLIC_* values are inlined by the bundler, so each
+// one must be read as a literal `process.env.NAME` expression.
+import { Platform } from 'react-native';
+
+export type AppConfig = {
+  /** Base of every REST call, always ending in `/api`. */
+  apiRoot: string;
+  /** The API root with its `/api` replaced by `/storage`, for relative file paths. */
+  storageRoot: string;
+  /** Origin of the Places web service (autocomplete, details, geocoding). */
+  placesHost: string;
+  placesKey: string;
+  googleWebClientId: string;
+  /** Why the configured API root was refused, or null when it is usable. */
+  apiRootProblem: string | null;
+};
+
+export type ConfigInput = {
+  apiRoot?: string;
+  placesHost?: string;
+  placesKey?: string;
+  googleWebClientId?: string;
+};
+
+export const DEFAULT_DEVICE_API_ROOT = 'http://127.0.0.1:8787/api';
+export const DEFAULT_PLACES_KEY = 'mivo-local-places-key';
+export const DEFAULT_GOOGLE_WEB_CLIENT_ID = 'mivo-local-web-client.apps.googleusercontent.com';
+// Metro's web dev server; the API then lives on the local server's own port.
+const METRO_DEV_PORT = '8081';
+const LOCAL_SERVER_PORT = '8787';
+
+/** True for loopback and private-network hosts, where plain http is tolerated in development. */
+export function isDevelopmentHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  if (host === '::1') return true;
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((p) => /^\d{1,3}$/.test(p))) return false;
+  const [a, b] = parts.map(Number) as [number, number, number, number];
+  return (
+    a === 127 ||
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
+}
+
+/** Returns why `apiRoot` cannot be used, or null when it can. */
+export function checkApiRoot(apiRoot: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(apiRoot);
+  } catch {
+    return `The API root "${apiRoot}" is not a valid URL.`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `The API root "${apiRoot}" must use https.`;
+  }
+  if (url.protocol === 'http:' && !isDevelopmentHost(url.hostname)) {
+    return `The API root "${apiRoot}" must use https; plain http is allowed only for loopback or private network hosts.`;
+  }
+  if (!/\/api$/.test(url.pathname.replace(/\/+$/, ''))) {
+    return `The API root "${apiRoot}" must end with the path /api.`;
+  }
+  return null;
+}
+
+function defaultApiRoot(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    const { protocol, hostname, port, origin } = window.location;
+    if (port === METRO_DEV_PORT) return `${protocol}//${hostname}:${LOCAL_SERVER_PORT}/api`;
+    return `${origin}/api`;
+  }
+  return DEFAULT_DEVICE_API_ROOT;
+}
+
+function clean(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+export function resolveConfig(input: ConfigInput, fallbackApiRoot = defaultApiRoot()): AppConfig {
+  const apiRoot = (clean(input.apiRoot) || fallbackApiRoot).replace(/\/+$/, '');
+  const apiRootProblem = checkApiRoot(apiRoot);
+  let origin = '';
+  try {
+    origin = new URL(apiRoot).origin;
+  } catch {
+    origin = '';
+  }
+  return {
+    apiRoot,
+    storageRoot: apiRoot.replace(/\/api$/, '/storage'),
+    placesHost: (clean(input.placesHost) || origin).replace(/\/+$/, ''),
+    placesKey: clean(input.placesKey) || DEFAULT_PLACES_KEY,
+    googleWebClientId: clean(input.googleWebClientId) || DEFAULT_GOOGLE_WEB_CLIENT_ID,
+    apiRootProblem,
+  };
+}
+
+export const config: AppConfig = resolveConfig({
+  apiRoot: process.env.EXPO_PUBLIC_API_ROOT,
+  placesHost: process.env.EXPO_PUBLIC_PLACES_HOST,
+  placesKey: process.env.EXPO_PUBLIC_PLACES_KEY,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+});
