@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '@/components/toast';
 import { AuthProvider, useAuth } from '@/services/auth';
+import { ConfirmHost } from '@/services/platform/confirm';
 
 export const LOGIN_HREF = '/(app)/login/' as Href;
 export const HOME_HREF = '/(app)/home' as Href;
@@ -72,6 +73,7 @@ export default function RootLayout() {
         <AuthProvider>
           <ToastProvider>
             <RootNavigator />
+            <ConfirmHost />
             <StatusBar style="auto" />
           </ToastProvider>
         </AuthProvider>
