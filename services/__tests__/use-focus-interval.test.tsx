@@ -6,7 +6,7 @@ import { useFocusInterval, type FocusIntervalOptions } from '@/services/use-focu
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
-let tick: jest.Mock<unknown, []>;
+let tick: jest.Mock<Promise<void> | void, []>;
 let options: FocusIntervalOptions = {};
 
 function Polling() {
@@ -51,7 +51,7 @@ describe('useFocusInterval', () => {
     const timersWhileFocused = jest.getTimerCount();
 
     act(() => router.push('/other'));
-    expect(screen).toHavePathname('/other');
+    expect(screen.getByText('other')).toBeTruthy();
     advance(5000);
     expect(tick).toHaveBeenCalledTimes(3);
     expect(jest.getTimerCount()).toBe(timersWhileFocused - 1);
@@ -93,7 +93,7 @@ describe('useFocusInterval', () => {
   });
 
   it('keeps going after a run that fails', async () => {
-    tick.mockRejectedValueOnce(new Error('offline')).mockImplementationOnce(() => {
+    tick.mockImplementationOnce(() => Promise.reject(new Error('offline'))).mockImplementationOnce(() => {
       throw new Error('bad');
     });
     renderPolling();

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { RouteDetailScreen } from '@/components/route-detail/route-detail-screen';
 
-export default function RouteDetailScreen() {
-  return <TitleOnlyScreen title="Route Detail" />;
-}
+export default RouteDetailScreen;
