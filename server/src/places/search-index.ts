@@ -1,0 +1,186 @@
+import { distanceMeters, normalize, type Gazetteer, type LatLng, type Place } from './gazetteer';
+
+export interface Match {
+  place: Place;
+  /** [offset, length] of each matched word start in the description. */
+  matched: [number, number][];
+}
+
+export interface SearchOptions {
+  limit: number;
+  /** Keeps only places with at least one of these types; none means every place. */
+  types?: ReadonlySet<string>;
+}
+
+interface Entry {
+  place: Place;
+  /** Words of each search name, e.g. [["iit", "delhi"], ["indian", "institute", ...]]. */
+  nameWords: string[][];
+  allWords: string[];
+}
+
+// Ranks, best first: the name starts with the text (a town's former name counts as
+// a name, so "bangalore" finds Bengaluru before Bangalore University); an alias does;
+// every typed word starts a word of the name or of one alias; every typed word starts
+// a word of the name, area, city or state, at least one of them in the name.
+const Tier = { NamePrefix: 0, AliasPrefix: 1, NameWords: 2, ContextWords: 3 } as const;
+type TierValue = (typeof Tier)[keyof typeof Tier];
+
+function startsAnyWord(words: readonly string[], token: string): boolean {
+  for (const word of words) if (word.startsWith(token)) return true;
+  return false;
+}
+
+/** Words in sorted order with the entries carrying each, for prefix look-ups by binary search. */
+class WordList {
+  private readonly words: string[];
+  private readonly postings: number[][];
+
+  constructor(wordsPerEntry: readonly (readonly string[])[]) {
+    const byWord = new Map<string, Set<number>>();
+    wordsPerEntry.forEach((words, id) => {
+      for (const word of words) {
+        const set = byWord.get(word) ?? new Set<number>();
+        set.add(id);
+        byWord.set(word, set);
+      }
+    });
+    this.words = [...byWord.keys()].sort();
+    this.postings = this.words.map((word) => [...(byWord.get(word) ?? [])]);
+  }
+
+  /** Entries holding a word that starts with the prefix. */
+  withPrefix(prefix: string): Set<number> {
+    let low = 0;
+    let high = this.words.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((this.words[mid] ?? '') < prefix) low = mid + 1;
+      else high = mid;
+    }
+    const found = new Set<number>();
+    for (let i = low; i < this.words.length && (this.words[i] ?? '').startsWith(prefix); i++) {
+      for (const id of this.postings[i] ?? []) found.add(id);
+    }
+    return found;
+  }
+}
+
+interface Scored {
+  entry: Entry;
+  tier: TierValue;
+}
+
+function better(a: Scored, b: Scored): boolean {
+  const pa = a.entry.place;
+  const pb = b.entry.place;
+  if (a.tier !== b.tier) return a.tier < b.tier;
+  if (pa.importance !== pb.importance) return pa.importance > pb.importance;
+  if (pa.name.length !== pb.name.length) return pa.name.length < pb.name.length;
+  if (pa.name !== pb.name) return pa.name < pb.name;
+  return pa.placeId < pb.placeId;
+}
+
+export class PlaceIndex {
+  private readonly entries: Entry[];
+  private readonly nameWords: WordList;
+  private readonly allWords: WordList;
+
+  constructor(gazetteer: Gazetteer) {
+    this.entries = gazetteer.places.map((place) => {
+      const nameWords = place.searchNames.map((name) => name.split(' '));
+      return { place, nameWords, allWords: [...nameWords.flat(), ...place.contextWords] };
+    });
+    this.nameWords = new WordList(this.entries.map((entry) => entry.nameWords.flat()));
+    this.allWords = new WordList(this.entries.map((entry) => entry.allWords));
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  private tier(entry: Entry, query: string, tokens: readonly string[]): TierValue | null {
+    const [name, ...aliases] = entry.place.searchNames;
+    if (name?.startsWith(query)) return Tier.NamePrefix;
+    if (aliases.some((alias) => alias.startsWith(query))) {
+      return entry.place.kind === 'town' ? Tier.NamePrefix : Tier.AliasPrefix;
+    }
+    if (entry.nameWords.some((words) => tokens.every((token) => startsAnyWord(words, token)))) return Tier.NameWords;
+    if (!tokens.every((token) => startsAnyWord(entry.allWords, token))) return null;
+    const touchesName = tokens.some((token) => entry.nameWords.some((words) => startsAnyWord(words, token)));
+    return touchesName ? Tier.ContextWords : null;
+  }
+
+  search(text: string, options: SearchOptions): Match[] {
+    let tokens = normalize(text).split(' ').filter((token) => token !== '');
+    // "Koramangala, Bengaluru, India": the country adds nothing when all places are in it.
+    if (tokens.length > 1 && tokens[tokens.length - 1] === 'india') tokens = tokens.slice(0, -1);
+    if (tokens.length === 0 || options.limit <= 0) return [];
+    const query = tokens.join(' ');
+    // One word must touch the name; with several, the longest narrows best, wherever it matches.
+    const candidates =
+      tokens.length === 1
+        ? this.nameWords.withPrefix(query)
+        : this.allWords.withPrefix(tokens.reduce((a, b) => (b.length > a.length ? b : a)));
+
+    // Keeps the best few in order; candidate sets run to a few hundred, a full sort is waste.
+    const best: Scored[] = [];
+    for (const id of candidates) {
+      const entry = this.entries[id];
+      if (!entry) continue;
+      if (options.types && !entry.place.types.some((type) => options.types?.has(type))) continue;
+      const tier = this.tier(entry, query, tokens);
+      if (tier === null) continue;
+      const scored = { entry, tier };
+      const last = best[best.length - 1];
+      if (best.length >= options.limit && last && !better(scored, last)) continue;
+      let at = best.length;
+      while (at > 0 && better(scored, best[at - 1] as Scored)) at--;
+      best.splice(at, 0, scored);
+      if (best.length > options.limit) best.pop();
+    }
+    return best.map(({ entry }) => ({
+      place: entry.place,
+      matched: matchedSubstrings(entry.place.description, tokens),
+    }));
+  }
+
+  /** The closest place passing the filter, within maxMeters, or null. */
+  nearest(at: LatLng, maxMeters: number, accept: (place: Place) => boolean): Place | null {
+    let best: Place | null = null;
+    let bestDistance = maxMeters;
+    for (const { place } of this.entries) {
+      // A cheap box test first: a degree of latitude is about 111 km.
+      if (Math.abs(place.location.lat - at.lat) * 111_000 > bestDistance) continue;
+      if (!accept(place)) continue;
+      const distance = distanceMeters(at, place.location);
+      if (distance <= bestDistance) {
+        best = place;
+        bestDistance = distance;
+      }
+    }
+    return best;
+  }
+}
+
+/** Where the typed words start words of the description, for Google's matched_substrings. */
+export function matchedSubstrings(description: string, tokens: readonly string[]): [number, number][] {
+  const lower = description.toLowerCase();
+  // Offsets only hold while lowercasing keeps the length (always so for folded names).
+  if (lower.length !== description.length) return [];
+  const spans: [number, number][] = [];
+  for (const token of tokens) {
+    let from = 0;
+    while (from <= lower.length) {
+      const at = lower.indexOf(token, from);
+      if (at < 0) break;
+      const before = at === 0 ? ' ' : lower.charAt(at - 1);
+      if (!/[\p{L}\p{N}]/u.test(before)) {
+        if (!spans.some(([offset]) => offset === at)) spans.push([at, token.length]);
+        break;
+      }
+      from = at + 1;
+    }
+  }
+  return spans.sort((a, b) => a[0] - b[0]);
+}
