@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerOptions } from './config';
+import { DEFAULT_RATE_LIMITS } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { DemoLife } from './demo';
+import { LocalIssuer, devGooglePlugin } from './dev-google';
+import { googleVerifier, localVerifier } from './google-verify';
+import { HttpError, sendError, validationError } from './http';
+import { placesPlugin } from './places/index';
+import { RateLimiter } from './rate-limit';
+import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chat';
+import { profileRoutes } from './routes/profile';
+import { ratingRoutes } from './routes/ratings';
+import { rideRoutes } from './routes/rides';
+import { routeRoutes } from './routes/routes';
+import { supportRoutes } from './routes/support';
+import { seedDemo } from './seed';
+import { indexPages, pageFor } from './web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mivo: { ctx: AppContext; issuer?: LocalIssuer };
+  }
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+const NON_WEB_PREFIXES = ['/api', '/storage', '/maps', '/dev'];
+
+// Logs carry method, path and status only: no query strings, headers or bodies.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  redact: { paths: ['req.headers.authorization', '*.id_token', '*.token', '*.phone'], censor: '[redacted]' },
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+};
+
+function resetData(dataDir: string) {
+  for (const name of ['mivo.sqlite', 'mivo.sqlite-wal', 'mivo.sqlite-shm']) fs.rmSync(path.join(dataDir, name), { force: true });
+  fs.rmSync(path.join(dataDir, 'storage'), { recursive: true, force: true });
+}
+
+function safeJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+}
+
+export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  if (options.reset) resetData(options.dataDir);
+  const storageDir = path.join(options.dataDir, 'storage');
+  fs.mkdirSync(storageDir, { recursive: true });
+
+  const db = openDatabase(options.dataDir);
+  if (options.seed !== false) seedDemo(db);
+
+  const issuer = options.production ? undefined : await LocalIssuer.load(options.dataDir, options.googleClientId);
+  const verifier = issuer ? localVerifier(issuer.jwks, options.googleClientId) : googleVerifier(options.googleClientId);
+  const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const ctx: AppContext = {
+    db,
+    options,
+    storageDir,
+    verifier,
+    loginLimiter: new RateLimiter(limits.loginPerWindow, limits.windowMs, 'Too many sign-in attempts. Please wait a minute and try again.'),
+    messageLimiter: new RateLimiter(limits.messagesPerWindow, limits.windowMs, 'You are sending messages too fast. Please wait a moment.'),
+    demo: new DemoLife(db, options.demo, options.demoReplyMs ?? 3500),
+  };
+
+  const app = Fastify({ logger: options.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT });
+  app.decorate('mivo', { ctx, issuer });
+  app.addHook('onClose', async () => {
+    ctx.demo.close();
+    db.close();
+  });
+
+  // JSON bodies; an empty body counts as {} since the client posts some actions without one.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, safeJson(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  const origins = new Set(options.webOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && origins.has(origin);
+    if (allowed) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      if (allowed) {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Max-Age', '600');
+      }
+      return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | z.ZodError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.status, error.message, error.errors);
+    if (error instanceof z.ZodError) {
+      const refusal = validationError(error);
+      return sendError(reply, refusal.status, refusal.message, refusal.errors);
+    }
+    const code = error.code;
+    const status = error.statusCode ?? 500;
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 413, 'The request body is too large.');
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendError(reply, 415, 'Send the request body as JSON.');
+    if (status >= 400 && status < 500) return sendError(reply, status, status === 400 ? 'The request is not valid.' : error.message);
+    request.log.error({ err: { message: error.message, code } }, 'request failed');
+    return sendError(reply, 500, 'Something went wrong. Please try again.');
+  });
+
+  const pages = options.webDir && fs.existsSync(options.webDir) ? indexPages(options.webDir) : undefined;
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const isWeb = !NON_WEB_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
+    if (pages && options.webDir && isWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+      const page = pageFor(pages, pathname);
+      if (page) {
+        reply.header('Cache-Control', 'no-cache');
+        return reply.type('text/html; charset=utf-8').sendFile(page, options.webDir);
+      }
+    }
+    return sendError(reply, 404, 'Not found.');
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      authRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      routeRoutes(api, ctx);
+      rideRoutes(api, ctx);
+      ratingRoutes(api, ctx);
+      chatRoutes(api, ctx);
+      supportRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(placesPlugin, { placesKey: options.placesKey });
+  if (issuer) {
+    await app.register(devGooglePlugin, { db, issuer, clientId: options.googleClientId, webOrigins: options.webOrigins });
+  }
+
+  // Uploaded pictures: server-made names, served as files only, never as pages.
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/',
+    decorateReply: !pages,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('Content-Security-Policy', "default-src 'none'").header('Cache-Control', 'private, max-age=3600');
+    },
+  });
+  if (pages && options.webDir) {
+    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', index: false, decorateReply: true, dotfiles: 'ignore' });
+  }
+  return app;
+}

@@ -1,0 +1,16 @@
+import type { Db } from './db';
+import type { ServerOptions } from './config';
+import type { DemoLife } from './demo';
+import type { IdTokenVerifier } from './google-verify';
+import type { RateLimiter } from './rate-limit';
+
+/** What every route module needs, built once per app. */
+export interface AppContext {
+  db: Db;
+  options: ServerOptions;
+  storageDir: string;
+  verifier: IdTokenVerifier;
+  loginLimiter: RateLimiter;
+  messageLimiter: RateLimiter;
+  demo: DemoLife;
+}

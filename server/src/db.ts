@@ -1,0 +1,150 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Applied in order, each once; the number of applied steps lives in user_version.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    google_sub TEXT UNIQUE,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    profile_photo TEXT,
+    dob TEXT, gender TEXT, city TEXT, state TEXT, pincode TEXT, address TEXT,
+    govt_id_no TEXT, office_id_no TEXT,
+    has_bicycle INTEGER NOT NULL DEFAULT 0,
+    dl_number TEXT, dl_expiry TEXT,
+    guardian_contact TEXT NOT NULL DEFAULT '',
+    govt_id_front TEXT, govt_id_back TEXT, dl_front TEXT, dl_back TEXT,
+    office_id_front TEXT, office_id_back TEXT,
+    vehicle TEXT,
+    is_demo INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+
+  CREATE TABLE routes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    state TEXT NOT NULL DEFAULT '', city TEXT NOT NULL DEFAULT '',
+    pickup_city TEXT NOT NULL DEFAULT '', pickup_pin TEXT NOT NULL DEFAULT '',
+    pickup_sub_city TEXT NOT NULL DEFAULT '', pickup_locality TEXT NOT NULL DEFAULT '',
+    pickup_highway TEXT NOT NULL DEFAULT '', pickup_building TEXT NOT NULL DEFAULT '',
+    pickup_start_point TEXT NOT NULL DEFAULT '', pickup_timing TEXT NOT NULL DEFAULT '',
+    pickup_latitude REAL, pickup_longitude REAL,
+    destination_institute TEXT NOT NULL DEFAULT '', destination_building TEXT NOT NULL DEFAULT '',
+    destination_highway TEXT NOT NULL DEFAULT '', destination_locality TEXT NOT NULL DEFAULT '',
+    destination_sub_city TEXT NOT NULL DEFAULT '', destination_city TEXT NOT NULL DEFAULT '',
+    destination_pin TEXT NOT NULL DEFAULT '', destination_leave_time TEXT NOT NULL DEFAULT '',
+    destination_latitude REAL, destination_longitude REAL,
+    route_start TEXT NOT NULL DEFAULT '', route_end TEXT NOT NULL DEFAULT '',
+    route_alt1 TEXT NOT NULL DEFAULT '', route_alt2 TEXT NOT NULL DEFAULT '',
+    about TEXT, price INTEGER,
+    min_lat REAL, max_lat REAL, min_lng REAL, max_lng REAL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX routes_user ON routes(user_id);
+  CREATE INDEX routes_box ON routes(is_active, min_lat, max_lat);
+
+  CREATE TABLE ratings (
+    id INTEGER PRIMARY KEY,
+    rater_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rated_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+    comment TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (rater_id, route_id, rated_user_id)
+  );
+  CREATE INDEX ratings_rated ON ratings(rated_user_id);
+
+  CREATE TABLE conversations (
+    id INTEGER PRIMARY KEY,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    user_low INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_high INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    CHECK (user_low < user_high),
+    UNIQUE (route_id, user_low, user_high)
+  );
+  CREATE INDEX conversations_low ON conversations(user_low);
+  CREATE INDEX conversations_high ON conversations(user_high);
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message TEXT NOT NULL,
+    message_type TEXT NOT NULL DEFAULT 'text',
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  );
+  CREATE INDEX messages_conversation ON messages(conversation_id, id);
+
+  CREATE TABLE typing_notices (
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (conversation_id, user_id)
+  );
+
+  CREATE TABLE support_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    is_mine INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX support_user ON support_messages(user_id, id);
+
+  CREATE TABLE google_accounts (
+    email TEXT PRIMARY KEY,
+    sub TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    picture TEXT,
+    email_verified INTEGER NOT NULL DEFAULT 1,
+    is_demo INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'mivo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const applied = Number(db.pragma('user_version', { simple: true }));
+  for (let step = applied; step < MIGRATIONS.length; step += 1) {
+    const sql = MIGRATIONS[step] ?? '';
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

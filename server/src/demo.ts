@@ -1,0 +1,58 @@
+import type { Db } from './db';
+import type { ConversationRow } from './records';
+import { partnerOf } from './records';
+import { TYPING_MS, insertMessage } from './routes/chat';
+
+const REPLIES = [
+  'Hi! Yes, I take this route every day. 😊',
+  'Sounds good. I usually leave around the time on my route.',
+  'I can pick you up near the main gate, is that okay?',
+  'Sure, let us ride together tomorrow. 🚗',
+  'I am on my way, will reach in 10 minutes.',
+  'Thanks! Please be on time at the pickup point.',
+];
+
+/** In demo mode a seeded partner answers a new chat message after a short pause. */
+export class DemoLife {
+  private readonly timers = new Map<number, NodeJS.Timeout>();
+  private closed = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly enabled: boolean,
+    private readonly delayMs: number,
+  ) {}
+
+  messageSent(conversation: ConversationRow, senderId: number): void {
+    if (!this.enabled || this.closed || this.timers.has(conversation.id)) return;
+    const partnerId = partnerOf(conversation, senderId);
+    const partner = this.db.prepare('SELECT is_demo FROM users WHERE id = ?').get(partnerId) as { is_demo: number } | undefined;
+    if (partner?.is_demo !== 1) return;
+    // The partner "types" until the answer arrives, so the typing display shows too.
+    this.db
+      .prepare(
+        `INSERT INTO typing_notices (conversation_id, user_id, expires_at) VALUES (?, ?, ?)
+         ON CONFLICT(conversation_id, user_id) DO UPDATE SET expires_at = excluded.expires_at`,
+      )
+      .run(conversation.id, partnerId, Date.now() + Math.min(this.delayMs, TYPING_MS));
+    const timer = setTimeout(() => {
+      this.timers.delete(conversation.id);
+      if (this.closed) return;
+      try {
+        const { n } = this.db
+          .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND sender_id = ?')
+          .get(conversation.id, partnerId) as { n: number };
+        this.db.transaction(() => insertMessage(this.db, conversation.id, partnerId, REPLIES[n % REPLIES.length]!))();
+      } catch {
+        // The database may be closing; a lost demo reply is harmless.
+      }
+    }, this.delayMs);
+    this.timers.set(conversation.id, timer);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

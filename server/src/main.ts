@@ -1,0 +1,38 @@
+import { buildApp } from './app';
+import { optionsFromEnv } from './config';
+
+function readPort(args: string[]): number {
+  const flag = args.indexOf('--port');
+  const raw = flag >= 0 ? args[flag + 1] : process.env.PORT;
+  const port = Number(raw ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`MiVo server: "${raw}" is not a port number.`);
+    process.exit(1);
+  }
+  return port;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const options = { ...optionsFromEnv(), reset: args.includes('--reset') };
+  const port = readPort(args);
+  const host = process.env.HOST || '127.0.0.1';
+  const app = await buildApp(options);
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`MiVo server listening on http://${host}:${actualPort}`);
+  if (!options.webDir) console.log('No exported web app found (run `npm run export:web`); serving the API only.');
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('MiVo server failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,183 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+import type { MemberRow } from './session';
+
+export const ROUTE_KEYS = [
+  'state',
+  'city',
+  'pickup_city',
+  'pickup_pin',
+  'pickup_sub_city',
+  'pickup_locality',
+  'pickup_highway',
+  'pickup_building',
+  'pickup_start_point',
+  'pickup_timing',
+  'pickup_latitude',
+  'pickup_longitude',
+  'destination_institute',
+  'destination_building',
+  'destination_highway',
+  'destination_locality',
+  'destination_sub_city',
+  'destination_city',
+  'destination_pin',
+  'destination_leave_time',
+  'destination_latitude',
+  'destination_longitude',
+  'route_start',
+  'route_end',
+  'route_alt1',
+  'route_alt2',
+] as const;
+
+export type RouteKey = (typeof ROUTE_KEYS)[number];
+
+export type RouteRow = Record<RouteKey, string | number | null> & {
+  id: number;
+  user_id: number;
+  is_active: number;
+  pickup_latitude: number | null;
+  pickup_longitude: number | null;
+  destination_latitude: number | null;
+  destination_longitude: number | null;
+  pickup_timing: string;
+  destination_leave_time: string;
+  about: string | null;
+  price: number | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export interface MessageRow {
+  id: number;
+  conversation_id: number;
+  sender_id: number;
+  message: string;
+  message_type: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface ConversationRow {
+  id: number;
+  route_id: number;
+  user_low: number;
+  user_high: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The origin that answered this request, for full image addresses. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+}
+
+/** A stored image path as a full address (values that already are addresses pass unchanged). */
+export function imageUrl(origin: string, value: string | null | undefined): string | null {
+  if (!value) return null;
+  if (/^https?:\/\//i.test(value)) return value;
+  return `${origin}/storage/${value}`;
+}
+
+export function ratingSummary(db: Db, userId: number): { average: number | null; count: number } {
+  const row = db
+    .prepare('SELECT AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id = ?')
+    .get(userId) as { average: number | null; count: number };
+  return { average: row.average === null ? null : Math.round(row.average * 10) / 10, count: row.count };
+}
+
+/** The member's own record: everything the profile holds, images as paths below the storage root. */
+export function userRecord(db: Db, user: MemberRow) {
+  const rating = ratingSummary(db, user.id);
+  return {
+    id: user.id,
+    name: user.name,
+    full_name: user.name,
+    email: user.email,
+    phone: user.phone,
+    profile_photo: user.profile_photo,
+    average_rating: rating.average,
+    rating_count: rating.count,
+    profile: {
+      full_name: user.name,
+      dob: user.dob,
+      gender: user.gender,
+      city: user.city,
+      state: user.state,
+      pincode: user.pincode,
+      address: user.address,
+      govt_id_no: user.govt_id_no,
+      office_id_no: user.office_id_no,
+      has_bicycle: user.has_bicycle === 1,
+      dl_number: user.dl_number,
+      dl_expiry: user.dl_expiry,
+      guardian_contact: user.guardian_contact,
+      govt_id_front: user.govt_id_front,
+      govt_id_back: user.govt_id_back,
+      dl_front: user.dl_front,
+      dl_back: user.dl_back,
+      office_id_front: user.office_id_front,
+      office_id_back: user.office_id_back,
+    },
+    created_at: user.created_at,
+  };
+}
+
+/** True when the two members share at least one conversation. */
+export function sharesConversation(db: Db, a: number, b: number): boolean {
+  if (a === b) return true;
+  const [low, high] = a < b ? [a, b] : [b, a];
+  return db.prepare('SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1').get(low, high) !== undefined;
+}
+
+/** Another member as chat and ride screens see them; the phone only for someone they talk to. */
+export function publicUser(db: Db, origin: string, user: MemberRow, viewerId: number) {
+  const rating = ratingSummary(db, user.id);
+  return {
+    id: user.id,
+    name: user.name,
+    profile_photo: imageUrl(origin, user.profile_photo),
+    phone: sharesConversation(db, user.id, viewerId) ? user.phone : null,
+    rating: rating.average,
+    average_rating: rating.average,
+    rating_count: rating.count,
+  };
+}
+
+export function findUser(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function routeRecord(route: RouteRow) {
+  const record: Record<string, unknown> = { id: route.id, user_id: route.user_id, is_active: route.is_active === 1 };
+  for (const key of ROUTE_KEYS) record[key] = route[key];
+  record.created_at = route.created_at;
+  record.updated_at = route.updated_at;
+  return record;
+}
+
+export function messageRecord(row: MessageRow) {
+  return {
+    id: row.id,
+    conversation_id: row.conversation_id,
+    sender_id: row.sender_id,
+    message: row.message,
+    text: row.message,
+    message_type: row.message_type,
+    created_at: row.created_at,
+    is_read: row.read_at !== null,
+  };
+}
+
+export function partnerOf(conversation: ConversationRow, memberId: number): number {
+  return conversation.user_low === memberId ? conversation.user_high : conversation.user_low;
+}
+
+export function routeLine(route: RouteRow, end: 'pickup' | 'destination'): string {
+  if (end === 'pickup') {
+    return String(route.route_start || route.pickup_locality || route.pickup_city || '');
+  }
+  return String(route.route_end || route.destination_institute || route.destination_locality || route.destination_city || '');
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { nowIso } from '../db';
+import { mobileNumber, parse } from '../http';
+import { userRecord } from '../records';
+import type { MemberRow } from '../session';
+import { bearerToken, createSession, requireMember, revokeSession } from '../session';
+
+const loginBody = z.object({
+  id_token: z.string({ error: 'The Google ID token is missing.' }).min(1, 'The Google ID token is missing.').max(8192),
+  phone: mobileNumber,
+  name: z.string().max(100).optional().nullable(),
+  email: z.string().max(200).optional().nullable(),
+  google_id: z.string().max(100).optional().nullable(),
+  profile_photo: z.string().max(2000).optional().nullable(),
+});
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+
+  app.post('/google-login', async (request) => {
+    const perAccount = ctx.loginLimiter;
+    // An address gets a few accounts' worth of attempts; each account its own window.
+    perAccount.hit(`ip:${request.ip}`, (ctx.options.rateLimits?.loginPerWindow ?? 10) * 3);
+    const body = parse(loginBody, request.body);
+    const identity = await ctx.verifier.verify(body.id_token);
+    perAccount.hit(`sub:${identity.sub}`);
+
+    const photo =
+      identity.picture ?? (body.profile_photo && /^https?:\/\//i.test(body.profile_photo) ? body.profile_photo : null);
+    const name = (identity.name ?? body.name ?? '').trim() || identity.email.split('@')[0]!;
+
+    const result = db.transaction(() => {
+      const now = nowIso();
+      let user =
+        (db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as MemberRow | undefined) ??
+        (db.prepare('SELECT * FROM users WHERE email = ? AND google_sub IS NULL').get(identity.email) as
+          | MemberRow
+          | undefined);
+      const created = !user;
+      if (!user) {
+        const info = db
+          .prepare(
+            `INSERT INTO users (google_sub, email, name, phone, profile_photo, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(identity.sub, identity.email, name, body.phone, photo, now, now);
+        user = db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as MemberRow;
+      } else {
+        db.prepare(
+          `UPDATE users SET google_sub = ?, phone = ?, name = CASE WHEN name = '' THEN ? ELSE name END,
+             profile_photo = COALESCE(profile_photo, ?), updated_at = ? WHERE id = ?`,
+        ).run(identity.sub, body.phone, name, photo, now, user.id);
+        user = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as MemberRow;
+      }
+      const token = createSession(db, user.id);
+      return { token, user, created };
+    })();
+
+    return {
+      message: result.created ? 'Welcome to MiVo!' : 'Signed in successfully.',
+      token: result.token,
+      is_new_member: result.created,
+      user: userRecord(db, result.user),
+    };
+  });
+
+  app.post('/logout', async (request) => {
+    requireMember(db, request);
+    revokeSession(db, bearerToken(request) ?? '');
+    return { message: 'Signed out.' };
+  });
+}

@@ -1,0 +1,238 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { HttpError, idValue, notFound, parse, pathId } from '../http';
+import type { ConversationRow, MessageRow, RouteRow } from '../records';
+import { findUser, messageRecord, partnerOf, publicUser, requestOrigin, routeLine } from '../records';
+import { requireMember } from '../session';
+
+export const PAGE_SIZE = 50;
+export const TYPING_MS = 4000;
+export const MAX_MESSAGE_LENGTH = 1000;
+
+const startBody = z.object({ route_id: idValue, user_id: idValue });
+export const messageBody = z.object({
+  message: z
+    .string({ error: 'Write a message.' })
+    .transform((value) => value.trim())
+    .pipe(z.string().min(1, 'Write a message.').max(MAX_MESSAGE_LENGTH, `A message may hold at most ${MAX_MESSAGE_LENGTH} characters.`)),
+});
+const pageQuery = z.object({
+  page: z
+    .string()
+    .regex(/^\d{1,6}$/, 'page must be a whole number.')
+    .transform(Number)
+    .pipe(z.number().int().min(1, 'page starts at 1.'))
+    .optional(),
+});
+
+/** The conversation, if the member takes part in it; others' conversations look like missing ones. */
+export function memberConversation(db: Db, request: FastifyRequest, memberId: number): ConversationRow {
+  const id = pathId(request);
+  const row = db
+    .prepare('SELECT * FROM conversations WHERE id = ? AND (user_low = ? OR user_high = ?)')
+    .get(id, memberId, memberId) as ConversationRow | undefined;
+  if (!row) throw notFound('Conversation not found.');
+  return row;
+}
+
+export function insertMessage(db: Db, conversationId: number, senderId: number, text: string): MessageRow {
+  const now = nowIso();
+  const info = db
+    .prepare("INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?)")
+    .run(conversationId, senderId, text, now);
+  db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversationId);
+  db.prepare('DELETE FROM typing_notices WHERE conversation_id = ? AND user_id = ?').run(conversationId, senderId);
+  return db.prepare('SELECT * FROM messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+}
+
+interface ListRow extends ConversationRow {
+  partner_id: number;
+  unread_count: number;
+  last_id: number | null;
+}
+
+export function listConversations(db: Db, memberId: number) {
+  return db
+    .prepare(
+      `SELECT c.*, CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AS partner_id,
+         (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id != @me AND m.read_at IS NULL) AS unread_count,
+         (SELECT MAX(m.id) FROM messages m WHERE m.conversation_id = c.id) AS last_id
+       FROM conversations c WHERE c.user_low = @me OR c.user_high = @me
+       ORDER BY COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.updated_at) DESC, c.id DESC`,
+    )
+    .all({ me: memberId }) as ListRow[];
+}
+
+export function lastMessage(db: Db, id: number | null) {
+  if (id === null) return null;
+  const row = db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+  return row ? messageRecord(row) : null;
+}
+
+export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+
+  app.post('/chat/conversations', async (request, reply) => {
+    const member = requireMember(db, request);
+    const body = parse(startBody, request.body);
+    if (body.user_id === member.id) {
+      throw new HttpError(422, 'You cannot start a chat with yourself.', { user_id: ['Choose another member.'] });
+    }
+    const partner = findUser(db, body.user_id);
+    const route = db.prepare('SELECT id, user_id FROM routes WHERE id = ?').get(body.route_id) as
+      | Pick<RouteRow, 'id' | 'user_id'>
+      | undefined;
+    // A chat is about a route of one of its two members.
+    if (!partner || !route || (route.user_id !== member.id && route.user_id !== partner.id)) {
+      throw notFound('Ride not found.');
+    }
+    const [low, high] = member.id < partner.id ? [member.id, partner.id] : [partner.id, member.id];
+    const { row, created } = db.transaction(() => {
+      const existing = db
+        .prepare('SELECT * FROM conversations WHERE route_id = ? AND user_low = ? AND user_high = ?')
+        .get(route.id, low, high) as ConversationRow | undefined;
+      if (existing) return { row: existing, created: false };
+      const now = nowIso();
+      const info = db
+        .prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+        .run(route.id, low, high, now, now);
+      return { row: db.prepare('SELECT * FROM conversations WHERE id = ?').get(info.lastInsertRowid) as ConversationRow, created: true };
+    })();
+    const origin = requestOrigin(request);
+    const partnerRecord = publicUser(db, origin, partner, member.id);
+    reply.code(created ? 201 : 200);
+    return {
+      conversation: {
+        id: row.id,
+        route_id: row.route_id,
+        users: [publicUser(db, origin, member, member.id), partnerRecord],
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      },
+      partner: partnerRecord,
+    };
+  });
+
+  app.get('/chat/conversations', async (request) => {
+    const member = requireMember(db, request);
+    const origin = requestOrigin(request);
+    const conversations = listConversations(db, member.id).map((row) => {
+      const partner = findUser(db, row.partner_id);
+      return {
+        id: row.id,
+        route_id: row.route_id,
+        partner: partner ? publicUser(db, origin, partner, member.id) : null,
+        last_message: lastMessage(db, row.last_id),
+        unread_count: row.unread_count,
+        updated_at: row.updated_at,
+      };
+    });
+    return { conversations };
+  });
+
+  app.get('/chat/conversations/:id/messages', async (request) => {
+    const member = requireMember(db, request);
+    const conversation = memberConversation(db, request, member.id);
+    const { page = 1 } = parse(pageQuery, request.query);
+    const partnerId = partnerOf(conversation, member.id);
+    const now = Date.now();
+    const { rows, total, typing } = db.transaction(() => {
+      db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL').run(
+        new Date(now).toISOString(),
+        conversation.id,
+        member.id,
+      );
+      const found = db
+        .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(conversation.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as MessageRow[];
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as { n: number }).n;
+      const notice = db
+        .prepare('SELECT 1 FROM typing_notices WHERE conversation_id = ? AND user_id = ? AND expires_at > ?')
+        .get(conversation.id, partnerId, now);
+      return { rows: found, total: count, typing: notice !== undefined };
+    })();
+    const partner = findUser(db, partnerId);
+    return {
+      data: {
+        data: rows.map(messageRecord),
+        current_page: page,
+        per_page: PAGE_SIZE,
+        total,
+        last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+      },
+      is_partner_typing: typing,
+      partner: partner ? publicUser(db, requestOrigin(request), partner, member.id) : null,
+    };
+  });
+
+  app.post('/chat/conversations/:id/messages', async (request, reply) => {
+    const member = requireMember(db, request);
+    const conversation = memberConversation(db, request, member.id);
+    const body = parse(messageBody, request.body);
+    ctx.messageLimiter.hit(`member:${member.id}`);
+    const row = db.transaction(() => insertMessage(db, conversation.id, member.id, body.message))();
+    ctx.demo.messageSent(conversation, member.id);
+    reply.code(201);
+    const record = messageRecord(row);
+    return { message: record, data: record };
+  });
+
+  app.post('/chat/conversations/:id/typing', async (request) => {
+    const member = requireMember(db, request);
+    const conversation = memberConversation(db, request, member.id);
+    db.prepare(
+      `INSERT INTO typing_notices (conversation_id, user_id, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT(conversation_id, user_id) DO UPDATE SET expires_at = excluded.expires_at`,
+    ).run(conversation.id, member.id, Date.now() + TYPING_MS);
+    return { typing: true, expires_in_ms: TYPING_MS };
+  });
+
+  app.get('/users/:id', async (request) => {
+    const member = requireMember(db, request);
+    const user = findUser(db, pathId(request));
+    if (!user) throw notFound('Member not found.');
+    return publicUser(db, requestOrigin(request), user, member.id);
+  });
+
+  // Daily co-riders: partners with whom both sides have written in a chat about a route.
+  app.get('/co-riders', async (request) => {
+    const member = requireMember(db, request);
+    const origin = requestOrigin(request);
+    const data = listConversations(db, member.id)
+      .filter(
+        (row) =>
+          (db.prepare('SELECT COUNT(DISTINCT sender_id) AS n FROM messages WHERE conversation_id = ?').get(row.id) as { n: number })
+            .n >= 2,
+      )
+      .flatMap((row) => {
+        const partner = findUser(db, row.partner_id);
+        const route = db
+          .prepare('SELECT routes.*, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?')
+          .get(row.route_id) as (RouteRow & { owner_vehicle: string | null }) | undefined;
+        if (!partner || !route) return [];
+        return [
+          {
+            id: row.id,
+            conversation_id: row.id,
+            partner: publicUser(db, origin, partner, member.id),
+            route: {
+              id: route.id,
+              from: routeLine(route, 'pickup'),
+              to: routeLine(route, 'destination'),
+              going_time: route.pickup_timing,
+              return_time: route.destination_leave_time,
+              vehicle: route.owner_vehicle,
+              is_creator: route.user_id === member.id,
+            },
+            last_message: lastMessage(db, row.last_id),
+            unread_count: row.unread_count,
+          },
+        ];
+      });
+    return { data };
+  });
+}

@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import type { Db } from '../db';
+import { notFound, parse, pathId } from '../http';
+import type { MatchScore, Trip } from '../matching';
+import { CORRIDOR_METERS, formatTime12, parseTime12, scoreMatch } from '../matching';
+import type { RouteRow } from '../records';
+import { imageUrl, ratingSummary, requestOrigin, routeLine, sharesConversation } from '../records';
+import type { MemberRow } from '../session';
+import { requireMember } from '../session';
+
+const MAX_RESULTS = 50;
+
+const time = z
+  .string({ error: 'Must be a time such as 08:30 AM.' })
+  .refine((value) => parseTime12(value) !== undefined, 'Time must look like 08:30 AM.');
+const coordinate = (min: number, max: number, label: string) =>
+  z
+    .union([z.number(), z.string().trim().regex(/^-?\d{1,3}(\.\d+)?$/, `${label} must be a number.`).transform(Number)], {
+      error: `${label} must be a number.`,
+    })
+    .refine((value) => Number.isFinite(value) && value >= min && value <= max, `${label} must lie in India.`);
+
+const searchBody = z
+  .object({
+    startPoint: z.string().max(300).optional(),
+    destination: z.string().max(300).optional(),
+    startingTime: time.optional(),
+    leavingTime: time.optional(),
+    startLat: coordinate(6, 38, 'startLat').optional(),
+    startLng: coordinate(68, 98, 'startLng').optional(),
+    destLat: coordinate(6, 38, 'destLat').optional(),
+    destLng: coordinate(68, 98, 'destLng').optional(),
+  })
+  .superRefine((body, ctx) => {
+    const given = [body.startLat, body.startLng, body.destLat, body.destLng].filter((v) => v !== undefined).length;
+    if (given !== 0 && given !== 4) {
+      ctx.addIssue({ code: 'custom', path: ['startLat'], message: 'Give the pickup and destination positions together.' });
+    }
+  });
+
+interface CandidateRow extends RouteRow {
+  owner_name: string;
+  owner_photo: string | null;
+  owner_phone: string;
+  owner_vehicle: string | null;
+}
+
+function tripOf(route: RouteRow): Trip | undefined {
+  if (route.pickup_latitude === null || route.pickup_longitude === null) return undefined;
+  if (route.destination_latitude === null || route.destination_longitude === null) return undefined;
+  return {
+    pickup: { lat: route.pickup_latitude, lng: route.pickup_longitude },
+    destination: { lat: route.destination_latitude, lng: route.destination_longitude },
+    pickupMinutes: parseTime12(route.pickup_timing),
+  };
+}
+
+/** A partner's route as the member sees it: the keys of a ride match. */
+export function rideRecord(db: Db, origin: string, route: CandidateRow, viewerId: number, match?: MatchScore) {
+  const rating = ratingSummary(db, route.user_id);
+  const phone = sharesConversation(db, route.user_id, viewerId) ? route.owner_phone : null;
+  return {
+    id: route.id,
+    route_id: route.id,
+    driverId: route.user_id,
+    user_id: route.user_id,
+    userId: route.user_id,
+    driverName: route.owner_name,
+    profileImg: imageUrl(origin, route.owner_photo),
+    phone,
+    driverPhone: phone,
+    rating: rating.average,
+    rating_count: rating.count,
+    vehicle: route.owner_vehicle,
+    from: routeLine(route, 'pickup'),
+    to: routeLine(route, 'destination'),
+    pickup_city: route.pickup_city,
+    destination_city: route.destination_city,
+    goingTime: route.pickup_timing,
+    returnTime: route.destination_leave_time,
+    price: route.price,
+    is_active: route.is_active === 1,
+    match_type: match?.matchType ?? null,
+    route_option: match ? 'normal_route' : null,
+    match_summary: match?.summary ?? null,
+    match_score: match?.score ?? null,
+    pickup_distance_meters: match?.pickupDistance ?? null,
+    destination_distance_meters: match?.destinationDistance ?? null,
+    estimated_pickup_time: match?.estimatedPickupMinutes === undefined ? null : formatTime12(match.estimatedPickupMinutes),
+    time_difference_minutes: match?.timeDifference ?? null,
+    pickup_latitude: route.pickup_latitude,
+    pickup_longitude: route.pickup_longitude,
+    destination_latitude: route.destination_latitude,
+    destination_longitude: route.destination_longitude,
+    about: route.about,
+  };
+}
+
+const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
+  users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
+
+function savedTrip(db: Db, member: MemberRow): Trip | undefined {
+  const routes = db
+    .prepare('SELECT * FROM routes WHERE user_id = ? AND is_active = 1 ORDER BY id')
+    .all(member.id) as RouteRow[];
+  for (const route of routes) {
+    const trip = tripOf(route);
+    if (trip) return trip;
+  }
+  return undefined;
+}
+
+/** Other members' active routes matched against `trip`, best first. */
+export function searchRides(db: Db, memberId: number, trip: Trip): { route: CandidateRow; match: MatchScore }[] {
+  const padLat = CORRIDOR_METERS / 110_540;
+  const padLng = CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180));
+  const lowLat = Math.min(trip.pickup.lat, trip.destination.lat);
+  const highLat = Math.max(trip.pickup.lat, trip.destination.lat);
+  const lowLng = Math.min(trip.pickup.lng, trip.destination.lng);
+  const highLng = Math.max(trip.pickup.lng, trip.destination.lng);
+  // Both of the member's ends must lie within the corridor of a partner's way, so within its padded box.
+  const candidates = db
+    .prepare(
+      `${CANDIDATE_SELECT} WHERE routes.is_active = 1 AND routes.user_id != ?
+         AND routes.min_lat <= ? AND routes.max_lat >= ? AND routes.min_lng <= ? AND routes.max_lng >= ?
+         AND routes.pickup_latitude IS NOT NULL AND routes.destination_latitude IS NOT NULL`,
+    )
+    .all(memberId, lowLat + padLat, highLat - padLat, lowLng + padLng, highLng - padLng) as CandidateRow[];
+  const matches: { route: CandidateRow; match: MatchScore }[] = [];
+  for (const route of candidates) {
+    const partner = tripOf(route);
+    const match = partner && scoreMatch(trip, partner);
+    if (match) matches.push({ route, match });
+  }
+  matches.sort(
+    (a, b) => b.match.score - a.match.score || a.match.pickupDistance - b.match.pickupDistance || a.route.id - b.route.id,
+  );
+  return matches.slice(0, MAX_RESULTS);
+}
+
+export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+
+  app.post('/rides/search', async (request) => {
+    const member = requireMember(db, request);
+    const body = parse(searchBody, request.body);
+    let trip: Trip | undefined;
+    if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
+      trip = {
+        pickup: { lat: body.startLat, lng: body.startLng },
+        destination: { lat: body.destLat, lng: body.destLng },
+        pickupMinutes: parseTime12(body.startingTime),
+      };
+    } else {
+      trip = savedTrip(db, member);
+      if (!trip) return { data: [], message: 'Save your commute route with its places to see matching rides.' };
+    }
+    const origin = requestOrigin(request);
+    const data = searchRides(db, member.id, trip).map(({ route, match }) => rideRecord(db, origin, route, member.id, match));
+    return { data, count: data.length };
+  });
+
+  app.get('/rides/:id', async (request) => {
+    const member = requireMember(db, request);
+    const id = pathId(request);
+    const route = db.prepare(`${CANDIDATE_SELECT} WHERE routes.id = ?`).get(id) as CandidateRow | undefined;
+    const visible =
+      route &&
+      (route.user_id === member.id ||
+        route.is_active === 1 ||
+        db
+          .prepare('SELECT 1 FROM conversations WHERE route_id = ? AND (user_low = ? OR user_high = ?)')
+          .get(route.id, member.id, member.id) !== undefined);
+    if (!route || !visible) throw notFound('Ride not found.');
+    let match: MatchScore | undefined;
+    if (route.user_id !== member.id) {
+      const mine = savedTrip(db, member);
+      const theirs = tripOf(route);
+      if (mine && theirs) match = scoreMatch(mine, theirs);
+    }
+    return { data: rideRecord(db, requestOrigin(request), route, member.id, match) };
+  });
+}

@@ -1,0 +1,80 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+import { nowIso } from './db';
+import { HttpError } from './http';
+
+export interface MemberRow {
+  id: number;
+  google_sub: string | null;
+  email: string;
+  name: string;
+  phone: string;
+  profile_photo: string | null;
+  dob: string | null;
+  gender: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  address: string | null;
+  govt_id_no: string | null;
+  office_id_no: string | null;
+  has_bicycle: number;
+  dl_number: string | null;
+  dl_expiry: string | null;
+  guardian_contact: string;
+  govt_id_front: string | null;
+  govt_id_back: string | null;
+  dl_front: string | null;
+  dl_back: string | null;
+  office_id_front: string | null;
+  office_id_back: string | null;
+  vehicle: string | null;
+  is_demo: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** Issues a session token (256 random bits); only its hash is stored. */
+export function createSession(db: Db, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    hashToken(token),
+    nowIso(),
+  );
+  return token;
+}
+
+export function revokeSession(db: Db, token: string): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    nowIso(),
+    hashToken(token),
+  );
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The signed-in member, or 401 for a missing, unknown or revoked token. */
+export function requireMember(db: Db, request: FastifyRequest): MemberRow {
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, 'Please sign in to continue.');
+  const member = db
+    .prepare(
+      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+       WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL`,
+    )
+    .get(hashToken(token)) as MemberRow | undefined;
+  if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+  return member;
+}

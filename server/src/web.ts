@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Maps each page address of the exported web app to its html file (route groups dropped). */
+export function indexPages(webDir: string): Map<string, string> {
+  const pages = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '_expo' && entry.name !== 'assets') walk(full);
+        continue;
+      }
+      if (!entry.name.endsWith('.html')) continue;
+      const rel = path.relative(webDir, full).split(path.sep).join('/');
+      const segments = rel
+        .replace(/\.html$/, '')
+        .split('/')
+        .filter((segment) => !/^\(.*\)$/.test(segment));
+      if (segments.some((segment) => segment.includes('['))) continue;
+      if (segments[segments.length - 1] === 'index') segments.pop();
+      const address = '/' + segments.join('/');
+      // A page outside a group wins over one inside it.
+      if (!pages.has(address) || !rel.includes('(')) pages.set(address, rel);
+    }
+  };
+  walk(webDir);
+  return pages;
+}
+
+/** The html file for a page address: the page itself, else the closest parent page, else index. */
+export function pageFor(pages: Map<string, string>, url: string): string | undefined {
+  let address = url.split('?')[0] ?? '/';
+  try {
+    address = decodeURIComponent(address);
+  } catch {
+    address = '/';
+  }
+  address = address.replace(/\/+$/, '') || '/';
+  if (address.endsWith('.html')) address = address.slice(0, -5).replace(/\/index$/, '') || '/';
+  for (;;) {
+    const hit = pages.get(address);
+    if (hit) return hit;
+    if (address === '/') return undefined;
+    address = address.slice(0, address.lastIndexOf('/')) || '/';
+  }
+}
