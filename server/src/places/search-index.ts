@@ -85,6 +85,7 @@ export class PlaceIndex {
   private readonly entries: Entry[];
   private readonly nameWords: WordList;
   private readonly allWords: WordList;
+  private readonly byLatitude: Place[];
 
   constructor(gazetteer: Gazetteer) {
     this.entries = gazetteer.places.map((place) => {
@@ -93,6 +94,7 @@ export class PlaceIndex {
     });
     this.nameWords = new WordList(this.entries.map((entry) => entry.nameWords.flat()));
     this.allWords = new WordList(this.entries.map((entry) => entry.allWords));
+    this.byLatitude = gazetteer.places.slice().sort((a, b) => a.location.lat - b.location.lat);
   }
 
   get size(): number {
@@ -147,11 +149,20 @@ export class PlaceIndex {
 
   /** The closest place passing the filter, within maxMeters, or null. */
   nearest(at: LatLng, maxMeters: number, accept: (place: Place) => boolean): Place | null {
+    // Only places in the band of latitudes within reach can qualify; a degree is about 111 km.
+    const band = maxMeters / 110_000;
+    let low = 0;
+    let high = this.byLatitude.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((this.byLatitude[mid]?.location.lat ?? Infinity) < at.lat - band) low = mid + 1;
+      else high = mid;
+    }
     let best: Place | null = null;
     let bestDistance = maxMeters;
-    for (const { place } of this.entries) {
-      // A cheap box test first: a degree of latitude is about 111 km.
-      if (Math.abs(place.location.lat - at.lat) * 111_000 > bestDistance) continue;
+    for (let i = low; i < this.byLatitude.length; i++) {
+      const place = this.byLatitude[i] as Place;
+      if (place.location.lat > at.lat + band) break;
       if (!accept(place)) continue;
       const distance = distanceMeters(at, place.location);
       if (distance <= bestDistance) {
