@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { LoginScreen } from '@/components/login/login-screen';
 
-export default function LoginScreen() {
-  return <TitleOnlyScreen title="Login" />;
-}
+export default LoginScreen;
