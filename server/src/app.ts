@@ -171,7 +171,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     },
   });
   if (pages && options.webDir) {
-    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', index: false, decorateReply: true, dotfiles: 'ignore' });
+    // A folder address ("/", "/login/") is a page: leave it to the page fallback, not a 403.
+    await app.register(fastifyStatic, {
+      root: options.webDir,
+      prefix: '/',
+      index: false,
+      decorateReply: true,
+      dotfiles: 'ignore',
+      allowedPath: (pathName) => !pathName.endsWith('/'),
+    });
   }
   return app;
 }
