@@ -295,7 +295,7 @@ export async function signIn(
     await popup.getByLabel(/name/i).first().fill(options.account.name);
     await popup.getByLabel(/e-?mail/i).fill(options.account.email);
     if (options.screens) await options.screens.visit(popup, 'google-chooser');
-    await popup.getByRole('button', { name: /continue|use another|sign in/i }).last().click();
+    await popup.getByRole('button', { name: 'Continue', exact: true }).click();
   } else {
     const button = popup.getByRole('button', { name: new RegExp(options.account.name) });
     await expect(button).toBeVisible();
