@@ -121,8 +121,6 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         >
           <View
             testID="toast"
-            accessibilityRole="alert"
-            accessibilityLiveRegion={toast.type === 'error' ? 'assertive' : 'polite'}
             style={[
               styles.card,
               { borderColor: look.border, backgroundColor: look.background, shadowColor: look.border },
@@ -131,7 +129,12 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             <View style={[styles.iconField, { backgroundColor: look.border }]}>
               <Ionicons name={look.icon} size={22} color="#FFFFFF" accessibilityElementsHidden importantForAccessibility="no" />
             </View>
-            <View style={styles.texts}>
+            <View
+              style={styles.texts}
+              accessible
+              accessibilityRole="alert"
+              accessibilityLiveRegion={toast.type === 'error' ? 'assertive' : 'polite'}
+            >
               <Text style={styles.title}>{toast.title || look.title}</Text>
               <Text style={styles.message} numberOfLines={4}>
                 {toast.message}
