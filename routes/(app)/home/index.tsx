@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { HomeScreen } from '@/components/home/home-screen';
 
-export default function HomeScreen() {
-  return <TitleOnlyScreen title="Home" />;
-}
+export default HomeScreen;

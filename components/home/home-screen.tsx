@@ -1,0 +1,545 @@
+// The home dashboard: greeting, unread messages, and either the rides matched
+// to the member's route or the member's own routes.
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
+import { useToast } from '@/components/toast';
+import { ApiClient, isUnauthorized } from '@/services/api-client';
+import { useAuth } from '@/services/auth';
+import { logger } from '@/services/logger';
+import type { CommuteRoute, RideMatch } from '@/services/records';
+import { ridePhone } from '@/services/records';
+import { signOutEverywhere } from '@/services/sign-out';
+import { storage, USER_KEY } from '@/services/storage';
+import { useFocusInterval } from '@/services/use-focus-interval';
+
+import { homeColors } from './home-colors';
+import {
+  HOME_FALLBACK_NAME,
+  conversationIdOf,
+  countLabel,
+  countUnread,
+  homePartnerId,
+  readHomeProfile,
+  readHomeRides,
+  readHomeRoutes,
+  unreadBadgeText,
+} from './home-data';
+import { RideCard } from './ride-card';
+import { UserRouteCard } from './user-route-card';
+
+export const UNREAD_POLL_MS = 5000;
+
+type Tab = 'all' | 'my_routes';
+type ListItem = { kind: 'ride'; key: string; ride: RideMatch } | { kind: 'route'; key: string; route: CommuteRoute };
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function HomeScreen() {
+  const colors = useThemeColors();
+  const router = useRouter();
+  const auth = useAuth();
+  const { showToast } = useToast();
+
+  const [name, setName] = useState('');
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [profileLoading, setProfileLoading] = useState(true);
+  const [rides, setRides] = useState<RideMatch[]>([]);
+  const [routes, setRoutes] = useState<CommuteRoute[]>([]);
+  const [ridesLoading, setRidesLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tab, setTab] = useState<Tab>('all');
+  const [unread, setUnread] = useState(0);
+
+  // Read by the unread poll, which may run before the profile answer arrives.
+  const memberIdRef = useRef<number | null>(null);
+  const firstShowRef = useRef(true);
+  const startingChatRef = useRef(false);
+  const loggingOutRef = useRef(false);
+
+  const fetchProfile = useCallback(async () => {
+    try {
+      const { data } = await ApiClient.get('/profile');
+      const profile = readHomeProfile(data);
+      if (profile.stored) {
+        storage.setItem(USER_KEY, JSON.stringify(profile.stored)).catch(() => undefined);
+      }
+      memberIdRef.current = profile.memberId;
+      setName(profile.name);
+      setAvatar(profile.avatar);
+    } catch (error) {
+      if (!isUnauthorized(error)) logger.error('Error fetching profile:', error);
+      setName(HOME_FALLBACK_NAME);
+    } finally {
+      setProfileLoading(false);
+    }
+  }, []);
+
+  const fetchRides = useCallback(async () => {
+    try {
+      const { data } = await ApiClient.post('/rides/search', {});
+      setRides(readHomeRides(data));
+    } catch (error) {
+      if (!isUnauthorized(error)) logger.error('Error fetching rides:', error);
+      setRides([]);
+    } finally {
+      setRidesLoading(false);
+    }
+  }, []);
+
+  const fetchUserRoutes = useCallback(async () => {
+    try {
+      const { data } = await ApiClient.get('/routes');
+      setRoutes(readHomeRoutes(data));
+    } catch {
+      setRoutes([]);
+    }
+  }, []);
+
+  const fetchUnreadCount = useCallback(async () => {
+    try {
+      const { data } = await ApiClient.get('/chat/conversations');
+      setUnread(countUnread(data, memberIdRef.current));
+    } catch {
+      // The badge keeps its last value.
+    }
+  }, []);
+
+  const loadDashboard = useCallback(
+    async (withFlag: boolean) => {
+      if (withFlag) setRidesLoading(true);
+      await Promise.all([fetchProfile(), fetchRides(), fetchUserRoutes(), fetchUnreadCount()]);
+      if (withFlag) setRidesLoading(false);
+    },
+    [fetchProfile, fetchRides, fetchUserRoutes, fetchUnreadCount],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const withFlag = firstShowRef.current;
+      firstShowRef.current = false;
+      void loadDashboard(withFlag);
+    }, [loadDashboard]),
+  );
+
+  useFocusInterval(fetchUnreadCount, UNREAD_POLL_MS, { enabled: auth.isAuthenticated });
+
+  async function handleRefresh() {
+    setRefreshing(true);
+    await Promise.all([fetchProfile(), fetchRides(), fetchUserRoutes(), fetchUnreadCount()]);
+    setRefreshing(false);
+  }
+
+  function go(href: Href) {
+    router.push(href);
+  }
+
+  async function handleStartChat(ride: RideMatch) {
+    const partnerId = homePartnerId(ride);
+    if (partnerId === null) {
+      go('/conversations');
+      return;
+    }
+    if (startingChatRef.current) return;
+    startingChatRef.current = true;
+    try {
+      const { data } = await ApiClient.post('/chat/conversations', { route_id: ride.id, user_id: partnerId });
+      const conversationId = conversationIdOf(data);
+      if (conversationId === null) {
+        go('/conversations');
+        return;
+      }
+      go({
+        pathname: '/chat',
+        params: {
+          conversationId: String(conversationId),
+          partnerName: ride.driverName.trim() !== '' ? ride.driverName : 'Commuter',
+          partnerPhoto: ride.profileImg,
+          partnerPhone: ridePhone(ride),
+        },
+      });
+    } catch (error) {
+      if (!isUnauthorized(error)) logger.warn('❌ Starting a chat failed:', error);
+      go('/conversations');
+    } finally {
+      startingChatRef.current = false;
+    }
+  }
+
+  function handleDetails(ride: RideMatch) {
+    if (ride.id === null) return;
+    go({ pathname: '/ride-detail', params: { id: String(ride.id) } });
+  }
+
+  async function handleLogout() {
+    if (loggingOutRef.current) return;
+    loggingOutRef.current = true;
+    try {
+      await signOutEverywhere(auth);
+      showToast('Logged out successfully.', 'info');
+      router.replace('/');
+    } finally {
+      loggingOutRef.current = false;
+    }
+  }
+
+  if (profileLoading && ridesLoading) {
+    return (
+      <View
+        style={[styles.center, { backgroundColor: colors.background }]}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading rides & routes..."
+      >
+        <ActivityIndicator size="large" color={homeColors.refresh} />
+        <Text style={[styles.loadingText, { color: colors.textMuted }]}>Loading rides & routes...</Text>
+      </View>
+    );
+  }
+
+  const badge = unreadBadgeText(unread);
+  const showRides = tab === 'all' && rides.length > 0;
+  const items: ListItem[] = showRides
+    ? rides.map((ride, index) => ({ kind: 'ride', key: `ride-${ride.id ?? `i${index}`}`, ride }))
+    : routes.map((route, index) => ({ kind: 'route', key: `route-${route.id ?? `i${index}`}`, route }));
+
+  const renderItem: ListRenderItem<ListItem> = ({ item }) =>
+    item.kind === 'ride' ? (
+      <RideCard ride={item.ride} onChat={(ride) => void handleStartChat(ride)} onDetails={handleDetails} />
+    ) : (
+      <UserRouteCard route={item.route} onManage={() => go('/route-detail')} />
+    );
+
+  function listHeader() {
+    if (tab === 'my_routes') {
+      return (
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={[styles.headingText, { color: colors.text }]}>
+            Your Route Offerings
+          </Text>
+          <Pressable
+            onPress={() => go('/route-detail')}
+            accessibilityRole="button"
+            accessibilityLabel="Add New route"
+            style={({ pressed }) => [styles.addButton, { backgroundColor: colors.primary }, pressed && styles.pressed]}
+          >
+            <Ionicons name="add" size={16} color={colors.onPrimary} />
+            <Text style={[styles.addText, { color: colors.onPrimary }]}>Add New</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (showRides) {
+      return (
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={[styles.headingText, { color: colors.text }]}>
+            Nearby Co-Riders & Matches
+          </Text>
+          <Text style={[styles.headingCount, { color: colors.textMuted }]}>{`${rides.length} available`}</Text>
+        </View>
+      );
+    }
+    if (routes.length > 0) {
+      return (
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={[styles.headingText, styles.flex, { color: colors.text }]}>
+            Your Created Routes / Active Offerings
+          </Text>
+          <View style={[styles.activeBadge, { backgroundColor: homeColors.directBg }]}>
+            <Text style={[styles.activeText, { color: homeColors.directText }]}>{`${routes.length} Active`}</Text>
+          </View>
+        </View>
+      );
+    }
+    return null;
+  }
+
+  function listFooter() {
+    if (tab !== 'all' || showRides) return null;
+    return (
+      <EmptyCard
+        colors={colors}
+        icon="compass-outline"
+        title="No Co-Rides Found Nearby"
+        line="Be the pioneer in your corridor! Create your commute route to get matched with co-riders, or search by specific pickup and dropoff coordinates."
+        primary={{ label: 'Create a Ride / Route', onPress: () => go('/route-detail') }}
+        secondary={{ label: 'Search Rides by Map / Coordinates', onPress: () => go('/ride-search') }}
+      />
+    );
+  }
+
+  function listEmpty() {
+    if (tab !== 'my_routes') return null;
+    return (
+      <EmptyCard
+        colors={colors}
+        icon="map-outline"
+        title="No Routes Created Yet"
+        line="Set up your daily pickup and drop-off route to start pooling with members."
+        primary={{ label: 'Configure First Route', onPress: () => go('/route-detail') }}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
+      <View style={[styles.topBar, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
+        <View style={styles.flex}>
+          <Text style={[styles.welcome, { color: colors.textMuted }]}>WELCOME BACK 👋</Text>
+          <Text accessibilityRole="header" style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => go('/conversations')}
+          accessibilityRole="button"
+          accessibilityLabel={badge ? `Messages, ${badge} unread` : 'Messages'}
+          style={({ pressed }) => [styles.square, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+        >
+          <Ionicons name="chatbubble-ellipses-outline" size={22} color={colors.text} />
+          {badge ? (
+            <View style={[styles.unreadBadge, { backgroundColor: homeColors.badge }]} testID="unread-badge">
+              <Text style={[styles.unreadText, { color: homeColors.onBadge }]}>{badge}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable
+          onPress={() => go('/profile')}
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          style={({ pressed }) => [styles.square, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+        >
+          {avatar ? (
+            <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors testID="home-avatar" />
+          ) : (
+            <Ionicons name="person-outline" size={22} color={colors.text} />
+          )}
+        </Pressable>
+        <Pressable
+          onPress={() => void handleLogout()}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          style={({ pressed }) => [styles.square, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+        >
+          <Ionicons name="log-out-outline" size={22} color={homeColors.logout} />
+        </Pressable>
+      </View>
+
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <Chip
+            colors={colors}
+            label={countLabel('All Available Rides', rides.length)}
+            selected={tab === 'all'}
+            onPress={() => setTab('all')}
+          />
+          <Chip
+            colors={colors}
+            label={countLabel('My Created Routes', routes.length)}
+            selected={tab === 'my_routes'}
+            onPress={() => setTab('my_routes')}
+          />
+          <Chip colors={colors} label="Map Search" icon="search" selected={false} onPress={() => go('/ride-search')} />
+        </ScrollView>
+      </View>
+
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        ListHeaderComponent={listHeader()}
+        ListFooterComponent={listFooter()}
+        ListEmptyComponent={listEmpty()}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Separator}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void handleRefresh()}
+            colors={[homeColors.refresh]}
+            tintColor={homeColors.refresh}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function Chip({
+  colors,
+  label,
+  selected,
+  onPress,
+  icon,
+}: {
+  colors: ThemeColors;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: IconName;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={icon ? 'button' : 'tab'}
+      accessibilityLabel={label}
+      accessibilityState={icon ? undefined : { selected }}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: selected ? colors.primary : colors.background, borderColor: selected ? colors.primary : colors.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={16} color={selected ? colors.onPrimary : colors.text} /> : null}
+      <Text style={[styles.chipText, { color: selected ? colors.onPrimary : colors.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function EmptyCard({
+  colors,
+  icon,
+  title,
+  line,
+  primary,
+  secondary,
+}: {
+  colors: ThemeColors;
+  icon: IconName;
+  title: string;
+  line: string;
+  primary: { label: string; onPress: () => void };
+  secondary?: { label: string; onPress: () => void };
+}) {
+  return (
+    <View style={[styles.emptyCard, { backgroundColor: colors.background, borderColor: colors.border }]}>
+      <Ionicons name={icon} size={40} color={colors.icon} />
+      <Text accessibilityRole="header" style={[styles.emptyTitle, { color: colors.text }]}>
+        {title}
+      </Text>
+      <Text style={[styles.emptyLine, { color: colors.textMuted }]}>{line}</Text>
+      <Pressable
+        onPress={primary.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={primary.label}
+        style={({ pressed }) => [styles.emptyButton, { backgroundColor: colors.primary }, pressed && styles.pressed]}
+      >
+        <Text style={[styles.emptyButtonText, { color: colors.onPrimary }]}>{primary.label}</Text>
+      </Pressable>
+      {secondary ? (
+        <Pressable
+          onPress={secondary.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={secondary.label}
+          style={({ pressed }) => [
+            styles.emptyButton,
+            { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.emptyButtonText, { color: colors.text }]}>{secondary.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  loadingText: { fontSize: 15 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  welcome: { fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  name: { fontSize: 20, fontWeight: '800' },
+  square: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: radii.md },
+  unreadBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadText: { fontSize: 11, fontWeight: '800' },
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  chip: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+  },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 2 },
+  separator: { height: spacing.md },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, marginBottom: spacing.md },
+  headingText: { fontSize: 17, fontWeight: '800', flexShrink: 1 },
+  headingCount: { fontSize: 13, fontWeight: '600' },
+  addButton: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+  },
+  addText: { fontSize: 13, fontWeight: '800' },
+  activeBadge: { borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 4 },
+  activeText: { fontSize: 12, fontWeight: '800' },
+  emptyCard: {
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: spacing.xl,
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.md,
+  },
+  emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  emptyLine: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  emptyButton: {
+    alignSelf: 'stretch',
+    minHeight: MIN_TOUCH + 4,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  emptyButtonText: { fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});
