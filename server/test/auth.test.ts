@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SignJWT, generateKeyPair } from 'jose';
+
+import { subjectFor } from '../src/dev-google';
+import type { TestServer } from './helpers';
+import { ASHA, NEHA, startServer } from './helpers';
+
+describe('sign-in and sessions', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  async function idToken(email = ASHA): Promise<string> {
+    return (await server.request('POST', '/dev/google/token', { body: { email } })).body.id_token;
+  }
+
+  it('signs a seeded member in and answers the session token and the member', async () => {
+    const login = await server.request('POST', '/api/google-login', {
+      body: { id_token: await idToken(), phone: '9810000001', name: 'Asha Verma', email: ASHA, google_id: 'x' },
+    });
+    assert.equal(login.status, 200);
+    assert.match(login.body.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(login.body.user.email, ASHA);
+    assert.equal(login.body.user.name, 'Asha Verma');
+    assert.equal(login.body.is_new_member, false);
+    const profile = await server.request('GET', '/api/profile', { token: login.body.token });
+    assert.equal(profile.status, 200);
+    assert.equal(profile.body.id, login.body.user.id);
+  });
+
+  it('keeps only a hash of each session token', async () => {
+    const { token } = await server.signIn(ASHA);
+    const rows = server.app.mivo.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((row) => row.token_hash !== token && /^[0-9a-f]{64}$/.test(row.token_hash)));
+  });
+
+  it('creates the member on the first sign-in of a Google account without one', async () => {
+    const login = await server.request('POST', '/api/google-login', { body: { id_token: await idToken(NEHA), phone: '+91 99887 76655' } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.is_new_member, true);
+    assert.equal(login.body.user.name, 'Neha Singh');
+    assert.equal(login.body.user.phone, '9988776655');
+    const routes = await server.request('GET', '/api/routes', { token: login.body.token });
+    assert.deepEqual(routes.body, []);
+  });
+
+  it('ends a session on logout; the token then answers 401', async () => {
+    const { token } = await server.signIn(ASHA);
+    const out = await server.request('POST', '/api/logout', { token });
+    assert.equal(out.status, 200);
+    const after = await server.request('GET', '/api/profile', { token });
+    assert.equal(after.status, 401);
+    assert.equal(typeof after.body.message, 'string');
+  });
+
+  for (const [label, headers] of [
+    ['no Authorization header', {}],
+    ['an unknown token', { Authorization: 'Bearer abcdefabcdefabcdefabcdefabcdefabcdefabcdefa' }],
+    ['a header without Bearer', { Authorization: 'Token xyz' }],
+  ] as const) {
+    it(`answers 401 with a message for ${label}`, async () => {
+      const answer = await server.request('GET', '/api/profile', { headers: { ...headers } });
+      assert.equal(answer.status, 401);
+      assert.equal(typeof answer.body.message, 'string');
+    });
+  }
+
+  const badPhones: [string, unknown][] = [
+    ['too short', '98765'],
+    ['starting with 5', '5876543210'],
+    ['eleven digits', '98765432101'],
+    ['letters', 'abcdefghij'],
+    ['empty', ''],
+    ['a number, not text', 9876543210],
+    ['missing', undefined],
+    ['wrong country code', '+44 9876543210'],
+  ];
+  for (const [label, phone] of badPhones) {
+    it(`refuses a mobile number that is ${label} with 422`, async () => {
+      const answer = await server.request('POST', '/api/google-login', { body: { id_token: await idToken(), phone } });
+      assert.equal(answer.status, 422);
+      assert.equal(typeof answer.body.message, 'string');
+      assert.ok(Array.isArray(answer.body.errors.phone));
+    });
+  }
+
+  describe('ID tokens that must be refused', () => {
+    const account = { email: ASHA, sub: subjectFor(ASHA), name: 'Asha Verma', picture: null };
+    const now = Math.floor(Date.now() / 1000);
+    const cases: [string, () => Promise<string>][] = [
+      ['a wrong audience', () => server.app.mivo.issuer!.sign(account, { aud: 'someone-else.apps.googleusercontent.com' })],
+      ['a wrong issuer', () => server.app.mivo.issuer!.sign(account, { iss: 'https://accounts.example.com' })],
+      ['an expired token', () => server.app.mivo.issuer!.sign(account, { iat: now - 7200, exp: now - 3600 })],
+      ['an unverified e-mail', () => server.app.mivo.issuer!.sign({ ...account, email_verified: false })],
+      [
+        'a signature by another key',
+        async () => {
+          const other = await generateKeyPair('RS256');
+          return new SignJWT({ email: ASHA, email_verified: true, name: 'Asha Verma' })
+            .setProtectedHeader({ alg: 'RS256', kid: server.app.mivo.issuer!.publicJwk.kid })
+            .setIssuer('https://accounts.google.com')
+            .setAudience('mivo-local-web-client.apps.googleusercontent.com')
+            .setSubject(account.sub)
+            .setIssuedAt()
+            .setExpirationTime('1h')
+            .sign(other.privateKey);
+        },
+      ],
+      [
+        'an unsigned token',
+        async () => {
+          const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+          return `${part({ alg: 'none' })}.${part({ iss: 'https://accounts.google.com', aud: 'mivo-local-web-client.apps.googleusercontent.com', sub: account.sub, email: ASHA, email_verified: true, exp: now + 3600 })}.`;
+        },
+      ],
+      ['a text that is no token', async () => 'not-a-jwt'],
+    ];
+    for (const [label, make] of cases) {
+      it(`answers 401 for ${label}`, async () => {
+        const answer = await server.request('POST', '/api/google-login', { body: { id_token: await make(), phone: '9876543210' } });
+        assert.equal(answer.status, 401);
+        assert.equal(typeof answer.body.message, 'string');
+        assert.equal(answer.body.token, undefined);
+      });
+    }
+  });
+
+  it('issues tokens only for demo accounts unless a name is given', async () => {
+    const unknown = await server.request('POST', '/dev/google/token', { body: { email: 'someone@example.com' } });
+    assert.equal(unknown.status, 404);
+    assert.equal(typeof unknown.body.message, 'string');
+    const created = await server.request('POST', '/dev/google/token', { body: { email: 'Someone@Example.com', name: 'Some One' } });
+    assert.equal(created.status, 200);
+    const login = await server.request('POST', '/api/google-login', { body: { id_token: created.body.id_token, phone: '7012345678' } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.user.email, 'someone@example.com');
+    assert.equal(login.body.user.name, 'Some One');
+  });
+
+  it('publishes the public signing key only', async () => {
+    const certs = await server.request('GET', '/dev/google/certs');
+    assert.equal(certs.status, 200);
+    assert.equal(certs.body.keys.length, 1);
+    assert.equal(certs.body.keys[0].d, undefined);
+    assert.equal(certs.body.keys[0].kty, 'RSA');
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ rateLimits: { loginPerWindow: 2 } });
+  });
+  after(() => server.close());
+
+  it('answers 429 with a message once an account has used its attempts', async () => {
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const token = (await server.request('POST', '/dev/google/token', { body: { email: ASHA } })).body.id_token;
+      const answer = await server.request('POST', '/api/google-login', { body: { id_token: token, phone: '9810000001' } });
+      statuses.push(answer.status);
+      if (answer.status === 429) assert.equal(typeof answer.body.message, 'string');
+    }
+    assert.deepEqual(statuses, [200, 200, 429]);
+  });
+});

@@ -1,0 +1,136 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import type { ServerOptions } from '../src/config';
+import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID } from '../src/config';
+
+export interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  text: string;
+  headers: Headers;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dir: string;
+  request(method: string, url: string, options?: RequestOptions): Promise<Answer>;
+  signIn(email: string, options?: { phone?: string; name?: string }): Promise<{ token: string; user: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  close(): Promise<void>;
+}
+
+/** A real server on a free loopback port with its own temporary data folder. */
+export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-server-test-'));
+  const app = await buildApp({
+    dataDir: dir,
+    webOrigins: ['http://localhost:8081'],
+    demo: false,
+    production: false,
+    googleClientId: DEFAULT_WEB_CLIENT_ID,
+    placesKey: DEFAULT_PLACES_KEY,
+    seed: true,
+    logger: false,
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+
+  async function request(method: string, url: string, options: RequestOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.raw !== undefined) body = options.raw;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (body !== undefined && !Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json';
+    }
+    const response = await fetch(base + url, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    return { status: response.status, body: parsed, text, headers: response.headers };
+  }
+
+  async function signIn(email: string, options: { phone?: string; name?: string } = {}) {
+    const issued = await request('POST', '/dev/google/token', { body: { email, ...(options.name ? { name: options.name } : {}) } });
+    if (issued.status !== 200) throw new Error(`token endpoint answered ${issued.status}`);
+    const login = await request('POST', '/api/google-login', {
+      body: { id_token: issued.body.id_token, phone: options.phone ?? '9876543210', email },
+    });
+    if (login.status !== 200) throw new Error(`sign-in answered ${login.status}: ${login.text}`);
+    return { token: login.body.token as string, user: login.body.user };
+  }
+
+  return {
+    app,
+    base,
+    dir,
+    request,
+    signIn,
+    async close() {
+      await app.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A minimal valid picture of each accepted kind, as a data URL. */
+export const PNG_1PX =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+export const JPEG_HEAD = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
+
+export const ASHA = 'asha@demo.mivo.in';
+export const ROHAN = 'rohan@demo.mivo.in';
+export const PRIYA = 'priya@demo.mivo.in';
+export const NEHA = 'neha@demo.mivo.in';
+
+/** The 26 keys of a saved route, Connaught Place to Delhi University North Campus. */
+export function delhiRoute(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    state: 'Delhi',
+    city: 'New Delhi',
+    pickup_city: 'New Delhi',
+    pickup_pin: '110001',
+    pickup_sub_city: 'Central Delhi',
+    pickup_locality: 'Connaught Place',
+    pickup_highway: '',
+    pickup_building: 'A-12',
+    pickup_start_point: 'Gate 7',
+    pickup_timing: '08:30 AM',
+    pickup_latitude: 28.6318,
+    pickup_longitude: 77.2172,
+    destination_institute: 'Delhi University North Campus',
+    destination_building: '',
+    destination_highway: '',
+    destination_locality: 'North Campus',
+    destination_sub_city: 'North Delhi',
+    destination_city: 'Delhi',
+    destination_pin: '110007',
+    destination_leave_time: '05:30 PM',
+    destination_latitude: 28.689,
+    destination_longitude: 77.211,
+    route_start: 'Connaught Place, New Delhi',
+    route_end: 'Delhi University North Campus, Delhi',
+    route_alt1: 'Via Ring Road',
+    route_alt2: '',
+    ...overrides,
+  };
+}
