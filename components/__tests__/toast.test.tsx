@@ -1,18 +1,9 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { ToastProvider, useToast, type ToastApi } from '@/components/toast';
 
 let toast: ToastApi;
 
-function Probe() {
-  toast = useToast();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="noop" onPress={() => {}}>
-      <Text>screen</Text>
-    </Pressable>
-  );
-}
 
 function show(...args: Parameters<ToastApi['showToast']>) {
   act(() => toast.showToast(...args));
@@ -26,11 +17,7 @@ function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  render(
-    <ToastProvider>
-      <Probe />
-    </ToastProvider>,
-  );
+  toast = renderHook(() => useToast(), { wrapper: ToastProvider }).result.current;
 });
 
 afterEach(() => {

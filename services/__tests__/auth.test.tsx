@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import type { ReactNode } from 'react';
+
+import { createApiClient } from '@/services/api-client';
+import { AuthProvider, useAuth } from '@/services/auth';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+
+const client = createApiClient({ apiRoot: 'http://127.0.0.1:9/api' });
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <AuthProvider client={client}>{children}</AuthProvider>;
+}
+
+async function startSession() {
+  const hook = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+  return hook;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('starts checking, then signed out without a stored token', async () => {
+  const hook = renderHook(() => useAuth(), { wrapper });
+  expect(hook.result.current).toMatchObject({ isLoading: true, isAuthenticated: false });
+  await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+  expect(hook.result.current.isAuthenticated).toBe(false);
+});
+
+it('login keeps the token in secure storage and the user in AsyncStorage, then signs in', async () => {
+  const hook = await startSession();
+  await act(() => hook.result.current.login('tok-1', { id: 3, name: 'Asha' }));
+
+  expect(hook.result.current.isAuthenticated).toBe(true);
+  expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBe('tok-1');
+  expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
+  expect(JSON.parse((await AsyncStorage.getItem(USER_KEY)) ?? 'null')).toEqual({ id: 3, name: 'Asha' });
+});
+
+it('login without a user leaves the earlier copy in place', async () => {
+  await storage.setItem(USER_KEY, '{"id":1}');
+  const hook = await startSession();
+  await act(() => hook.result.current.login('tok-2'));
+  expect(await storage.getItem(USER_KEY)).toBe('{"id":1}');
+});
+
+it.each([
+  ['the token write fails', () => jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full')), 'tok'],
+  ['the token is empty', () => undefined, ''],
+])('login fails and stays signed out when %s', async (_case, arrange, token) => {
+  const hook = await startSession();
+  arrange();
+  await act(async () => {
+    await expect(hook.result.current.login(token, { id: 1 })).rejects.toThrow();
+  });
+  expect(hook.result.current.isAuthenticated).toBe(false);
+});
+
+it('logout removes both keys and signs out, even when the removal fails', async () => {
+  await storage.setItem(TOKEN_KEY, 'tok');
+  await storage.setItem(USER_KEY, '{}');
+  const hook = await startSession();
+  expect(hook.result.current.isAuthenticated).toBe(true);
+
+  await act(() => hook.result.current.logout());
+  expect(hook.result.current.isAuthenticated).toBe(false);
+  expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+  expect(await storage.getItem(USER_KEY)).toBeNull();
+
+  await act(() => hook.result.current.login('tok-3'));
+  jest.spyOn(storage, 'multiRemove').mockRejectedValueOnce(new Error('locked'));
+  await act(() => hook.result.current.logout());
+  expect(hook.result.current.isAuthenticated).toBe(false);
+});
+
+it('ending the provider leaves a do-nothing 401 slot', async () => {
+  const setSlot = jest.spyOn(client, 'setOnUnauthorized');
+  const hook = await startSession();
+  hook.unmount();
+  const last = setSlot.mock.calls.at(-1)?.[0];
+  expect(typeof last).toBe('function');
+  expect(() => last?.()).not.toThrow();
+  expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Received 401 callback'));
+});
+
+it('useAuth outside its provider fails with a clear message', () => {
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside AuthProvider');
+});
