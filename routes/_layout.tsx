@@ -26,11 +26,15 @@ export function guardTarget(state: {
   return null;
 }
 
+const LOGO = require('@/assets/images/mivologo.png');
+
 function Splash() {
   return (
     <View style={styles.splash} accessibilityLabel="Loading MiVo">
       <Image
-        source={require('@/assets/images/mivologo.png')}
+        source={LOGO}
+        // Lets the pre-rendered web page draw the logo before its script runs.
+        defaultSource={LOGO}
         style={styles.logo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -7,6 +7,8 @@ import { MyButton } from '@/components/my-button';
 import { spacing } from '@/components/theme';
 import { useAuth } from '@/services/auth';
 
+const BACKGROUND = require('@/assets/images/bikeride.png');
+
 export default function WelcomeScreen() {
   const router = useRouter();
   const { isAuthenticated } = useAuth();
@@ -19,7 +21,8 @@ export default function WelcomeScreen() {
   return (
     <View style={styles.screen}>
       <Image
-        source={require('@/assets/images/bikeride.png')}
+        source={BACKGROUND}
+        defaultSource={BACKGROUND}
         style={styles.background}
         resizeMode="cover"
         blurRadius={6}
