@@ -16,7 +16,8 @@ test('first start: splash, welcome, login, a wrong number, then a demo account l
     await scriptsHeld;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  // Deferred scripts hold DOMContentLoaded back, so only wait for the page to arrive.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByText('Welcome to Velanto MiVo')).toBeVisible();
   await screens.visit(page, 'splash');
   releaseScripts();
@@ -32,12 +33,16 @@ test('first start: splash, welcome, login, a wrong number, then a demo account l
   await expect(page.getByText('Enter your phone number to continue')).toBeVisible();
   await screens.visit(page, 'login');
 
-  // Ten digits starting with 5 are not an Indian mobile number.
-  const field = await typeMobileNumber(page, '5123456789');
-  await expect(field).toHaveValue('5123456789');
+  // Too short, then ten digits starting with 5: each has its message, the digits stay.
   const signInButton = page.getByRole('button', { name: /continue with google/i });
+  const field = await typeMobileNumber(page, '98765');
+  await expect(field).toHaveValue('98765');
+  await expect(page.getByText('Enter all 10 digits of your mobile number.')).toBeVisible();
   await expect(signInButton).toBeDisabled();
-  await expect(page.getByText(/valid.*(mobile|phone)|(mobile|phone).*valid/i).first()).toBeVisible();
+  await typeMobileNumber(page, '5123456789');
+  await expect(field).toHaveValue('5123456789');
+  await expect(page.getByText('Indian mobile numbers start with 6, 7, 8 or 9.')).toBeVisible();
+  await expect(signInButton).toBeDisabled();
   await screens.visit(page, 'login-wrong-number');
 
   // Letters and spaces are dropped as typed; the digits stay.
