@@ -190,6 +190,9 @@ export function HomeScreen() {
     try {
       await signOutEverywhere(auth);
       showToast('Logged out successfully.', 'info');
+      // Let the sign-in guard react to the cleared session first: it still sees
+      // this screen's path and would otherwise send the member to login after us.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       router.replace('/');
     } finally {
       loggingOutRef.current = false;
