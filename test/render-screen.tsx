@@ -8,7 +8,7 @@
 //   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 import { Stack } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/routes/_layout';
@@ -46,7 +46,7 @@ export function pathOf(route: string): string {
 }
 
 /** A stand-in screen that shows "Stub /path". */
-export function stubScreen(path: string): ComponentType {
+export function stubScreen(path: string): () => ReactElement {
   function Stub() {
     return <Text>{`Stub ${path}`}</Text>;
   }
