@@ -83,7 +83,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   // JSON bodies; an empty body counts as {} since the client posts some actions without one.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});

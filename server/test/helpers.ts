@@ -9,7 +9,7 @@ import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID } from '../src/config';
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
   headers: Headers;
 }
@@ -26,7 +26,7 @@ export interface TestServer {
   base: string;
   dir: string;
   request(method: string, url: string, options?: RequestOptions): Promise<Answer>;
-  signIn(email: string, options?: { phone?: string; name?: string }): Promise<{ token: string; user: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  signIn(email: string, options?: { phone?: string; name?: string }): Promise<{ token: string; user: any }>;
   close(): Promise<void>;
 }
 
@@ -134,3 +134,27 @@ export function delhiRoute(overrides: Record<string, unknown> = {}): Record<stri
     ...overrides,
   };
 }
+
+// Every API endpoint with a sample path; all of them need a signed-in member except sign-in.
+export const ENDPOINTS: [string, string][] = [
+  ['POST', '/api/logout'],
+  ['GET', '/api/profile'],
+  ['POST', '/api/profile'],
+  ['GET', '/api/ratings/user/1'],
+  ['GET', '/api/routes'],
+  ['POST', '/api/routes'],
+  ['POST', '/api/routes/1'],
+  ['POST', '/api/rides/search'],
+  ['GET', '/api/rides/1'],
+  ['GET', '/api/ratings/check?route_id=1&rated_user_id=1'],
+  ['POST', '/api/ratings'],
+  ['GET', '/api/co-riders'],
+  ['POST', '/api/chat/conversations'],
+  ['GET', '/api/chat/conversations'],
+  ['GET', '/api/chat/conversations/1/messages'],
+  ['POST', '/api/chat/conversations/1/messages'],
+  ['POST', '/api/chat/conversations/1/typing'],
+  ['GET', '/api/users/1'],
+  ['GET', '/api/support/messages'],
+  ['POST', '/api/support/messages'],
+];
