@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { SignUp } from '@/components/login/sign-up-screen';
 
-export default function SignUp() {
-  return <TitleOnlyScreen title="Sign Up" />;
-}
+export default SignUp;

@@ -1,12 +1,62 @@
 import { Drawer } from 'expo-router/drawer';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomDrawerContent } from '@/components/drawer/custom-drawer-content';
+import { NewMessageBannerSlot } from '@/components/new-message-banner-slot';
+
+/** Drawer options per screen: label, title, and whether the drawer draws a header. */
+const SCREENS: readonly { name: string; label?: string; title: string; header: boolean }[] = [
+  { name: 'home/index', label: 'Rides', title: 'Find Rides', header: true },
+  { name: 'route-detail/index', label: 'Route Configuration', title: 'Route Configuration', header: false },
+  { name: 'ride-search/index', label: 'Search Rides', title: 'Search Rides', header: false },
+  { name: 'profile/index', label: 'Profile', title: 'Profile', header: false },
+  { name: 'conversations/index', label: 'My Messages 💬', title: 'My Messages', header: false },
+  { name: 'chat/index', label: 'Chat', title: 'Chat', header: false },
+  {
+    name: 'member-profile-vehicle-owner/index',
+    label: 'Owner vehicle Profile',
+    title: 'Owner Vehicle Profile',
+    header: true,
+  },
+  { name: 'selected-co-riding/index', label: 'Co-Riding Members', title: 'Co-Riding Members', header: true },
+  { name: 'helpDesk/index', label: 'Help Desk', title: 'Help Desk', header: true },
+  { name: 'feedback/index', label: 'Feedback', title: 'Feedback About App', header: true },
+  { name: 'helpSupport/index', label: 'Help and Support', title: 'Help and Support', header: true },
+  { name: 'mivoTeam/index', label: 'MiVo Team', title: 'MiVo Team', header: false },
+  // No menu entry; a readable title instead of the route name in their header.
+  { name: 'login/index', title: 'Sign In', header: true },
+  { name: 'more/index', title: 'More', header: true },
+  { name: 'rides/index', title: 'Rides', header: true },
+  { name: 'ride-detail/index', title: 'Ride Details', header: true },
+  { name: 'ride-results/index', title: 'Ride Results', header: true },
+];
 
 export default function DrawerLayout() {
   return (
-    <Drawer screenOptions={{ headerShown: true }}>
-      <Drawer.Screen name="home/index" options={{ title: 'Home' }} />
-      <Drawer.Screen name="login/index" options={{ title: 'Login', headerShown: false }} />
-      <Drawer.Screen name="profile/index" options={{ title: 'Profile' }} />
-      <Drawer.Screen name="more/index" options={{ title: 'More' }} />
-    </Drawer>
+    <View style={styles.container}>
+      <Drawer
+        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenOptions={{
+          headerShown: true,
+          headerStyle: { backgroundColor: '#ffffff' },
+          headerTintColor: '#0f172a',
+          headerTitleStyle: { fontWeight: 'bold', color: '#0f172a' },
+          drawerStyle: { width: 310, backgroundColor: '#0D1117' },
+        }}
+      >
+        {SCREENS.map((entry) => (
+          <Drawer.Screen
+            key={entry.name}
+            name={entry.name}
+            options={{ title: entry.title, drawerLabel: entry.label ?? entry.title, headerShown: entry.header }}
+          />
+        ))}
+      </Drawer>
+      <NewMessageBannerSlot />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#0D1117' },
+});

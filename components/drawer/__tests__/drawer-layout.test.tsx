@@ -1,0 +1,98 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router, type Href } from 'expo-router';
+
+import DrawerLayout from '@/routes/(app)/_layout';
+import { signOutFromGoogle } from '@/services/google-sign-in';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+import { fail, fakeApi, noConnection, ok, type FakeAnswer } from '@/test/fake-api';
+import { renderScreen, stubScreen } from '@/test/render-screen';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('@/services/google-sign-in', () => ({
+  signInWithGoogle: jest.fn(),
+  signOutFromGoogle: jest.fn(async () => ({ success: true })),
+}));
+
+async function openArea(user?: unknown) {
+  return renderScreen(stubScreen('/home'), { route: '(app)/home/index', appLayout: DrawerLayout, user });
+}
+
+/** Lets pending requests and their follow-ups finish. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+describe('drawer member card', () => {
+  type Case = [string, unknown, FakeAnswer, FakeAnswer | null, [string, string, string]];
+  const cases: Case[] = [
+    ['nothing stored, profile unreachable', undefined, noConnection(), null, ['MiVo Member', 'Tap to view profile', 'New']],
+    ['profile with its own rating', undefined, ok({ id: 7, name: 'Asha Verma', phone: '9810000001', average_rating: 4 }), null, ['Asha Verma', '9810000001', '4.0']],
+    ['rating from the ratings answer', undefined, ok({ id: 7, name: 'Asha Verma', email: 'asha@demo.mivo.in' }), ok({ rating: 4.5, rating_count: 12 }), ['Asha Verma', 'asha@demo.mivo.in', '4.5 (12)']],
+    ['no rating yet', undefined, ok({ id: 7 }), ok({ rating: null, rating_count: 0 }), ['MiVo Member', 'Tap to view profile', 'New']],
+    ['ratings request fails', undefined, ok({ id: 7, name: 'Rohan Iyer' }), fail(500), ['Rohan Iyer', 'Tap to view profile', 'New']],
+    ['stored copy kept when the profile fails', { name: 'Stored Name', email: 's@x.in', average_rating: 3, rating_count: 2 }, fail(500, { message: 'Down' }), null, ['Stored Name', 's@x.in', '3.0 (2)']],
+    ['bad fields in the answer', undefined, ok({ id: 'x', name: 12, average_rating: 'n/a' }), null, ['12', 'Tap to view profile', 'New']],
+  ];
+
+  it.each(cases)('%s', async (_case, stored, profileAnswer, ratingsAnswer, [name, contact, rating]) => {
+    const api = fakeApi({
+      'GET /profile': profileAnswer,
+      ...(ratingsAnswer ? { 'GET /ratings/user/:id': ratingsAnswer } : {}),
+    });
+    await openArea(stored);
+    await settle();
+    await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
+    expect(screen.getByText(contact)).toBeTruthy();
+    expect(screen.getByText(rating)).toBeTruthy();
+    if (ratingsAnswer) expect(api.callsTo('GET /ratings/user/:id')[0]?.path).toBe('/ratings/user/7');
+    else expect(api.callsTo('GET /ratings/user/:id')).toHaveLength(0);
+  });
+
+  it('stores the fetched profile under "user"', async () => {
+    fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma', average_rating: 4.2 }) });
+    await openArea();
+    await waitFor(async () => expect(JSON.parse((await storage.getItem(USER_KEY)) ?? '{}').name).toBe('Asha Verma'));
+  });
+
+  it('sends one GET /profile per route change', async () => {
+    const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma', average_rating: 4 }) });
+    await openArea();
+    await settle();
+    const before = api.callsTo('GET /profile').length;
+    expect(before).toBeGreaterThan(0);
+
+    for (const [step, path] of ['/ride-search', '/helpDesk', '/home'].entries()) {
+      await act(async () => router.push(path as Href));
+      await settle();
+      expect(api.callsTo('GET /profile')).toHaveLength(before + step + 1);
+    }
+  });
+});
+
+describe('drawer menu and logout', () => {
+  it('opens a menu entry on top of the current screen', async () => {
+    fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma', average_rating: 4 }) });
+    const view = await openArea();
+    fireEvent.press(screen.getByRole('button', { name: 'Help Desk' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/helpDesk'));
+    expect(screen.getByRole('button', { name: 'Help Desk' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Find Rides' })).not.toBeSelected();
+  });
+
+  it('signs out on the device and shows the welcome screen when the server is unreachable', async () => {
+    const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma' }), 'POST /logout': noConnection() });
+    const view = await openArea({ id: 7, name: 'Asha Verma' });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(api.callsTo('POST /logout')).toHaveLength(1);
+    expect(signOutFromGoogle).toHaveBeenCalled();
+    expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+    expect(await storage.getItem(USER_KEY)).toBeNull();
+  });
+});
