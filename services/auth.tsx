@@ -35,9 +35,16 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
       // An empty token would read as signed out on the next start.
       throw new Error('The server sent no session token');
     }
-    await storage.setItem(TOKEN_KEY, token);
-    if (user !== undefined && user !== null) {
-      await storage.setItem(USER_KEY, JSON.stringify(user));
+    try {
+      await storage.setItem(TOKEN_KEY, token);
+      if (user !== undefined && user !== null) {
+        await storage.setItem(USER_KEY, JSON.stringify(user));
+      }
+    } catch (error) {
+      // A token left behind would sign the member in on the next start
+      // although this sign-in was reported as failed.
+      await storage.removeItem(TOKEN_KEY).catch(() => undefined);
+      throw error;
     }
     setIsAuthenticated(true);
   }, []);

@@ -52,14 +52,24 @@ it('login without a user leaves the earlier copy in place', async () => {
 
 it.each([
   ['the token write fails', () => jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full')), 'tok'],
+  [
+    'the user write fails',
+    () =>
+      jest
+        .spyOn(storage, 'setItem')
+        .mockImplementationOnce((key, value) => SecureStore.setItemAsync(key, value))
+        .mockRejectedValueOnce(new Error('disk full')),
+    'tok',
+  ],
   ['the token is empty', () => undefined, ''],
-])('login fails and stays signed out when %s', async (_case, arrange, token) => {
+])('login fails, stays signed out and leaves no token when %s', async (_case, arrange, token) => {
   const hook = await startSession();
   arrange();
   await act(async () => {
     await expect(hook.result.current.login(token, { id: 1 })).rejects.toThrow();
   });
   expect(hook.result.current.isAuthenticated).toBe(false);
+  expect(await storage.getItem(TOKEN_KEY)).toBeNull();
 });
 
 it('logout removes both keys and signs out, even when the removal fails', async () => {
