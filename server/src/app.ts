@@ -15,6 +15,7 @@ import { googleVerifier, localVerifier } from './google-verify';
 import { HttpError, sendError, validationError } from './http';
 import { placesPlugin } from './places/index';
 import { RateLimiter } from './rate-limit';
+import { RouteIndex } from './route-index';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
 import { profileRoutes } from './routes/profile';
@@ -73,6 +74,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     loginLimiter: new RateLimiter(limits.loginPerWindow, limits.windowMs, 'Too many sign-in attempts. Please wait a minute and try again.'),
     messageLimiter: new RateLimiter(limits.messagesPerWindow, limits.windowMs, 'You are sending messages too fast. Please wait a moment.'),
     demo: new DemoLife(db, options.demo, options.demoReplyMs ?? 3500),
+    routeIndex: new RouteIndex(db),
   };
 
   const app = Fastify({ logger: options.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT });

@@ -3,6 +3,7 @@ import type { ServerOptions } from './config';
 import type { DemoLife } from './demo';
 import type { IdTokenVerifier } from './google-verify';
 import type { RateLimiter } from './rate-limit';
+import type { RouteIndex } from './route-index';
 
 /** What every route module needs, built once per app. */
 export interface AppContext {
@@ -13,4 +14,5 @@ export interface AppContext {
   loginLimiter: RateLimiter;
   messageLimiter: RateLimiter;
   demo: DemoLife;
+  routeIndex: RouteIndex;
 }

@@ -122,6 +122,8 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Unread counts and read marks touch only the unread rows.
+  `CREATE INDEX messages_unread ON messages(conversation_id, sender_id) WHERE read_at IS NULL;`,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -46,10 +46,11 @@ const METERS_PER_MINUTE = 400;
  */
 export function scoreMatch(member: Trip, partner: Trip): MatchScore | undefined {
   const origin = member.pickup;
-  const a = project(origin, partner.pickup);
-  const b = project(origin, partner.destination);
-  const p = project(origin, member.pickup);
-  const d = project(origin, member.destination);
+  const cosLat = Math.cos((origin.lat * Math.PI) / 180);
+  const a = project(origin, cosLat, partner.pickup);
+  const b = project(origin, cosLat, partner.destination);
+  const p = { x: 0, y: 0 };
+  const d = project(origin, cosLat, member.destination);
 
   const pickup = toSegment(p, a, b);
   const drop = toSegment(d, a, b);
@@ -104,17 +105,19 @@ interface Vec {
 }
 
 // Equirectangular projection around the member's pickup: exact enough within a city.
-function project(origin: Point, point: Point): Vec {
-  const cosLat = Math.cos((origin.lat * Math.PI) / 180);
+function project(origin: Point, cosLat: number, point: Point): Vec {
   return { x: (point.lng - origin.lng) * 111_320 * cosLat, y: (point.lat - origin.lat) * 110_540 };
 }
 
+// Plain square roots: Math.hypot is several times slower and the values here never overflow.
 function length(v: Vec): number {
-  return Math.hypot(v.x, v.y);
+  return Math.sqrt(v.x * v.x + v.y * v.y);
 }
 
 function distance(a: Vec, b: Vec): number {
-  return Math.hypot(a.x - b.x, a.y - b.y);
+  const dx = a.x - b.x;
+  const dy = a.y - b.y;
+  return Math.sqrt(dx * dx + dy * dy);
 }
 
 function cosine(u: Vec, v: Vec): number {

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
+import type { RouteIndex } from '../route-index';
 import { CORRIDOR_METERS, formatTime12, parseTime12, scoreMatch } from '../matching';
 import type { RouteRow } from '../records';
 import { imageUrl, ratingSummary, requestOrigin, routeLine, sharesConversation } from '../records';
@@ -114,31 +115,23 @@ function savedTrip(db: Db, member: MemberRow): Trip | undefined {
 }
 
 /** Other members' active routes matched against `trip`, best first. */
-export function searchRides(db: Db, memberId: number, trip: Trip): { route: CandidateRow; match: MatchScore }[] {
+export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: Trip): { route: CandidateRow; match: MatchScore }[] {
   const padLat = CORRIDOR_METERS / 110_540;
   const padLng = CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180));
-  const lowLat = Math.min(trip.pickup.lat, trip.destination.lat);
-  const highLat = Math.max(trip.pickup.lat, trip.destination.lat);
-  const lowLng = Math.min(trip.pickup.lng, trip.destination.lng);
-  const highLng = Math.max(trip.pickup.lng, trip.destination.lng);
+  const low = { lat: Math.min(trip.pickup.lat, trip.destination.lat), lng: Math.min(trip.pickup.lng, trip.destination.lng) };
+  const high = { lat: Math.max(trip.pickup.lat, trip.destination.lat), lng: Math.max(trip.pickup.lng, trip.destination.lng) };
   // Both of the member's ends must lie within the corridor of a partner's way, so within its padded box.
-  const candidates = db
-    .prepare(
-      `${CANDIDATE_SELECT} WHERE routes.is_active = 1 AND routes.user_id != ?
-         AND routes.min_lat <= ? AND routes.max_lat >= ? AND routes.min_lng <= ? AND routes.max_lng >= ?
-         AND routes.pickup_latitude IS NOT NULL AND routes.destination_latitude IS NOT NULL`,
-    )
-    .all(memberId, lowLat + padLat, highLat - padLat, lowLng + padLng, highLng - padLng) as CandidateRow[];
-  const matches: { route: CandidateRow; match: MatchScore }[] = [];
-  for (const route of candidates) {
-    const partner = tripOf(route);
-    const match = partner && scoreMatch(trip, partner);
-    if (match) matches.push({ route, match });
+  const scored: { id: number; match: MatchScore }[] = [];
+  for (const candidate of index.candidates(memberId, low, high, padLat, padLng)) {
+    const match = scoreMatch(trip, candidate.trip);
+    if (match) scored.push({ id: candidate.id, match });
   }
-  matches.sort(
-    (a, b) => b.match.score - a.match.score || a.match.pickupDistance - b.match.pickupDistance || a.route.id - b.route.id,
-  );
-  return matches.slice(0, MAX_RESULTS);
+  scored.sort((a, b) => b.match.score - a.match.score || a.match.pickupDistance - b.match.pickupDistance || a.id - b.id);
+  const byId = db.prepare(`${CANDIDATE_SELECT} WHERE routes.id = ?`);
+  return scored.slice(0, MAX_RESULTS).flatMap(({ id, match }) => {
+    const route = byId.get(id) as CandidateRow | undefined;
+    return route ? [{ route, match }] : [];
+  });
 }
 
 export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -159,7 +152,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!trip) return { data: [], message: 'Save your commute route with its places to see matching rides.' };
     }
     const origin = requestOrigin(request);
-    const data = searchRides(db, member.id, trip).map(({ route, match }) => rideRecord(db, origin, route, member.id, match));
+    const data = searchRides(db, ctx.routeIndex, member.id, trip).map(({ route, match }) => rideRecord(db, origin, route, member.id, match));
     return { data, count: data.length };
   });
 

@@ -115,6 +115,7 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
       const info = insert.run({ ...input, ...routeBox(input), user_id: member.id, now: nowIso() });
       return db.prepare('SELECT * FROM routes WHERE id = ?').get(info.lastInsertRowid) as RouteRow;
     })();
+    ctx.routeIndex.refresh(row.id);
     reply.code(201);
     return { message: 'Route saved successfully! 🎉', data: routeRecord(row) };
   });
@@ -131,6 +132,7 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
       if (info.changes !== 1) throw new HttpError(404, 'Route not found.');
       return db.prepare('SELECT * FROM routes WHERE id = ?').get(id) as RouteRow;
     })();
+    ctx.routeIndex.refresh(id);
     return { message: 'Route updated successfully! 🎉', data: routeRecord(row) };
   });
 }
