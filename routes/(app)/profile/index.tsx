@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { ProfileScreen } from '@/components/profile/profile-screen';
 
-export default function ProfileScreen() {
-  return <TitleOnlyScreen title="Profile" />;
-}
+export default ProfileScreen;

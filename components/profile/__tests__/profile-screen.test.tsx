@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
+
+import { ProfileScreen } from '@/components/profile/profile-screen';
+import { pickImage, readImageAsDataUrl, type PickedImage } from '@/services/platform/image-picker';
+import { storage, USER_KEY } from '@/services/storage';
+import { fail, fakeApi, ok, type FakeAnswer } from '@/test/fake-api';
+import { renderScreen } from '@/test/render-screen';
+
+jest.mock('@/services/platform/image-picker', () => ({
+  pickImage: jest.fn(),
+  readImageAsDataUrl: jest.fn(),
+}));
+
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+const read = readImageAsDataUrl as jest.MockedFunction<typeof readImageAsDataUrl>;
+
+const MEMBER = {
+  id: 7,
+  name: 'Asha Verma',
+  email: 'asha@demo.mivo.in',
+  phone: '9810000001',
+  profile_photo: 'uploads/asha.jpg',
+  profile: {
+    dob: '1999-04-12T00:00:00',
+    gender: 'female',
+    city: 'Delhi',
+    state: 'Delhi',
+    pincode: '110001',
+    address: '',
+    govt_id_no: 'ABCD1234',
+    office_id_no: '',
+    has_bicycle: 0,
+    guardian_contact: '9810000009',
+    govt_id_front: 'https://files.example/g-front.jpg',
+  },
+};
+
+function image(name: string): PickedImage {
+  return { uri: `file:///cache/${name}.jpg`, mimeType: 'image/jpeg', width: 640, height: 480 };
+}
+
+let alertSpy: jest.SpyInstance;
+
+/** Presses a button of the newest dialog with this title. */
+async function pressDialog(title: string, button: string) {
+  const call = [...alertSpy.mock.calls].reverse().find((args) => args[0] === title);
+  const buttons = (call?.[2] ?? []) as AlertButton[];
+  const target = buttons.find((candidate) => candidate.text === button);
+  if (!target) throw new Error(`No "${button}" in dialog "${title}"`);
+  await act(async () => {
+    target.onPress?.();
+  });
+}
+
+async function openProfile(routes: Record<string, FakeAnswer | ((...args: never[]) => FakeAnswer)>) {
+  const api = fakeApi({ 'GET /profile': ok(MEMBER), ...routes });
+  await renderScreen(ProfileScreen, { route: '(app)/profile/index' });
+  await screen.findByText('My Profile');
+  await waitFor(() => expect(screen.getByLabelText('Full Name').props.value).toBe('Asha Verma'));
+  return api;
+}
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  pick.mockReset();
+  read.mockReset();
+  read.mockImplementation(async (uri) => `data:image/jpeg;base64,${uri.split('/').pop()}`);
+});
+
+afterEach(() => alertSpy.mockRestore());
+
+describe('ProfileScreen load', () => {
+  it('fills the form from GET /profile, twice on the first showing, and refreshes the stored copy', async () => {
+    const api = await openProfile({});
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@demo.mivo.in');
+    expect(screen.getByLabelText('Guardian / Family Contact Number').props.value).toBe('9810000009');
+    expect(screen.getByLabelText('Date of Birth, 12/04/1999')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
+    expect(screen.queryByLabelText('License Number')).toBeNull();
+    expect(api.callsTo('GET /profile')).toHaveLength(2);
+    expect(JSON.parse((await storage.getItem(USER_KEY)) ?? '{}').name).toBe('Asha Verma');
+  });
+
+  it.each([
+    ['a server failure', fail(500, { message: 'Down' }), 'Could not load profile data.'],
+    ['a 401 answer', fail(401, { message: 'Unauthenticated.' }), null],
+  ])('after %s: the toast (if any) and an empty form', async (_case, answer, toast) => {
+    fakeApi({ 'GET /profile': answer });
+    await renderScreen(ProfileScreen, { route: '(app)/profile/index' });
+    if (toast) {
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(screen.getByLabelText('Full Name').props.value).toBe('');
+      expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
+    } else {
+      await waitFor(() => expect(screen.getByText('Stub /login')).toBeTruthy());
+      expect(screen.queryByText('Could not load profile data.')).toBeNull();
+    }
+  });
+});
+
+describe('ProfileScreen save', () => {
+  async function pickPhotos() {
+    pick.mockResolvedValueOnce({ status: 'picked', image: image('face') });
+    fireEvent.press(screen.getByRole('button', { name: 'Profile photo. Tap to change photo' }));
+    await pressDialog('Profile Photo', 'Gallery');
+    expect(pick).toHaveBeenLastCalledWith('library', 'square');
+
+    pick.mockResolvedValueOnce({ status: 'picked', image: image('office-back') });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back Pic, add photo' })[1]!);
+    await pressDialog('Upload Photo', 'Camera');
+    expect(pick).toHaveBeenLastCalledWith('camera', 'free');
+  }
+
+  it('posts the flat body with _method and only the pending photos as data URLs', async () => {
+    const api = await openProfile({ 'POST /profile': ok({ message: 'Profile updated successfully! 🎉' }) });
+    fireEvent.changeText(screen.getByLabelText('City'), 'Gurugram');
+    fireEvent.changeText(screen.getByLabelText('State'), '');
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
+    fireEvent.changeText(screen.getByLabelText('License Number'), 'HR-26-0420');
+    await pickPhotos();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(api.callsTo('POST /profile')).toHaveLength(1));
+    const request = api.callsTo('POST /profile')[0]!;
+    expect(request.body).toEqual({
+      name: 'Asha Verma',
+      email: 'asha@demo.mivo.in',
+      phone: '9810000001',
+      dob: '1999-04-12',
+      gender: 'female',
+      city: 'Gurugram',
+      pincode: '110001',
+      govt_id_no: 'ABCD1234',
+      dl_number: 'HR-26-0420',
+      has_bicycle: 1,
+      guardian_contact: '9810000009',
+      profile_photo: 'data:image/jpeg;base64,face.jpg',
+      office_id_back: 'data:image/jpeg;base64,office-back.jpg',
+      _method: 'PUT',
+    });
+    expect(request.headers.Accept).toBe('application/json');
+    expect(request.headers['Content-Type']).toBe('application/json');
+    expect(await screen.findByText('Profile updated successfully! 🎉')).toBeTruthy();
+
+    // The reload after the save; the next save sends no photo again.
+    await waitFor(() => expect(api.callsTo('GET /profile')).toHaveLength(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(api.callsTo('POST /profile')).toHaveLength(2));
+    expect(api.callsTo('POST /profile')[1]?.body).not.toHaveProperty('profile_photo');
+    expect(api.callsTo('POST /profile')[1]?.body).not.toHaveProperty('office_id_back');
+  });
+
+  it.each([
+    ['the server message', fail(422, { message: 'Pincode must be 6 digits.' }), 'Pincode must be 6 digits.'],
+    ['the message inside errors', fail(422, { errors: { message: 'The picture is larger than 5 MB.' } }), 'The picture is larger than 5 MB.'],
+    ['the fixed text', fail(500, {}), 'Could not save profile.'],
+  ])('a failed save shows %s and keeps the form and the picks', async (_case, answer, message) => {
+    const api = await openProfile({ 'POST /profile': answer });
+    fireEvent.changeText(screen.getByLabelText('Pincode'), '1100');
+    await pickPhotos();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Pincode').props.value).toBe('1100');
+    expect(screen.getByRole('button', { name: 'Save Profile' })).not.toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(api.callsTo('POST /profile')).toHaveLength(2));
+    expect(api.callsTo('POST /profile')[1]?.body).toMatchObject({
+      pincode: '1100',
+      profile_photo: 'data:image/jpeg;base64,face.jpg',
+      office_id_back: 'data:image/jpeg;base64,office-back.jpg',
+    });
+  });
+
+  it('sends an unreadable document as null, leaves out an unreadable profile photo, and names them', async () => {
+    const api = await openProfile({ 'POST /profile': ok({ message: 'Saved.' }) });
+    await pickPhotos();
+    read.mockResolvedValue(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+
+    await waitFor(() => expect(api.callsTo('POST /profile')).toHaveLength(1));
+    const body = api.callsTo('POST /profile')[0]!.body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('profile_photo');
+    expect(body.office_id_back).toBeNull();
+    expect(
+      await screen.findByText(
+        'Saved. The profile photo and office ID back photos could not be read and were not sent. Please pick them again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Photo not sent')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen photos and dates', () => {
+  it.each([
+    ['camera', 'Camera', 'Please allow camera access to take photo.'],
+    ['library', 'Gallery', 'Please allow gallery access to upload photo.'],
+  ])('a refused %s permission for the profile photo shows an info toast', async (_source, button, message) => {
+    await openProfile({});
+    pick.mockResolvedValueOnce({ status: 'denied' });
+    fireEvent.press(screen.getByRole('button', { name: 'Profile photo. Tap to change photo' }));
+    await pressDialog('Profile Photo', button);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Notice')).toBeTruthy();
+  });
+
+  it('a refused permission for a document tile shows the permission alert', async () => {
+    await openProfile({});
+    pick.mockResolvedValueOnce({ status: 'denied' });
+    fireEvent.press(screen.getByRole('button', { name: 'Front Pic, photo added. Change photo' }));
+    await pressDialog('Upload Photo', 'Gallery');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith('Permission Required', 'Please allow gallery access.', expect.anything(), expect.anything()),
+    );
+  });
+});
