@@ -77,6 +77,19 @@ describe('routes, ride search, ride detail and ratings', () => {
     assert.ok(!names.includes('Rohan Iyer'), 'a Bengaluru route does not match a Delhi one');
   });
 
+  it('finds a saved route at once and stops finding it when it moves elsewhere', async () => {
+    const found = async () =>
+      (await server.request('POST', '/api/rides/search', { token: asha, body: {} })).body.data.some(
+        (ride: { driverId: number }) => ride.driverId === nehaId,
+      );
+    assert.equal(await found(), true);
+    const bengaluru = { pickup_latitude: 12.9352, pickup_longitude: 77.6245, destination_latitude: 12.8452, destination_longitude: 77.6602 };
+    await server.request('POST', `/api/routes/${routeId}`, { token: neha, body: delhiRoute(bengaluru) });
+    assert.equal(await found(), false);
+    await server.request('POST', `/api/routes/${routeId}`, { token: neha, body: delhiRoute() });
+    assert.equal(await found(), true);
+  });
+
   it('searches the places and times of the body', async () => {
     const answer = await server.request('POST', '/api/rides/search', {
       token: neha,
