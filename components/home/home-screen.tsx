@@ -366,18 +366,20 @@ export function HomeScreen() {
 
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          <Chip
-            colors={colors}
-            label={countLabel('All Available Rides', rides.length)}
-            selected={tab === 'all'}
-            onPress={() => setTab('all')}
-          />
-          <Chip
-            colors={colors}
-            label={countLabel('My Created Routes', routes.length)}
-            selected={tab === 'my_routes'}
-            onPress={() => setTab('my_routes')}
-          />
+          <View style={styles.tabs} accessibilityRole="tablist">
+            <Chip
+              colors={colors}
+              label={countLabel('All Available Rides', rides.length)}
+              selected={tab === 'all'}
+              onPress={() => setTab('all')}
+            />
+            <Chip
+              colors={colors}
+              label={countLabel('My Created Routes', routes.length)}
+              selected={tab === 'my_routes'}
+              onPress={() => setTab('my_routes')}
+            />
+          </View>
           <Chip colors={colors} label="Map Search" icon="search" selected={false} onPress={() => go('/ride-search')} />
         </ScrollView>
       </View>
@@ -523,6 +525,7 @@ const styles = StyleSheet.create({
   },
   unreadText: { fontSize: 11, fontWeight: '800' },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  tabs: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     minHeight: MIN_TOUCH,
     flexDirection: 'row',

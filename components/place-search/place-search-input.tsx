@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
 
@@ -17,7 +18,6 @@ import {
   readPlacePosition,
   type PlacesSettings,
 } from './places-client';
-import { placeSearchPalette as palette } from './palette';
 import type { PlaceDetail, PlacePick, PlacePrediction } from './types';
 
 export const PLACE_SEARCH_DEBOUNCE_MS = 300;
@@ -54,6 +54,7 @@ export type PlaceSearchInputProps = RoutePlaceSearchProps | SearchPlaceSearchPro
 const defaultSettings: PlacesSettings = { host: config.placesHost, key: config.placesKey };
 
 export function PlaceSearchInput(props: PlaceSearchInputProps) {
+  const colors = useThemeColors();
   const isSearch = props.variant === 'search';
   const parentValue = props.variant === 'search' ? (props.value ?? '') : '';
   const settings = props.settings ?? defaultSettings;
@@ -206,16 +207,18 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
   return (
     <View style={[styles.container, predictions.length > 0 && styles.containerOpen]} testID={testID}>
       <View style={styles.labelRow}>
-        <Text style={styles.label}>{props.label}</Text>
-        {props.isImportant ? <View style={styles.importantDot} accessibilityLabel="required" /> : null}
+        <Text style={[styles.label, { color: colors.textMuted }]}>{props.label}</Text>
+        {props.isImportant ? (
+          <View style={[styles.importantDot, { backgroundColor: colors.danger }]} accessibilityLabel="required" />
+        ) : null}
       </View>
       <View style={styles.fieldWrap}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.background }]}
           value={text}
           onChangeText={handleTextChange}
           placeholder={props.placeholder}
-          placeholderTextColor={palette.placeholder}
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel={props.label}
           accessibilityHint={props.placeholder}
           autoCorrect={false}
@@ -227,13 +230,17 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
           <ActivityIndicator
             style={styles.spinner}
             size="small"
-            color={palette.accent}
+            color={colors.warning}
             accessibilityLabel="Searching places"
             testID={`${testID}-loading`}
           />
         ) : null}
         {predictions.length > 0 ? (
-          <View style={styles.dropdown} accessibilityRole="list" testID={`${testID}-suggestions`}>
+          <View
+            style={[styles.dropdown, { borderColor: colors.border, backgroundColor: colors.background }]}
+            accessibilityRole="list"
+            testID={`${testID}-suggestions`}
+          >
             {/* The service answers a handful of rows at most; a plain scroll view
                 avoids nesting a virtualised list inside the form's scroll view. */}
             <ScrollView
@@ -247,9 +254,13 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
                   onPress={() => void handleSelect(prediction)}
                   accessibilityRole="button"
                   accessibilityLabel={prediction.description}
-                  style={({ pressed }) => [styles.row, index > 0 && styles.rowDivider, pressed && styles.rowPressed]}
+                  style={({ pressed }) => [
+                    styles.row,
+                    index > 0 && [styles.rowDivider, { borderTopColor: colors.border }],
+                    pressed && { backgroundColor: colors.surface },
+                  ]}
                 >
-                  <Text style={styles.rowText} numberOfLines={2}>
+                  <Text style={[styles.rowText, { color: colors.text }]} numberOfLines={2}>
                     {prediction.description}
                   </Text>
                 </Pressable>
@@ -259,7 +270,11 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
         ) : null}
       </View>
       {notice ? (
-        <Text style={styles.notice} accessibilityLiveRegion="polite" testID={`${testID}-notice`}>
+        <Text
+          style={[styles.notice, { color: colors.textMuted }]}
+          accessibilityLiveRegion="polite"
+          testID={`${testID}-notice`}
+        >
           {notice}
         </Text>
       ) : null}
@@ -268,22 +283,19 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 12, zIndex: 1 },
+  container: { marginBottom: spacing.md, zIndex: 1 },
   containerOpen: { zIndex: 20, elevation: 20 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  label: { fontSize: 13, fontWeight: '600', color: palette.label },
-  importantDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.important, marginLeft: 6 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  label: { fontSize: 13, fontWeight: '600' },
+  importantDot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6 },
   fieldWrap: { position: 'relative' },
   input: {
-    minHeight: 48,
+    minHeight: MIN_TOUCH + 4,
     borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
     paddingRight: 40,
     fontSize: 15,
-    color: palette.text,
-    backgroundColor: palette.field,
   },
   spinner: { position: 'absolute', right: 12, top: 14 },
   dropdown: {
@@ -291,12 +303,10 @@ const styles = StyleSheet.create({
     top: '100%',
     left: 0,
     right: 0,
-    marginTop: 4,
+    marginTop: spacing.xs,
     maxHeight: 240,
     borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 12,
-    backgroundColor: palette.surface,
+    borderRadius: radii.md,
     overflow: 'hidden',
     elevation: 8,
     shadowColor: '#000',
@@ -304,9 +314,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 10 },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-  rowPressed: { backgroundColor: palette.pressed },
-  rowText: { fontSize: 14, color: palette.text },
-  notice: { marginTop: 6, fontSize: 13, color: palette.muted },
+  row: { minHeight: MIN_TOUCH + 4, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: 10 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth },
+  rowText: { fontSize: 14 },
+  notice: { marginTop: 6, fontSize: 13 },
 });
