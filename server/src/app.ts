@@ -77,7 +77,8 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     routeIndex: new RouteIndex(db),
   };
 
-  const app = Fastify({ logger: options.logger ? loggerOptions : false, bodyLimit: BODY_LIMIT });
+  const logger = options.logger ? { ...(loggerOptions as object), ...(options.logStream ? { stream: options.logStream } : {}) } : false;
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   app.decorate('mivo', { ctx, issuer });
   app.addHook('onClose', async () => {
     ctx.demo.close();

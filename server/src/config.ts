@@ -31,6 +31,8 @@ export interface ServerOptions {
   /** Seed demo members into an empty database. */
   seed?: boolean;
   logger?: boolean;
+  /** Where log lines go (standard output when not given); tests read them from here. */
+  logStream?: NodeJS.WritableStream;
   demoReplyMs?: number;
   rateLimits?: Partial<RateLimitSettings>;
 }
@@ -66,7 +68,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     production: env.MIVO_ENV === 'production',
     googleClientId: env.MIVO_GOOGLE_WEB_CLIENT_ID || env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || DEFAULT_WEB_CLIENT_ID,
     placesKey: env.MIVO_PLACES_KEY || env.EXPO_PUBLIC_PLACES_KEY || DEFAULT_PLACES_KEY,
-    seed: true,
+    // Demo members are for development; a production database starts empty.
+    seed: env.MIVO_ENV !== 'production',
     logger: true,
   };
 }

@@ -199,3 +199,28 @@ describe('demo partners and the message rate limit', () => {
     assert.deepEqual(statuses, [201, 201, 201, 429]);
   });
 });
+
+describe('log lines', () => {
+  it('carry no token, ID token or phone number', async () => {
+    const { PassThrough } = await import('node:stream');
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+    });
+    const server = await startServer({ logger: true, logStream: stream });
+    try {
+      const issued = await server.request('POST', '/dev/google/token', { body: { email: ASHA } });
+      const login = await server.request('POST', '/api/google-login', { body: { id_token: issued.body.id_token, phone: '9123456789' } });
+      const token = login.body.token as string;
+      await server.request('GET', '/api/profile', { token });
+      await server.request('GET', `/api/users/${login.body.user.id}?phone=9123456789`, { token });
+      await server.request('POST', '/api/google-login', { body: { id_token: 'broken', phone: '9123456789' } });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.ok(log.includes('/api/profile'), 'requests are logged');
+      for (const secret of [token, issued.body.id_token, '9123456789']) assert.ok(!log.includes(secret));
+    } finally {
+      await server.close();
+    }
+  });
+});
