@@ -45,6 +45,12 @@ function drawerPanel(page: Page) {
   return page.getByRole('button', { name: /log out/i });
 }
 
+/** The panel slides out of view when closed but stays in the page. */
+async function isDrawerOpen(page: Page): Promise<boolean> {
+  const box = await drawerPanel(page).boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 0);
+}
+
 async function openDrawer(page: Page) {
   const menuButton = page.getByRole('button', { name: 'Show navigation menu' });
   await expect(menuButton).toBeVisible();
@@ -59,7 +65,6 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
   hygiene,
   screens,
 }) => {
-  test.fixme(true, 'its screens are not built yet');
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/login\/?$/);
@@ -83,7 +88,7 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
   await screens.visit(page, 'drawer');
 
   for (const entry of MENU) {
-    if (!(await drawerPanel(page).isVisible())) {
+    if (!(await isDrawerOpen(page))) {
       // Screens that draw their own header have no menu button: come back first.
       if (!(await page.getByRole('button', { name: 'Show navigation menu' }).isVisible())) await page.goBack();
       await openDrawer(page);
@@ -101,20 +106,27 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
   }
   await journal.expectBearerOnEveryApiRequest(token, signedInAt);
 
-  // Log out from the drawer.
+  // Log out from a screen opened on top of home, so that back has a signed-in page to return to.
   if (!(await page.getByRole('button', { name: 'Show navigation menu' }).isVisible())) await page.goBack();
   await openDrawer(page);
+  await page.getByRole('button', { name: /^Help Desk/ }).first().click();
+  await expect(page).toHaveURL(/\/helpDesk\/?$/);
+  await openDrawer(page);
   await drawerPanel(page).click();
-  await expect(page.getByRole('button', { name: 'Continue' }).or(page.getByText('Enter your phone number to continue'))).toBeVisible();
+  // Logout replaces the route by the welcome screen, whose "Continue" leads to the login screen.
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
   await screens.visit(page, 'after-logout');
   await page.waitForLoadState('networkidle');
   await journal.expectQuietFor(10_000, page);
 
-  // The browser's back button does not re-enter the signed-in area.
+  // The browser's back button does not re-enter the signed-in area: the guard shows the login screen.
   await page.goBack();
-  await expect(page).not.toHaveURL(/\/(home|route-detail|ride-search|selected-co-riding|conversations|profile|helpSupport|helpDesk|feedback|mivoTeam)\/?$/);
-  await expect(page.getByText('Welcome back 👋')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  await expect(page).toHaveURL(/\/login\/?$/);
+  await expect(page.getByText('Enter your phone number to continue')).toBeVisible();
+  // Drawer screens stay mounted, so the signed-in screens must be out of sight rather than gone.
+  await expect(page.getByText('Welcome back 👋').first()).toBeHidden();
+  await expect(page.getByText(accounts.asha.name).first()).toBeHidden();
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
   await screens.visit(page, 'after-back');
 });

@@ -157,7 +157,7 @@ export class Hygiene {
 
   /** Browser storage holds the token under "token" only; no other value carries it. */
   async checkStorage(page: Page) {
-    if (this.tokens.size === 0 || page.isClosed()) return;
+    if (this.tokens.size === 0 || page.isClosed() || !page.url().startsWith('http')) return;
     const entries = await page.evaluate(() => {
       const found: { area: string; key: string; value: string }[] = [];
       for (const [area, store] of [
