@@ -209,7 +209,11 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
       <View style={styles.labelRow}>
         <Text style={[styles.label, { color: colors.textMuted }]}>{props.label}</Text>
         {props.isImportant ? (
-          <View style={[styles.importantDot, { backgroundColor: colors.danger }]} accessibilityLabel="required" />
+          <View
+            style={[styles.importantDot, { backgroundColor: colors.danger }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
         ) : null}
       </View>
       <View style={styles.fieldWrap}>

@@ -13,7 +13,11 @@ function FieldLabel({ label, isImportant }: { label: string; isImportant?: boole
     <View style={styles.labelRow}>
       <Text style={[styles.label, { color: colors.textMuted }]}>{label}</Text>
       {isImportant ? (
-        <View style={[styles.importantDot, { backgroundColor: colors.danger }]} accessibilityLabel="important" />
+        <View
+          style={[styles.importantDot, { backgroundColor: colors.danger }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
       ) : null}
     </View>
   );
