@@ -52,11 +52,13 @@ export function RootNavigator() {
   const { isAuthenticated, isLoading } = useAuth();
   const segments = useSegments();
   const router = useRouter();
+  // A text key, so the guard runs on a real route change and not on every render.
+  const routeKey = segments.join('/');
 
   useEffect(() => {
-    const target = guardTarget({ isLoading, isAuthenticated, segments });
+    const target = guardTarget({ isLoading, isAuthenticated, segments: routeKey.split('/') });
     if (target) router.replace(target);
-  }, [isLoading, isAuthenticated, segments, router]);
+  }, [isLoading, isAuthenticated, routeKey, router]);
 
   if (isLoading) return <Splash />;
 

@@ -1,6 +1,6 @@
 // Google sign-in on Android and iOS, through the platform's Google Sign-In
 // service. The browser form lives in google-sign-in.web.ts with the same exports.
-import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import type * as GoogleSignInModule from '@react-native-google-signin/google-signin';
 
 import { config } from '@/services/config';
 import {
@@ -19,29 +19,52 @@ import { logger } from '@/services/logger';
 
 export type { GoogleAccount, GoogleLoginResult, GoogleSignOutResult } from '@/services/google-sign-in-types';
 
+export const NOT_AVAILABLE_MESSAGE = 'Google Sign-In is not available in this build of the app';
+
+let loaded: typeof GoogleSignInModule | null | undefined;
 let configured = false;
 
-function ensureConfigured(): void {
-  if (configured) return;
-  GoogleSignin.configure({ webClientId: config.googleWebClientId, offlineAccess: true });
-  configured = true;
+// Loaded on first use: a build without the native module (Expo Go) must still
+// start and show the login screen, with a clear message on sign-in.
+function google(): typeof GoogleSignInModule {
+  if (loaded === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('@react-native-google-signin/google-signin') as typeof GoogleSignInModule;
+    } catch (error) {
+      logger.error('Google Sign-In module missing:', error);
+      loaded = null;
+    }
+  }
+  if (!loaded) throw new Error(NOT_AVAILABLE_MESSAGE);
+  return loaded;
+}
+
+function ready(): typeof GoogleSignInModule {
+  const module = google();
+  if (!configured) {
+    module.GoogleSignin.configure({ webClientId: config.googleWebClientId, offlineAccess: true });
+    configured = true;
+  }
+  return module;
 }
 
 try {
-  ensureConfigured();
+  ready();
 } catch (error) {
-  // Retried before the first operation; a missing native module shows up there.
+  // Retried before the first operation, which then reports it.
   logger.warn('Google Sign-In configure failed:', error);
 }
 
 function messageFor(error: unknown): string {
-  if (isErrorWithCode(error)) {
+  const codes = loaded?.statusCodes;
+  if (codes && loaded?.isErrorWithCode(error)) {
     switch (error.code) {
-      case statusCodes.SIGN_IN_CANCELLED:
+      case codes.SIGN_IN_CANCELLED:
         return SIGN_IN_CANCELLED_MESSAGE;
-      case statusCodes.IN_PROGRESS:
+      case codes.IN_PROGRESS:
         return SIGN_IN_IN_PROGRESS_MESSAGE;
-      case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
+      case codes.PLAY_SERVICES_NOT_AVAILABLE:
         return PLAY_SERVICES_MESSAGE;
       default:
         break;
@@ -52,7 +75,7 @@ function messageFor(error: unknown): string {
 
 export async function signInWithGoogle(): Promise<GoogleLoginResult> {
   try {
-    ensureConfigured();
+    const { GoogleSignin } = ready();
     const available = await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     if (!available) return { success: false, message: PLAY_SERVICES_MESSAGE };
     // The library has no "select_account" prompt; forgetting the previous
@@ -79,7 +102,7 @@ export async function signInWithGoogle(): Promise<GoogleLoginResult> {
 
 export async function signOutFromGoogle(): Promise<GoogleSignOutResult> {
   try {
-    ensureConfigured();
+    const { GoogleSignin } = ready();
     await GoogleSignin.signOut();
     return { success: true };
   } catch (error) {
@@ -90,7 +113,7 @@ export async function signOutFromGoogle(): Promise<GoogleSignOutResult> {
 
 export async function getCurrentGoogleUser(): Promise<GoogleAccount | null> {
   try {
-    ensureConfigured();
+    const { GoogleSignin } = ready();
     const current = GoogleSignin.getCurrentUser();
     return current ? readGoogleAccount(current.user) : null;
   } catch (error) {
@@ -101,7 +124,7 @@ export async function getCurrentGoogleUser(): Promise<GoogleAccount | null> {
 
 export async function isGoogleSignedIn(): Promise<boolean> {
   try {
-    ensureConfigured();
+    const { GoogleSignin } = ready();
     return GoogleSignin.hasPreviousSignIn();
   } catch (error) {
     logger.error('Is signed in error:', error);
