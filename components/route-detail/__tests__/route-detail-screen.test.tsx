@@ -1,4 +1,5 @@
 import type * as ReactNative from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { RouteDetailScreen } from '@/components/route-detail/route-detail-screen';
@@ -239,6 +240,28 @@ describe('RouteDetailScreen', () => {
     const { id: _id, is_active: _active, ...fields } = savedRoute;
     expect(call?.body).toEqual({ ...fields, destination_latitude: null, destination_longitude: null });
     expect(screen.getByText('Route updated')).toBeTruthy();
+  });
+
+  it('opens the picker at the current time when the stored time is not a 12-hour time, keeping the text', async () => {
+    fakeApi({ 'GET /routes': ok([{ ...savedRoute, pickup_timing: '18:30' }]) });
+    await openScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Timing at (Starting): 18:30' })).toBeTruthy());
+    jest.setSystemTime(new Date(2026, 0, 15, 7, 10));
+    fireEvent.press(screen.getByRole('button', { name: 'Timing at (Starting): 18:30' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pick 18:05 (opened at 7:10)' }));
+    expect(screen.getByRole('button', { name: 'Timing at (Starting): 06:05 PM' })).toBeTruthy();
+  });
+
+  it('replaces unsaved edits by the server copy when the screen comes back into focus', async () => {
+    const api = fakeApi({ 'GET /routes': ok([savedRoute]) });
+    await openScreen();
+    await waitFor(() => expect(field('City', 0).props.value).toBe('New Delhi'));
+    fireEvent.changeText(field('City', 0), 'Noida');
+    await act(async () => router.push('/home'));
+    await waitFor(() => expect(screen.getByText('Stub /home')).toBeTruthy());
+    await act(async () => router.back());
+    await waitFor(() => expect(api.callsTo('GET /routes')).toHaveLength(2));
+    await waitFor(() => expect(field('City', 0).props.value).toBe('New Delhi'));
   });
 
   it('refuses to save without both cities', async () => {
