@@ -13,13 +13,13 @@ test('profile: edit fields, upload a photo, save, reload and see it all again', 
   hygiene,
   screens,
 }) => {
-  test.fixme(true, 'its screens are not built yet');
   await page.goto('/login');
   const { token, signedInAt } = await signIn(page, hygiene, { phone: '9845012345', account: accounts.rohan });
 
-  await page.getByRole('button', { name: /profile/i }).first().click();
+  // The avatar on the home dashboard's top bar.
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page).toHaveURL(/\/profile\/?$/);
-  await expect(page.getByText('My Profile')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
   const fullName = page.getByPlaceholder('Full Name');
   await expect(fullName).toHaveValue(accounts.rohan.name);
   await screens.visit(page, 'profile');
@@ -34,10 +34,10 @@ test('profile: edit fields, upload a photo, save, reload and see it all again', 
   for (const [placeholder, value] of Object.entries(edits)) {
     await page.getByPlaceholder(placeholder).fill(value);
   }
-  await page.getByRole('button', { name: 'Female' }).click();
+  await page.getByRole('radio', { name: 'Female' }).click();
 
   // The photo through the browser's file chooser.
-  await page.getByRole('button', { name: /change photo|profile photo/i }).first().click();
+  await page.getByRole('button', { name: /tap to change photo/i }).click();
   await expect(page.getByText('Choose an option')).toBeVisible();
   await screens.visit(page, 'photo-choice');
   const chooserOpened = page.waitForEvent('filechooser');
@@ -56,10 +56,11 @@ test('profile: edit fields, upload a photo, save, reload and see it all again', 
   await screens.visit(page, 'saved');
 
   await page.reload();
-  await expect(page.getByText('My Profile')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible({ timeout: 20_000 });
   for (const [placeholder, value] of Object.entries(edits)) {
     await expect(page.getByPlaceholder(placeholder)).toHaveValue(value);
   }
+  await expect(page.getByRole('radio', { name: 'Female' })).toBeChecked();
   // The photo now comes from the server's storage root.
   const storageRoot = `${new URL(baseURL ?? '').origin}/storage/`;
   const photo = page.locator(`img[src^="${storageRoot}"]`).first();
