@@ -149,7 +149,13 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
       setText(next);
       setNotice(null);
       const current = propsRef.current;
-      if (current.variant === 'search') current.onSelect({ description: next, lat: null, lng: null });
+      if (current.variant === 'search') {
+        // A position still on its way belongs to the old text; it must not replace what is typed now.
+        detailsSeqRef.current += 1;
+        detailsAbortRef.current?.abort();
+        setResolving(false);
+        current.onSelect({ description: next, lat: null, lng: null });
+      }
       if (timerRef.current) clearTimeout(timerRef.current);
       timerRef.current = setTimeout(() => {
         timerRef.current = null;

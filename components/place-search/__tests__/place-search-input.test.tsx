@@ -219,6 +219,18 @@ describe('PlaceSearchInput, search variant', () => {
     expect(onSelect).toHaveBeenLastCalledWith({ description: 'MG Road', lat: null, lng: null });
   });
 
+  it('drops a late position once the member types again', async () => {
+    const onSelect = jest.fn();
+    render(<Harness value="" onSelect={onSelect} />);
+    type('MG');
+    act(() => jest.advanceTimersByTime(300));
+    await answer(0, predictions('MG Road'));
+    fireEvent.press(screen.getByRole('button', { name: 'MG Road' }));
+    type('MG Road, Indiranagar');
+    await answer(1, { status: 'OK', result: { geometry: { location: { lat: 12.97, lng: 77.6 } } } });
+    expect(onSelect).toHaveBeenLastCalledWith({ description: 'MG Road, Indiranagar', lat: null, lng: null });
+  });
+
   it('shows the text the parent sets', () => {
     const onSelect = jest.fn();
     render(<Harness value="" onSelect={onSelect} />);
