@@ -24,7 +24,7 @@ import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
 import { seedDemo } from './seed';
-import { indexPages, pageFor } from './web';
+import { WebPages } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,15 +129,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     return sendError(reply, 500, 'Something went wrong. Please try again.');
   });
 
-  const pages = options.webDir && fs.existsSync(options.webDir) ? indexPages(options.webDir) : undefined;
+  const pages = options.webDir && fs.existsSync(options.webDir) ? new WebPages(options.webDir) : undefined;
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     const isWeb = !NON_WEB_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
-    if (pages && options.webDir && isWeb && (request.method === 'GET' || request.method === 'HEAD')) {
-      const page = pageFor(pages, pathname);
+    if (pages && isWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+      const page = pages.lookup(pathname);
       if (page) {
         reply.header('Cache-Control', 'no-cache');
-        return reply.type('text/html; charset=utf-8').sendFile(page, options.webDir);
+        return reply.type('text/html; charset=utf-8').sendFile(page, pages.webDir);
       }
     }
     return sendError(reply, 404, 'Not found.');

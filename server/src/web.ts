@@ -45,3 +45,37 @@ export function pageFor(pages: Map<string, string>, url: string): string | undef
     address = address.slice(0, address.lastIndexOf('/')) || '/';
   }
 }
+
+/**
+ * The pages of the exported web app, read again when a lookup misses (at most once a second),
+ * so an export made while the server runs is picked up without a restart.
+ */
+export class WebPages {
+  private pages = new Map<string, string>();
+  private indexedAt = 0;
+
+  constructor(readonly webDir: string) {
+    this.reindex();
+  }
+
+  lookup(url: string): string | undefined {
+    const hit = this.existing(url);
+    if (hit || Date.now() - this.indexedAt < 1000) return hit;
+    this.reindex();
+    return this.existing(url);
+  }
+
+  private existing(url: string): string | undefined {
+    const page = pageFor(this.pages, url);
+    return page && fs.existsSync(path.join(this.webDir, page)) ? page : undefined;
+  }
+
+  private reindex(): void {
+    this.indexedAt = Date.now();
+    try {
+      this.pages = indexPages(this.webDir);
+    } catch {
+      this.pages = new Map();
+    }
+  }
+}

@@ -48,6 +48,14 @@ describe('web app, CORS and the local Google issuer', () => {
     });
   }
 
+  it('finds a page exported while the server runs', async () => {
+    await fs.mkdir(path.join(webDir, 'late'), { recursive: true });
+    await fs.writeFile(path.join(webDir, 'late', 'index.html'), '<p>late page</p>');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const answer = await fetch(`${server.base}/late`);
+    assert.ok((await answer.text()).includes('late page'));
+  });
+
   it('serves bundle files as they are, and answers JSON for unknown API paths', async () => {
     const script = await fetch(`${server.base}/_expo/static/js/web/entry-abc.js`);
     assert.equal(script.status, 200);
