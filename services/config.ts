@@ -66,9 +66,15 @@ export function checkApiRoot(apiRoot: string): string | null {
   return null;
 }
 
-function defaultApiRoot(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    const { protocol, hostname, port, origin } = window.location;
+type PageLocation = Pick<Location, 'protocol' | 'hostname' | 'port' | 'origin'>;
+
+/** The API root when none is configured: the page's own server in the browser, loopback on devices. */
+export function defaultApiRoot(
+  os: string = Platform.OS,
+  location: PageLocation | undefined = typeof window !== 'undefined' ? window.location : undefined,
+): string {
+  if (os === 'web' && location?.origin) {
+    const { protocol, hostname, port, origin } = location;
     if (port === METRO_DEV_PORT) return `${protocol}//${hostname}:${LOCAL_SERVER_PORT}/api`;
     return `${origin}/api`;
   }

@@ -1,4 +1,4 @@
-import { checkApiRoot, resolveConfig } from '@/services/config';
+import { checkApiRoot, defaultApiRoot, resolveConfig } from '@/services/config';
 
 describe('API root check', () => {
   it.each([
@@ -54,4 +54,21 @@ describe('resolveConfig', () => {
   it('names the problem of an unsafe API root', () => {
     expect(resolveConfig({ apiRoot: 'http://api.mivo.in/api' }).apiRootProblem).toMatch(/must use https/);
   });
+});
+
+function page(href: string) {
+  const url = new URL(href);
+  return { protocol: url.protocol, hostname: url.hostname, port: url.port, origin: url.origin };
+}
+
+it.each([
+  ['web', page('http://127.0.0.1:8787/login'), 'http://127.0.0.1:8787/api'],
+  ['web', page('https://mivo.example.in/'), 'https://mivo.example.in/api'],
+  ['web', page('http://localhost:8081/home'), 'http://localhost:8787/api'],
+  ['web', page('http://192.168.1.20:8081/'), 'http://192.168.1.20:8787/api'],
+  ['web', undefined, 'http://127.0.0.1:8787/api'],
+  ['android', page('http://localhost:8081/'), 'http://127.0.0.1:8787/api'],
+  ['ios', undefined, 'http://127.0.0.1:8787/api'],
+])('default API root on %s at %p is %s', (os, location, expected) => {
+  expect(defaultApiRoot(os, location)).toBe(expected);
 });
