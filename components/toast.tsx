@@ -93,7 +93,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       offset.stopAnimation();
       Animated.spring(offset, { toValue: 0, damping: 16, stiffness: 140, mass: 0.9, useNativeDriver }).start();
       hideTimer.current = setTimeout(hideToast, duration);
-      AccessibilityInfo.announceForAccessibility?.(`${title || toastLook(type).title}. ${message}`);
+      // Android reads the live region and the web the alert role; iOS needs to be told.
+      if (Platform.OS === 'ios') {
+        AccessibilityInfo.announceForAccessibility(`${title || toastLook(type).title}. ${message}`);
+      }
     },
     [cancelTimers, hideToast, offset],
   );
