@@ -29,7 +29,7 @@ export function indexPages(webDir: string): Map<string, string> {
 }
 
 /** The html file for a page address: the page itself, else the closest parent page, else index. */
-export function pageFor(pages: Map<string, string>, url: string): string | undefined {
+export function pageFor(pages: Map<string, string>, url: string): { file: string; exact: boolean } | undefined {
   let address = url.split('?')[0] ?? '/';
   try {
     address = decodeURIComponent(address);
@@ -38,9 +38,10 @@ export function pageFor(pages: Map<string, string>, url: string): string | undef
   }
   address = address.replace(/\/+$/, '') || '/';
   if (address.endsWith('.html')) address = address.slice(0, -5).replace(/\/index$/, '') || '/';
+  const wanted = address;
   for (;;) {
     const hit = pages.get(address);
-    if (hit) return hit;
+    if (hit) return { file: hit, exact: address === wanted };
     if (address === '/') return undefined;
     address = address.slice(0, address.lastIndexOf('/')) || '/';
   }
@@ -60,14 +61,14 @@ export class WebPages {
 
   lookup(url: string): string | undefined {
     const hit = this.existing(url);
-    if (hit || Date.now() - this.indexedAt < 1000) return hit;
+    if (hit?.exact || Date.now() - this.indexedAt < 1000) return hit?.file;
     this.reindex();
-    return this.existing(url);
+    return this.existing(url)?.file;
   }
 
-  private existing(url: string): string | undefined {
+  private existing(url: string) {
     const page = pageFor(this.pages, url);
-    return page && fs.existsSync(path.join(this.webDir, page)) ? page : undefined;
+    return page && fs.existsSync(path.join(this.webDir, page.file)) ? page : undefined;
   }
 
   private reindex(): void {

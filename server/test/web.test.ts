@@ -53,7 +53,8 @@ describe('web app, CORS and the local Google issuer', () => {
     await fs.writeFile(path.join(webDir, 'late', 'index.html'), '<p>late page</p>');
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const answer = await fetch(`${server.base}/late`);
-    assert.ok((await answer.text()).includes('late page'));
+    const text = await answer.text();
+    assert.ok(text.includes('late page'), `${answer.status} ${text}`);
   });
 
   it('serves bundle files as they are, and answers JSON for unknown API paths', async () => {
