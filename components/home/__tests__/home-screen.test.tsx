@@ -193,6 +193,18 @@ describe('HomeScreen', () => {
     expect(api.callsTo('POST /chat/conversations')).toHaveLength(answer ? 1 : 0);
   });
 
+  it('stops polling when a poll answers 401 and the member is signed out', async () => {
+    const api = dashboard();
+    await openHome();
+    api.on('GET /chat/conversations', fail(401, { message: 'Unauthenticated.' }));
+    await advance(UNREAD_POLL_MS);
+    await waitFor(() => expect(screen.getByText('Stub /login')).toBeTruthy());
+    const afterSignOut = api.callsTo('GET /chat/conversations').length;
+    for (let i = 0; i < 3; i += 1) await advance(UNREAD_POLL_MS);
+    expect(api.callsTo('GET /chat/conversations')).toHaveLength(afterSignOut);
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+  });
+
   it('logs out everywhere, stops polling and returns to the welcome screen', async () => {
     const api = dashboard();
     await openHome();
