@@ -46,6 +46,12 @@ const PLACES = {
   powai: P('Powai, Mumbai', 'Hiranandani Gardens', 'Powai', 'Mumbai', '400076', 19.1176, 72.906),
   gachibowli: P('Gachibowli, Hyderabad', 'Gachibowli', 'Serilingampally', 'Hyderabad', '500032', 17.4401, 78.3489),
   hitecCity: P('HITEC City, Hyderabad', 'HITEC City', 'Madhapur', 'Hyderabad', '500081', 17.4435, 78.3772),
+  mandiHouse: P('Mandi House, New Delhi', 'Mandi House', 'Central Delhi', 'New Delhi', '110001', 28.6258, 77.2345),
+  ito: P('ITO, New Delhi', 'ITO', 'Central Delhi', 'New Delhi', '110002', 28.6286, 77.241),
+  aundh: P('Aundh, Pune', 'Aundh', 'Aundh', 'Pune', '411007', 18.558, 73.8075),
+  marol: P('Marol, Mumbai', 'Marol Naka', 'Andheri East', 'Mumbai', '400059', 19.1197, 72.8826),
+  nanakramguda: P('Nanakramguda, Hyderabad', 'Financial District', 'Nanakramguda', 'Hyderabad', '500032', 17.418, 78.341),
+  vibhutiKhand: P('Vibhuti Khand, Lucknow', 'Vibhuti Khand', 'Gomti Nagar', 'Lucknow', '226010', 26.8628, 80.997),
   gomtiNagar: P('Gomti Nagar, Lucknow', 'Gomti Nagar', 'Gomti Nagar', 'Lucknow', '226010', 26.8500, 81.0),
   hazratganj: P('Hazratganj, Lucknow', 'Hazratganj', 'Hazratganj', 'Lucknow', '226001', 26.85, 80.947),
 };
@@ -135,6 +141,30 @@ const MEMBERS: SeedMember[] = [
     key: 'aditya', name: 'Aditya Srivastava', phone: '9839000015', gender: 'male', vehicle: 'Bike / Two-Wheeler', guardian: '+91 98390 15151',
     route: { from: PLACES.gomtiNagar, to: PLACES.hazratganj, institute: 'Lucknow University', state: 'Uttar Pradesh', going: '09:00 AM', leaving: '05:00 PM', startPoint: 'Patrakarpuram Crossing', about: 'Gomti Nagar to Hazratganj via the river front.' },
   },
+  {
+    key: 'nikhil', name: 'Nikhil Arora', phone: '9817000016', gender: 'male', vehicle: 'Bike / Two-Wheeler', guardian: '+91 98170 16161',
+    route: { from: PLACES.mandiHouse, to: PLACES.duNorth, institute: 'Kirori Mal College, Delhi University', state: DELHI, going: '08:20 AM', leaving: '05:00 PM', startPoint: 'Mandi House Metro', about: 'Via ITO and Ring Road to North Campus.' },
+  },
+  {
+    key: 'pooja', name: 'Pooja Mishra', phone: '9818000017', gender: 'female', vehicle: 'Scooty', guardian: '+91 98180 17171',
+    route: { from: PLACES.ito, to: PLACES.noida62, institute: 'Sector 62 Institutional Area, Noida', state: 'Uttar Pradesh', going: '08:40 AM', leaving: '06:00 PM', startPoint: 'ITO Metro Gate 3', about: 'Across the Yamuna to Noida Sector 62.' },
+  },
+  {
+    key: 'kunal', name: 'Kunal Patil', phone: '9823000018', gender: 'male', vehicle: 'Bike / Two-Wheeler', guardian: '+91 98230 18181',
+    route: { from: PLACES.aundh, to: PLACES.hinjewadi, institute: 'Hinjewadi IT Park Phase 1', state: 'Maharashtra', going: '08:15 AM', leaving: '05:45 PM', startPoint: 'Aundh ITI Road', about: 'Aundh to Hinjewadi through Baner.' },
+  },
+  {
+    key: 'sana', name: 'Sana Qureshi', phone: '9821000019', gender: 'female', vehicle: 'Scooty', guardian: '+91 98210 19191',
+    route: { from: PLACES.marol, to: PLACES.powai, institute: 'Hiranandani Business Park', state: 'Maharashtra', going: '09:05 AM', leaving: '06:15 PM', startPoint: 'Marol Naka Metro', about: 'Short ride up Saki Vihar Road.' },
+  },
+  {
+    key: 'karthik', name: 'Karthik Reddy', phone: '9848000020', gender: 'male', vehicle: 'Bike / Two-Wheeler', guardian: '+91 98480 20202',
+    route: { from: PLACES.nanakramguda, to: PLACES.hitecCity, institute: 'Cyber Towers, HITEC City', state: 'Telangana', going: '09:20 AM', leaving: '06:30 PM', startPoint: 'Financial District Junction', about: 'Through Gachibowli to Cyber Towers.' },
+  },
+  {
+    key: 'shreya', name: 'Shreya Tiwari', phone: '9838000021', gender: 'female', vehicle: 'Scooty', guardian: '+91 98380 21212',
+    route: { from: PLACES.vibhutiKhand, to: PLACES.hazratganj, institute: 'Hazratganj Office Complex', state: 'Uttar Pradesh', going: '08:50 AM', leaving: '05:30 PM', startPoint: 'Vibhuti Khand Crossing', about: 'Along the Gomti to Hazratganj.' },
+  },
 ];
 
 // Asha's chats: [partner, whose route, messages as [sender, text, minutes before the seed]].
@@ -190,6 +220,12 @@ const RATINGS: [string, string, string, number, string][] = [
   ['ananya', 'rahul', 'ananya', 4, ''],
   ['aditya', 'fatima', 'fatima', 5, ''],
   ['fatima', 'aditya', 'fatima', 4, ''],
+  ['kunal', 'ananya', 'ananya', 4, ''],
+  ['sana', 'rahul', 'rahul', 5, ''],
+  ['karthik', 'fatima', 'fatima', 4, ''],
+  ['shreya', 'aditya', 'aditya', 5, ''],
+  ['pooja', 'meera', 'meera', 4, ''],
+  ['nikhil', 'priya', 'priya', 5, ''],
 ];
 
 export const DEMO_DOMAIN = 'demo.mivo.in';
