@@ -226,6 +226,12 @@ const RATINGS: [string, string, string, number, string][] = [
   ['shreya', 'aditya', 'aditya', 5, ''],
   ['pooja', 'meera', 'meera', 4, ''],
   ['nikhil', 'priya', 'priya', 5, ''],
+  ['ananya', 'kunal', 'ananya', 5, ''],
+  ['rahul', 'sana', 'rahul', 4, ''],
+  ['fatima', 'karthik', 'fatima', 5, ''],
+  ['aditya', 'shreya', 'aditya', 4, ''],
+  ['meera', 'pooja', 'meera', 5, ''],
+  ['priya', 'nikhil', 'priya', 4, 'Punctual.'],
 ];
 
 export const DEMO_DOMAIN = 'demo.mivo.in';

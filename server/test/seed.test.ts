@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { openDatabase } from '../src/db';
+import { normaliseMobile } from '../src/http';
+import { seedDemo } from '../src/seed';
+
+function seeded() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivo-seed-'));
+  const db = openDatabase(dir);
+  seedDemo(db, Date.UTC(2026, 0, 5, 9, 0));
+  return {
+    db,
+    dispose() {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('demo seed', () => {
+  it('is the same on every reset', () => {
+    const a = seeded();
+    const b = seeded();
+    try {
+      for (const sql of [
+        'SELECT id, email, name, phone FROM users ORDER BY id',
+        'SELECT * FROM routes ORDER BY id',
+        'SELECT id, conversation_id, sender_id, message, created_at, read_at FROM messages ORDER BY id',
+        'SELECT rater_id, rated_user_id, route_id, rating FROM ratings ORDER BY id',
+      ]) {
+        assert.deepEqual(a.db.prepare(sql).all(), b.db.prepare(sql).all(), sql);
+      }
+      assert.equal(seedDemo(a.db), false, 'a seeded database is left alone');
+    } finally {
+      a.dispose();
+      b.dispose();
+    }
+  });
+
+  it('gives every member a mobile number, a rating and an active route; Neha has an account only', () => {
+    const { db, dispose } = seeded();
+    try {
+      const members = db
+        .prepare(
+          `SELECT users.email, users.phone,
+             (SELECT COUNT(*) FROM ratings WHERE rated_user_id = users.id) AS ratings,
+             (SELECT COUNT(*) FROM routes WHERE user_id = users.id AND is_active = 1 AND pickup_latitude IS NOT NULL) AS routes
+           FROM users`,
+        )
+        .all() as { email: string; phone: string; ratings: number; routes: number }[];
+      assert.ok(members.length >= 15);
+      for (const member of members) {
+        assert.ok(normaliseMobile(member.phone), member.email);
+        assert.ok(member.ratings > 0, `${member.email} has a rating`);
+        assert.ok(member.routes > 0, `${member.email} has a route`);
+      }
+      assert.ok(!members.some((m) => m.email === 'neha@demo.mivo.in'));
+      assert.ok(db.prepare("SELECT 1 FROM google_accounts WHERE email = 'neha@demo.mivo.in'").get());
+    } finally {
+      dispose();
+    }
+  });
+});
