@@ -18,11 +18,12 @@ async function pickPlace(page: Page, placeholder: string, text: string) {
   return chosen.trim();
 }
 
-async function setTime(page: Page, label: RegExp, time24: string, shown: string) {
+async function setTime(page: Page, label: RegExp, time24: string, shown: string, onOpen?: () => Promise<void>) {
   await page.getByRole('button', { name: label }).click();
   const input = page.locator('input[type="time"]');
   await expect(input).toBeVisible();
   await input.fill(time24);
+  if (onOpen) await onOpen();
   await page.getByRole('button', { name: /^(ok|done|set|confirm)$/i }).click();
   await expect(page.getByText(shown)).toBeVisible();
 }
@@ -33,7 +34,6 @@ test('commute route: place search, times, save, reload, then matches on home', a
   hygiene,
   screens,
 }) => {
-  test.fixme(true, 'its screens are not built yet');
   await page.goto('/login');
   const { token, signedInAt } = await signIn(page, hygiene, {
     phone: '9900112233',
@@ -51,7 +51,7 @@ test('commute route: place search, times, save, reload, then matches on home', a
   await pickPlace(page, 'Search and fill pickup details', 'Connaught');
   await expect(page.getByPlaceholder('Enter Pickup City')).not.toHaveValue('');
   await screens.visit(page, 'pickup-picked');
-  await setTime(page, /Timing at \(Starting\)/, '08:30', '08:30 AM');
+  await setTime(page, /Timing at \(Starting\)/, '08:30', '08:30 AM', () => screens.visit(page, 'time-picker'));
 
   await pickPlace(page, 'Search and fill destination details', 'Delhi University');
   await expect(page.getByPlaceholder('Destination City')).not.toHaveValue('');
@@ -73,7 +73,9 @@ test('commute route: place search, times, save, reload, then matches on home', a
 
   await page.goto('/home');
   await expect(page.getByText('Nearby Co-Riders & Matches')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: /details/i }).first()).toBeVisible();
+  // Seeded members who ride from Connaught Place towards Delhi University.
+  await expect(page.getByText('Asha Verma').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /details of the ride with/i }).first()).toBeVisible();
   await screens.visit(page, 'home-with-matches');
 
   await journal.expectBearerOnEveryApiRequest(token, signedInAt);
