@@ -128,7 +128,8 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   async function handleLogout() {
     if (loggingOut) return;
     setLoggingOut(true);
-    navigation.closeDrawer();
+    // The panel stays open until the welcome screen replaces the area: closing it first
+    // would reload the card against a session that is being ended.
     try {
       await signOutEverywhere(auth);
     } finally {
@@ -141,7 +142,13 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   const ratingText = formatRating(rating);
 
   return (
-    <View style={[styles.panel, { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.md }]}>
+    <View
+      style={[styles.panel, { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.md }]}
+      // A closed panel stays mounted off screen; keep it out of reach of screen readers.
+      accessibilityElementsHidden={drawerStatus === 'closed'}
+      importantForAccessibility={drawerStatus === 'closed' ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={drawerStatus === 'closed'}
+    >
       <View style={styles.header}>
         <View style={styles.brandMark}>
           <Ionicons name="bicycle" size={24} color="#0D1117" />

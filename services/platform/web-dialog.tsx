@@ -25,7 +25,7 @@ type WebDialogProps = {
  */
 export function WebDialog({ visible, title, message, actions, onRequestClose, children }: WebDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="dialog" aria-modal aria-label={title}>
           <Text style={styles.title} role="heading">

@@ -18,6 +18,10 @@ async function openArea(user?: unknown) {
   return renderScreen(stubScreen('/home'), { route: '(app)/home/index', appLayout: DrawerLayout, user });
 }
 
+function openPanel() {
+  fireEvent.press(screen.getByRole('button', { name: 'Show navigation menu' }));
+}
+
 /** Lets pending requests and their follow-ups finish. */
 async function settle() {
   for (let i = 0; i < 5; i += 1) {
@@ -45,6 +49,7 @@ describe('drawer member card', () => {
       ...(ratingsAnswer ? { 'GET /ratings/user/:id': ratingsAnswer } : {}),
     });
     await openArea(stored);
+    openPanel();
     await settle();
     await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
     expect(screen.getByText(contact)).toBeTruthy();
@@ -72,14 +77,29 @@ describe('drawer member card', () => {
       expect(api.callsTo('GET /profile')).toHaveLength(before + step + 1);
     }
   });
+
+  it('reloads the card when the panel opens, so an edit made elsewhere shows', async () => {
+    const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma', average_rating: 4 }) });
+    await openArea();
+    await settle();
+    api.on('GET /profile', ok({ id: 7, name: 'Asha V.', average_rating: 4.5, rating_count: 3 }));
+    openPanel();
+    expect(await screen.findByText('Asha V.')).toBeTruthy();
+    expect(screen.getByText('4.5 (3)')).toBeTruthy();
+  });
 });
 
 describe('drawer menu and logout', () => {
   it('opens a menu entry on top of the current screen', async () => {
     fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma', average_rating: 4 }) });
     const view = await openArea();
+    expect(screen.queryByRole('button', { name: 'Help Desk' })).toBeNull();
+    openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'Help Desk' }));
     await waitFor(() => expect(view.getPathname()).toBe('/helpDesk'));
+    // The panel has closed; its menu is out of reach until it opens again.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Help Desk' })).toBeNull());
+    openPanel();
     expect(screen.getByRole('button', { name: 'Help Desk' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Find Rides' })).not.toBeSelected();
   });
@@ -87,6 +107,7 @@ describe('drawer menu and logout', () => {
   it('signs out on the device and shows the welcome screen when the server is unreachable', async () => {
     const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma' }), 'POST /logout': noConnection() });
     const view = await openArea({ id: 7, name: 'Asha Verma' });
+    openPanel();
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
 
     await waitFor(() => expect(view.getPathname()).toBe('/'));
