@@ -78,7 +78,14 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   };
 
   const logger = options.logger ? { ...(loggerOptions as object), ...(options.logStream ? { stream: options.logStream } : {}) } : false;
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    // Broken addresses (bad percent-encoding) get the same JSON error body as everything else.
+    frameworkErrors: (error, _request, reply) => {
+      void sendError(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, 'The address is not valid.');
+    },
+  });
   app.decorate('mivo', { ctx, issuer });
   app.addHook('onClose', async () => {
     ctx.demo.close();

@@ -65,16 +65,19 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The signed-in member, or 401 for a missing, unknown or revoked token. */
+/** A session ends on logout or, at the latest, this long after sign-in. */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+
+/** The signed-in member, or 401 for a missing, unknown, revoked or expired token. */
 export function requireMember(db: Db, request: FastifyRequest): MemberRow {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Please sign in to continue.');
   const member = db
     .prepare(
       `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL`,
+       WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL AND sessions.created_at > ?`,
     )
-    .get(hashToken(token)) as MemberRow | undefined;
+    .get(hashToken(token), new Date(Date.now() - SESSION_LIFETIME_MS).toISOString()) as MemberRow | undefined;
   if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
   return member;
 }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT, generateKeyPair } from 'jose';
 
 import { subjectFor } from '../src/dev-google';
+import { hashToken } from '../src/session';
 import type { TestServer } from './helpers';
 import { ASHA, NEHA, startServer } from './helpers';
 
@@ -55,6 +56,15 @@ describe('sign-in and sessions', () => {
     const after = await server.request('GET', '/api/profile', { token });
     assert.equal(after.status, 401);
     assert.equal(typeof after.body.message, 'string');
+  });
+
+  it('ends a session 90 days after sign-in', async () => {
+    const { token } = await server.signIn(ASHA);
+    assert.equal((await server.request('GET', '/api/profile', { token })).status, 200);
+    server.app.mivo.ctx.db
+      .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
+      .run(new Date(Date.now() - 91 * 86_400_000).toISOString(), hashToken(token));
+    assert.equal((await server.request('GET', '/api/profile', { token })).status, 401);
   });
 
   for (const [label, headers] of [

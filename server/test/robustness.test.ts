@@ -40,6 +40,14 @@ describe('robustness against malformed input', () => {
     assert.equal(typeof answer.body.message, 'string');
   });
 
+  for (const url of ['/api/rides/%', '/api/users/%ZZ', '/login/%E0%A4%A']) {
+    it(`answers 400 with the JSON error body for the broken address ${url}`, async () => {
+      const answer = await server.request('GET', url, { token });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(Object.keys(answer.body), ['message']);
+    });
+  }
+
   const unknown = [
     ['GET', '/api/rides/999999'],
     ['GET', '/api/rides/abc'],
