@@ -40,3 +40,9 @@ export function storeImage(storageDir: string, folder: 'uploads' | 'documents', 
   fs.writeFileSync(path.join(dir, name), image.bytes, { flag: 'wx' });
   return `${folder}/${name}`;
 }
+
+/** Removes a picture this server stored; anything else (an address, a foreign path) is left alone. */
+export function removeImage(storageDir: string, stored: string | null | undefined): void {
+  if (!stored || !/^(uploads|documents)\/[0-9a-f]{32}\.(jpg|png|webp)$/.test(stored)) return;
+  fs.rmSync(path.join(storageDir, stored), { force: true });
+}

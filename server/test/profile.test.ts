@@ -74,6 +74,13 @@ describe('profile', () => {
     const again = (await server.request('GET', '/api/profile', { token })).body;
     assert.equal(again.profile_photo, profile.profile_photo);
     assert.equal(again.profile.govt_id_front, profile.profile.govt_id_front);
+
+    // A new picture replaces the old file.
+    await update({ profile_photo: JPEG_HEAD });
+    const replaced = (await server.request('GET', '/api/profile', { token })).body;
+    assert.match(replaced.profile_photo, /^uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.ok(!fs.existsSync(path.join(server.dir, 'storage', profile.profile_photo)));
+    assert.ok(fs.existsSync(path.join(server.dir, 'storage', replaced.profile_photo)));
   });
 
   const badPictures: [string, string][] = [

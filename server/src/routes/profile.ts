@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, mobileNumber, parse } from '../http';
-import { decodeImage, storeImage } from '../images';
+import { decodeImage, removeImage, storeImage } from '../images';
 import { imageUrl, requestOrigin, userRecord } from '../records';
 import type { MemberRow } from '../session';
 import { requireMember } from '../session';
@@ -116,18 +116,26 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     Object.assign(changes, stored);
 
-    const updated = db.transaction(() => {
-      const keys = Object.keys(changes);
-      if (keys.length > 0) {
-        const assignments = keys.map((key) => `${key} = @${key}`).join(', ');
-        db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({
-          ...changes,
-          updated_at: nowIso(),
-          id: member.id,
-        });
-      }
-      return db.prepare('SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
-    })();
+    let updated: MemberRow;
+    try {
+      updated = db.transaction(() => {
+        const keys = Object.keys(changes);
+        if (keys.length > 0) {
+          const assignments = keys.map((key) => `${key} = @${key}`).join(', ');
+          db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({
+            ...changes,
+            updated_at: nowIso(),
+            id: member.id,
+          });
+        }
+        return db.prepare('SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
+      })();
+    } catch (error) {
+      for (const file of Object.values(stored)) removeImage(ctx.storageDir, file);
+      throw error;
+    }
+    // Replaced pictures are not shown anywhere any more.
+    for (const key of Object.keys(stored) as ImageKey[]) removeImage(ctx.storageDir, member[key]);
     return { message: 'Profile updated successfully! 🎉', data: userRecord(db, updated), user: userRecord(db, updated) };
   }
 
