@@ -5,7 +5,8 @@ import { defineConfig } from '@playwright/test';
 const baseURL = process.env.BASE_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  testDir: './journeys',
+  testDir: '.',
+  testMatch: ['journeys/**/*.spec.ts', 'harness/**/*.spec.ts'],
   outputDir: './artifacts/test-results',
   fullyParallel: false,
   workers: 1,
