@@ -33,10 +33,16 @@ export function redact(text: string): string {
       .replace(/\b(Bearer)\s+[A-Za-z0-9\-._~+/=]+/gi, `$1 ${REDACTED}`)
       // JSON Web Tokens (ID tokens), wherever they stand
       .replace(/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, REDACTED)
-      // key: value and key=value pairs with a secret key, quoted or not
+      // "key": "value" with a secret key, as JSON writes it
       .replace(
-        /(["']?)(authorization|id_?token|access_?token|refresh_?token|token|password|secret)\1(\s*[:=]\s*)(["']?)([^"'\s,;&}]+)\4/gi,
+        /(["'])(authorization|id_?token|access_?token|refresh_?token|token|password|secret)\1(\s*:\s*)(["'])(?:\\.|(?!\4).)*\4/gi,
         (_m, q: string, key: string, sep: string, vq: string) => `${q}${key}${q}${sep}${vq}${REDACTED}${vq}`,
+      )
+      // key: value and key=value in prose or query strings; a following "Error:"
+      // is the logged failure, not a secret
+      .replace(
+        /\b(authorization|id_?token|access_?token|refresh_?token|token|password|secret)(\s*[:=]\s*)([A-Za-z0-9._~+/=-]{4,})(?![\w:])/gi,
+        (_m, key: string, sep: string) => `${key}${sep}${REDACTED}`,
       )
       // Indian mobile numbers with or without +91 / 0, spaces or dashes
       .replace(/(?<![\d+])(?:\+?91[\s-]?|0)?[6-9]\d{4}[\s-]?\d{5}(?!\d)/g, maskPhone)

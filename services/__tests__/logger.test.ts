@@ -11,6 +11,8 @@ describe('redact', () => {
     ['token=abcdef123456&x=1', ['abcdef123456']],
     ['{"token":"tok-42","user":{"id":1}}', ['tok-42']],
     ['password: hunter22', ['hunter22']],
+    ['{"password":"with space, and comma"}', ['with space', 'and comma']],
+    ['{"token":"abc\\"quoted"}', ['abc', 'quoted']],
     ['phone 9876543210 saved', ['9876543210']],
     ['phone +91 98765 43210 saved', ['98765 43210', '9876543210']],
     ['phone +91-9876543210', ['9876543210']],
@@ -26,6 +28,7 @@ describe('redact', () => {
     ['route 12 saved at 1703318400000'],
     ['PIN 110001'],
     ['Request failed with status code 500'],
+    ['Interceptor error reading token: Error: keychain locked'],
   ])('%s stays as it is', (line) => {
     expect(redact(line)).toBe(line);
   });
