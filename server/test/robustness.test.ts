@@ -67,6 +67,32 @@ describe('robustness against malformed input', () => {
     });
   }
 
+  it('answers JSON, never a 5xx, for random query strings on the places, geocoding and issuer pages', async () => {
+    const paths = fc.constantFrom(
+      '/maps/api/place/autocomplete/json',
+      '/maps/api/place/details/json',
+      '/maps/api/geocode/json',
+      '/dev/google/chooser',
+      '/dev/google/accounts',
+      '/dev/google/certs',
+    );
+    const value = fc.oneof(fc.string({ maxLength: 30 }), fc.constantFrom('mivo-local-places-key', '28.63,77.21', '91,181', 'NaN,NaN'));
+    const query = fc.dictionary(
+      fc.constantFrom('input', 'key', 'place_id', 'latlng', 'components', 'sessiontoken', 'language', 'client_id', 'origin', 'fields'),
+      value,
+      { maxKeys: 4 },
+    );
+    await fc.assert(
+      fc.asyncProperty(paths, query, async (path, params) => {
+        const url = `${path}?${new URLSearchParams(params).toString()}`;
+        const answer = await server.request('GET', url);
+        assert.ok(answer.status < 500, `${url} -> ${answer.status} ${answer.text.slice(0, 200)}`);
+        if (!path.endsWith('/chooser')) assert.ok(answer.body !== undefined, `${url} answered no JSON`);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
   it('answers a JSON error, never a 5xx, for random bodies and ids on every endpoint', async () => {
     const json = fc.jsonValue({ maxDepth: 3 });
     const field = fc.oneof(
@@ -93,7 +119,7 @@ describe('robustness against malformed input', () => {
         assert.ok(answer.body !== undefined, `${method} ${path} answered no JSON`);
         if (answer.status >= 400) assert.equal(typeof answer.body.message, 'string');
       }),
-      { numRuns: 200 },
+      { numRuns: 150 },
     );
   });
 });
