@@ -105,6 +105,8 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   const { isAuthenticated } = auth;
   const insets = useSafeAreaInsets();
   const drawerStatus = getDrawerStatusFromState(state);
+  // A closed panel stays mounted off screen: out of reach of screen readers and the Tab key.
+  const reachable = drawerStatus !== 'closed';
   const [member, setMember] = useState<Record<string, unknown> | null>(null);
   const [rating, setRating] = useState<CardRating>(NO_RATING);
   const [loggingOut, setLoggingOut] = useState(false);
@@ -144,10 +146,9 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   return (
     <View
       style={[styles.panel, { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.md }]}
-      // A closed panel stays mounted off screen; keep it out of reach of screen readers.
-      accessibilityElementsHidden={drawerStatus === 'closed'}
-      importantForAccessibility={drawerStatus === 'closed' ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={drawerStatus === 'closed'}
+      accessibilityElementsHidden={!reachable}
+      importantForAccessibility={reachable ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!reachable}
     >
       <View style={styles.header}>
         <View style={styles.brandMark}>
@@ -159,6 +160,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         </View>
         <Pressable
           onPress={() => navigation.closeDrawer()}
+          focusable={reachable}
           accessibilityRole="button"
           accessibilityLabel="Close menu"
           hitSlop={8}
@@ -170,6 +172,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
 
       <Pressable
         onPress={() => navigate('/profile')}
+        focusable={reachable}
         accessibilityRole="button"
         accessibilityLabel={`${texts.name}, ${texts.contact}, rating ${ratingText}. Open profile`}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -203,7 +206,13 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
               {group.title.toUpperCase()}
             </Text>
             {group.items.map((item) => (
-              <MenuEntry key={item.route} item={item} active={isActive(item.route, pathname)} onPress={navigate} />
+              <MenuEntry
+                key={item.route}
+                item={item}
+                active={isActive(item.route, pathname)}
+                reachable={reachable}
+                onPress={navigate}
+              />
             ))}
           </View>
         ))}
@@ -213,6 +222,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         <Pressable
           onPress={handleLogout}
           disabled={loggingOut}
+          focusable={reachable}
           accessibilityRole="button"
           accessibilityLabel="Log Out"
           accessibilityState={{ disabled: loggingOut, busy: loggingOut }}
@@ -232,10 +242,13 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   );
 }
 
-function MenuEntry({ item, active, onPress }: { item: MenuItem; active: boolean; onPress: (route: string) => void }) {
+type MenuEntryProps = { item: MenuItem; active: boolean; reachable: boolean; onPress: (route: string) => void };
+
+function MenuEntry({ item, active, reachable, onPress }: MenuEntryProps) {
   return (
     <Pressable
       onPress={() => onPress(item.route)}
+      focusable={reachable}
       accessibilityRole="button"
       accessibilityLabel={item.badge ? `${item.label}, ${item.badge}` : item.label}
       accessibilityState={{ selected: active }}

@@ -115,6 +115,7 @@ export function ChoiceRow<T extends string>({
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={({ pressed }) => [
                 styles.choice,
                 { borderColor: chosen ? option.chosenColor : colors.border },
