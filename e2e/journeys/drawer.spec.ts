@@ -45,9 +45,11 @@ function drawerPanel(page: Page) {
   return page.getByRole('button', { name: /log out/i });
 }
 
-/** The panel slides out of view when closed but stays in the page. */
+/** The closed panel is hidden from assistive technology and slid out of view. */
 async function isDrawerOpen(page: Page): Promise<boolean> {
-  const box = await drawerPanel(page).boundingBox();
+  const panel = drawerPanel(page);
+  if ((await panel.count()) === 0) return false;
+  const box = await panel.boundingBox({ timeout: 1000 }).catch(() => null);
   return box !== null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 0);
 }
 
@@ -55,7 +57,7 @@ async function openDrawer(page: Page) {
   const menuButton = page.getByRole('button', { name: 'Show navigation menu' });
   await expect(menuButton).toBeVisible();
   await menuButton.click();
-  await expect(drawerPanel(page)).toBeInViewport();
+  await expect.poll(() => isDrawerOpen(page), { message: 'drawer opened' }).toBe(true);
 }
 
 test('drawer: the card, every menu entry, the unread poll and logout', async ({
@@ -95,7 +97,7 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
     }
     await page.getByRole('button', { name: new RegExp(`^${entry.label.replace(/[&]/g, '\\$&')}`) }).first().click();
     await expect(page).toHaveURL(new RegExp(`${entry.path}/?$`));
-    await expect(drawerPanel(page)).not.toBeInViewport();
+    await expect.poll(() => isDrawerOpen(page), { message: 'drawer closed' }).toBe(false);
     await screens.visit(page, entry.screen);
 
     if (entry.path === '/profile') {
