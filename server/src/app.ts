@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import { z } from 'zod';
 
@@ -80,6 +80,8 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   const logger = options.logger ? { ...(loggerOptions as object), ...(options.logStream ? { stream: options.logStream } : {}) } : false;
   const app = Fastify({
     logger,
+    // One line per answered request (the onResponse hook) instead of two per request.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Broken addresses (bad percent-encoding) get the same JSON error body as everything else.
     frameworkErrors: (error, _request, reply) => {
@@ -87,6 +89,10 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     },
   });
   app.decorate('mivo', { ctx, issuer });
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    request.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+  });
   app.addHook('onClose', async () => {
     ctx.demo.close();
     db.close();
