@@ -25,9 +25,10 @@ type WebDialogProps = {
  */
 export function WebDialog({ visible, title, message, actions, onRequestClose, children }: WebDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onRequestClose}>
+    // The browser Modal is itself the dialog element (role dialog, aria-modal); it takes the label.
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onRequestClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
+        <View style={styles.card}>
           <Text style={styles.title} role="heading">
             {title}
           </Text>
