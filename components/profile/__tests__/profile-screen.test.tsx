@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { Alert, type AlertButton } from 'react-native';
 
 import { ProfileScreen } from '@/components/profile/profile-screen';
@@ -215,5 +216,23 @@ describe('ProfileScreen photos and dates', () => {
     await waitFor(() =>
       expect(alertSpy).toHaveBeenLastCalledWith('Permission Required', 'Please allow gallery access.', expect.anything(), expect.anything()),
     );
+  });
+
+  it('sets the date of birth from the picker and sends it as YYYY-MM-DD; a cancel changes nothing', async () => {
+    const api = await openProfile({ 'POST /profile': ok({}) });
+    fireEvent.press(screen.getByRole('button', { name: 'Date of Birth, 12/04/1999' }));
+    const wheel = screen.UNSAFE_getByType(RNDateTimePicker);
+    expect(wheel.props.value).toEqual(new Date(1999, 3, 12, 12));
+    await act(async () => wheel.props.onValueChange({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2001, 0, 2, 23, 30)));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('button', { name: 'Date of Birth, 02/01/2001' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Date of Birth, 02/01/2001' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('button', { name: 'Date of Birth, 02/01/2001' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(api.callsTo('POST /profile')).toHaveLength(1));
+    expect(api.callsTo('POST /profile')[0]?.body).toMatchObject({ dob: '2001-01-02' });
   });
 });
