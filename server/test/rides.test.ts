@@ -182,6 +182,11 @@ describe('routes, ride search, ride detail and ratings', () => {
       const again = await server.request('POST', '/api/ratings', { token: neha, body: { route_id: priyaRoute, rated_user_id: priyaId, rating: 5 } });
       assert.equal(again.status, 409);
       assert.equal(again.body.message, 'You have already rated this ride.');
+
+      // Partners who chat see each other's phone on the ride as well.
+      const detail = await server.request('GET', `/api/rides/${priyaRoute}`, { token: neha });
+      assert.equal(detail.body.data.phone, '9876543210', 'the number Priya signed in with');
+      assert.equal(detail.body.data.rating_count, 4, 'three seeded ratings and this one');
     });
 
     const badRatings: [string, Record<string, unknown>, string][] = [

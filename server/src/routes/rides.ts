@@ -8,7 +8,7 @@ import type { MatchScore, Trip } from '../matching';
 import type { RouteIndex } from '../route-index';
 import { CORRIDOR_METERS, formatTime12, parseTime12, scoreMatch } from '../matching';
 import type { RouteRow } from '../records';
-import { imageUrl, ratingSummary, requestOrigin, routeLine, sharesConversation } from '../records';
+import { imageUrl, requestOrigin, routeLine } from '../records';
 import type { MemberRow } from '../session';
 import { requireMember } from '../session';
 
@@ -59,10 +59,36 @@ function tripOf(route: RouteRow): Trip | undefined {
   };
 }
 
+/** What the viewer may see of several route owners: ratings, and who shares a chat with the viewer. */
+export interface OwnerFacts {
+  ratings: Map<number, { average: number | null; count: number }>;
+  chatPartners: Set<number>;
+}
+
+export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerFacts {
+  const ids = [...new Set(ownerIds)];
+  const facts: OwnerFacts = { ratings: new Map(), chatPartners: new Set() };
+  if (ids.length === 0) return facts;
+  const marks = ids.map(() => '?').join(', ');
+  const rows = db
+    .prepare(`SELECT rated_user_id AS id, AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id IN (${marks}) GROUP BY rated_user_id`)
+    .all(...ids) as { id: number; average: number; count: number }[];
+  for (const row of rows) facts.ratings.set(row.id, { average: Math.round(row.average * 10) / 10, count: row.count });
+  const partners = db
+    .prepare(
+      `SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END AS id FROM conversations
+       WHERE (user_low = ? AND user_high IN (${marks})) OR (user_high = ? AND user_low IN (${marks}))`,
+    )
+    .all(viewerId, viewerId, ...ids, viewerId, ...ids) as { id: number }[];
+  for (const row of partners) facts.chatPartners.add(row.id);
+  if (ids.includes(viewerId)) facts.chatPartners.add(viewerId);
+  return facts;
+}
+
 /** A partner's route as the member sees it: the keys of a ride match. */
-export function rideRecord(db: Db, origin: string, route: CandidateRow, viewerId: number, match?: MatchScore) {
-  const rating = ratingSummary(db, route.user_id);
-  const phone = sharesConversation(db, route.user_id, viewerId) ? route.owner_phone : null;
+export function rideRecord(origin: string, route: CandidateRow, facts: OwnerFacts, match?: MatchScore) {
+  const rating = facts.ratings.get(route.user_id) ?? { average: null, count: 0 };
+  const phone = facts.chatPartners.has(route.user_id) ? route.owner_phone : null;
   return {
     id: route.id,
     route_id: route.id,
@@ -127,9 +153,14 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
     if (match) scored.push({ id: candidate.id, match });
   }
   scored.sort((a, b) => b.match.score - a.match.score || a.match.pickupDistance - b.match.pickupDistance || a.id - b.id);
-  const byId = db.prepare(`${CANDIDATE_SELECT} WHERE routes.id = ?`);
-  return scored.slice(0, MAX_RESULTS).flatMap(({ id, match }) => {
-    const route = byId.get(id) as CandidateRow | undefined;
+  const best = scored.slice(0, MAX_RESULTS);
+  if (best.length === 0) return [];
+  const rows = db
+    .prepare(`${CANDIDATE_SELECT} WHERE routes.id IN (${best.map(() => '?').join(', ')})`)
+    .all(...best.map((entry) => entry.id)) as CandidateRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return best.flatMap(({ id, match }) => {
+    const route = byId.get(id);
     return route ? [{ route, match }] : [];
   });
 }
@@ -152,7 +183,9 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!trip) return { data: [], message: 'Save your commute route with its places to see matching rides.' };
     }
     const origin = requestOrigin(request);
-    const data = searchRides(db, ctx.routeIndex, member.id, trip).map(({ route, match }) => rideRecord(db, origin, route, member.id, match));
+    const found = searchRides(db, ctx.routeIndex, member.id, trip);
+    const facts = ownerFacts(db, member.id, found.map(({ route }) => route.user_id));
+    const data = found.map(({ route, match }) => rideRecord(origin, route, facts, match));
     return { data, count: data.length };
   });
 
@@ -174,6 +207,6 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
       const theirs = tripOf(route);
       if (mine && theirs) match = scoreMatch(mine, theirs);
     }
-    return { data: rideRecord(db, requestOrigin(request), route, member.id, match) };
+    return { data: rideRecord(requestOrigin(request), route, ownerFacts(db, member.id, [route.user_id]), match) };
   });
 }
