@@ -44,11 +44,15 @@ const PICKER_QUALITY = 0.7;
 /** Asks for the permission, opens camera or library for one still image, then downscales it. */
 export async function pickImage(source: ImageSource, crop: ImageCrop): Promise<PickImageResult> {
   try {
-    const permission =
-      source === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return { status: 'denied' };
+    // The browser asks by itself when the file chooser or camera opens, and opens it only
+    // close to the member's tap, so nothing is awaited before it there.
+    if (Platform.OS !== 'web') {
+      const permission =
+        source === 'camera'
+          ? await ImagePicker.requestCameraPermissionsAsync()
+          : await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) return { status: 'denied' };
+    }
 
     const options: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
