@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { router as appRouter, usePathname, useRouter, type Href } from 'expo-router';
 import { getDrawerStatusFromState, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH, spacing } from '@/components/theme';
@@ -111,6 +111,12 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   const [rating, setRating] = useState<CardRating>(NO_RATING);
   const [loggingOut, setLoggingOut] = useState(false);
   const loadRun = useRef(0);
+  const closeButton = useRef<View>(null);
+
+  useEffect(() => {
+    // In the browser the keyboard focus moves into the panel when it opens.
+    if (Platform.OS === 'web' && drawerStatus === 'open') closeButton.current?.focus();
+  }, [drawerStatus]);
 
   useEffect(() => {
     // Only the newest load may change the card; an older answer arriving late is dropped.
@@ -159,6 +165,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
           <Text style={styles.brandLine}>Ride & Pool Easy</Text>
         </View>
         <Pressable
+          ref={closeButton}
           onPress={() => navigation.closeDrawer()}
           focusable={reachable}
           accessibilityRole="button"
