@@ -116,4 +116,20 @@ describe('drawer menu and logout', () => {
     expect(await storage.getItem(TOKEN_KEY)).toBeNull();
     expect(await storage.getItem(USER_KEY)).toBeNull();
   });
+
+  it('signed out on the login screen: the panel opens, asks the server nothing, and entries lead back to login', async () => {
+    const api = fakeApi({});
+    const view = await renderScreen(stubScreen('/login'), {
+      route: '(app)/login/index',
+      appLayout: DrawerLayout,
+      signedIn: false,
+    });
+    openPanel();
+    expect(screen.getByText('MiVo Member')).toBeTruthy();
+    expect(screen.getByText('New')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Help Desk' }));
+    await settle();
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(api.calls).toHaveLength(0);
+  });
 });
