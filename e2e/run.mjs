@@ -12,7 +12,9 @@ import { ROOT, ensureWebExport } from '../scripts/start.mjs';
 
 // The journeys run against a development export: it is the same app, but React
 // still reports key and state-update warnings there, which the journeys fail on.
-const WEB_DIR = path.join(ROOT, 'e2e', 'artifacts', 'web');
+// E2E_WEB_MODE=production runs them against the build members get (dist/).
+const WEB_MODE = process.env.E2E_WEB_MODE === 'production' ? 'production' : 'development';
+const WEB_DIR = WEB_MODE === 'production' ? path.join(ROOT, 'dist') : path.join(ROOT, 'e2e', 'artifacts', 'web');
 const SERVER_START_TIMEOUT_MS = 30_000;
 
 const started = Date.now();
@@ -97,7 +99,7 @@ function runPlaywright(baseUrl) {
   const child = startChild('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...extra], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, BASE_URL: baseUrl },
+    env: { ...process.env, BASE_URL: baseUrl, E2E_WEB_MODE: WEB_MODE },
   });
   return new Promise((resolve) => {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -113,7 +115,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 process.on('exit', stopAll);
 
 try {
-  await ensureWebExport({ outDir: WEB_DIR, mode: 'development' });
+  await ensureWebExport({ outDir: WEB_DIR, mode: WEB_MODE });
   const port = await freePort();
   const { baseUrl } = await startServer(port);
   console.log(`Journeys against ${baseUrl} (data in a temporary folder).`);

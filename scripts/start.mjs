@@ -37,13 +37,20 @@ export function exportStaleReason(outDir, mode, root = ROOT) {
   if (!existsSync(path.join(outDir, 'index.html')) || !existsSync(stamp)) return 'no export yet';
   let recorded = '';
   try {
-    recorded = JSON.parse(readFileSync(stamp, 'utf8')).mode;
+    recorded = JSON.stringify(JSON.parse(readFileSync(stamp, 'utf8')).args);
   } catch {
     return 'unreadable export stamp';
   }
-  if (recorded !== mode) return `export was built in ${recorded} mode`;
+  if (recorded !== JSON.stringify(exportArgs(outDir, mode))) return 'export was built with other settings';
   if (statSync(stamp).mtimeMs < newestSourceTime(root)) return 'sources changed since the export';
   return null;
+}
+
+function exportArgs(outDir, mode) {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, outDir) || '.'];
+  // Unminified, so React's warnings name the real components.
+  if (mode === 'development') args.push('--dev', '--no-minify');
+  return args;
 }
 
 function run(command, args, options) {
@@ -71,13 +78,12 @@ export async function ensureWebExport({ outDir = path.join(ROOT, 'dist'), mode =
   const started = Date.now();
   // A failed export must never leave a stamp that makes it look current.
   rmSync(path.join(outDir, STAMP), { force: true });
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
-  if (mode === 'development') args.push('--dev');
+  const args = exportArgs(outDir, mode);
   await run('npx', args, {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ mode, at: new Date().toISOString() }));
+  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ args, at: new Date().toISOString() }));
   log(`Web export done in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 

@@ -3,7 +3,7 @@
 // screen, and the sign-in through the local Google account chooser.
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export { expect };
@@ -236,6 +236,10 @@ export class Screens {
   }
 }
 
+function journeyName(file: string): string {
+  return path.basename(file).replace(/\.spec\.ts$/, '');
+}
+
 type Fixtures = {
   journal: Journal;
   hygiene: Hygiene;
@@ -244,25 +248,31 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   journal: async ({ context, page, baseURL }, provide) => {
+    // The development export's live-reload client looks for a bundler that is not there.
+    if (process.env.E2E_WEB_MODE !== 'production') await context.routeWebSocket(/\/(hot|message)(\?|$)/, () => undefined);
     const journal = new Journal(new URL(baseURL ?? 'http://127.0.0.1:8787').origin);
     journal.attach(context, () => page);
     await provide(journal);
   },
   hygiene: [
-    async ({ context, page, journal }, provide) => {
+    async ({ context, page, journal }, provide, testInfo) => {
       const hygiene = new Hygiene();
       hygiene.watch(page);
       context.on('page', (other) => {
         if (other !== page) hygiene.watch(other);
       });
       await provide(hygiene);
+      // The console as the member's browser saw it, for a person reading a failure.
+      const lines = hygiene.consoleLines.map((l) => `[${l.type}] ${l.url}\n  ${l.text}`);
+      const folder = path.join(ARTIFACTS, journeyName(testInfo.file));
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, 'console.txt'), `${lines.join('\n')}\n`);
       await hygiene.verify(journal, page);
     },
     { auto: true },
   ],
   screens: async ({ hygiene }, provide, testInfo) => {
-    const journey = path.basename(testInfo.file).replace(/\.spec\.ts$/, '');
-    await provide(new Screens(journey, hygiene));
+    await provide(new Screens(journeyName(testInfo.file), hygiene));
   },
 });
 
