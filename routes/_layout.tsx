@@ -17,11 +17,13 @@ export function guardTarget(state: {
   isLoading: boolean;
   isAuthenticated: boolean;
   segments: readonly string[];
+  /** Where a sign-out the member asked for lands; a 401 leaves it empty and lands on login. */
+  signedOutTo?: string | null;
 }): Href | null {
   if (state.isLoading) return null;
   const inApp = state.segments[0] === '(app)';
   const onLogin = inApp && state.segments[1] === 'login';
-  if (!state.isAuthenticated && inApp && !onLogin) return LOGIN_HREF;
+  if (!state.isAuthenticated && inApp && !onLogin) return (state.signedOutTo as Href | null | undefined) ?? LOGIN_HREF;
   if (state.isAuthenticated && !inApp) return HOME_HREF;
   return null;
 }
@@ -49,16 +51,20 @@ function Splash() {
 }
 
 export function RootNavigator() {
-  const { isAuthenticated, isLoading } = useAuth();
+  const { isAuthenticated, isLoading, signedOutTo, clearSignedOutTo } = useAuth();
   const segments = useSegments();
   const router = useRouter();
   // A text key, so the guard runs on a real route change and not on every render.
   const routeKey = segments.join('/');
 
   useEffect(() => {
-    const target = guardTarget({ isLoading, isAuthenticated, segments: routeKey.split('/') });
+    const segmentList = routeKey.split('/');
+    const target = guardTarget({ isLoading, isAuthenticated, segments: segmentList, signedOutTo });
     if (target) router.replace(target);
-  }, [isLoading, isAuthenticated, routeKey, router]);
+    // Once out of the area the sign-out's landing is used up: coming back into the
+    // area later (the browser's back button) leads to the login screen as usual.
+    else if (signedOutTo !== null && segmentList[0] !== '(app)') clearSignedOutTo();
+  }, [isLoading, isAuthenticated, routeKey, router, signedOutTo, clearSignedOutTo]);
 
   if (isLoading) return <Splash />;
 

@@ -11,8 +11,16 @@ export type AuthState = {
   isLoading: boolean;
   /** Stores the session token (and the member's record when given), then marks the session signed in. */
   login(token: string, user?: unknown): Promise<void>;
-  /** Forgets the session on this device; never fails. */
-  logout(): Promise<void>;
+  /**
+   * Forgets the session on this device; never fails. A sign-out the member asked for
+   * names where it lands (`redirectTo`); the sign-in guard then goes there instead of
+   * the login screen, so no screen has to race the guard for the last navigation.
+   */
+  logout(options?: { redirectTo?: string }): Promise<void>;
+  /** Where the last sign-out asked to land, until the member has left the signed-in area. */
+  signedOutTo: string | null;
+  /** Called by the guard once the member has arrived outside the signed-in area. */
+  clearSignedOutTo(): void;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -20,15 +28,20 @@ const AuthContext = createContext<AuthState | null>(null);
 export function AuthProvider({ children, client = ApiClient }: { children: ReactNode; client?: ApiClientInstance }) {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
+  const [signedOutTo, setSignedOutTo] = useState<string | null>(null);
 
-  const logout = useCallback(async () => {
+  const logout = useCallback(async (options?: { redirectTo?: string }) => {
     try {
       await storage.multiRemove([TOKEN_KEY, USER_KEY]);
     } catch (error) {
       logger.warn('Auth logout: removing stored keys failed:', error);
     }
+    // Set together with the flag, so the guard sees both in the same render.
+    setSignedOutTo(options?.redirectTo ?? null);
     setIsAuthenticated(false);
   }, []);
+
+  const clearSignedOutTo = useCallback(() => setSignedOutTo(null), []);
 
   const login = useCallback(async (token: string, user?: unknown) => {
     if (typeof token !== 'string' || token.trim() === '') {
@@ -46,6 +59,7 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
       await storage.removeItem(TOKEN_KEY).catch(() => undefined);
       throw error;
     }
+    setSignedOutTo(null);
     setIsAuthenticated(true);
   }, []);
 
@@ -77,8 +91,8 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
   }, [client, logout]);
 
   const value = useMemo<AuthState>(
-    () => ({ isAuthenticated, isLoading, login, logout }),
-    [isAuthenticated, isLoading, login, logout],
+    () => ({ isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo }),
+    [isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,5 +1,6 @@
 // Signing out from the drawer and the home dashboard: end the server session, sign the
-// Google account out, then forget the session on this device. The device step always runs.
+// Google account out, then forget the session on this device. The device step always runs,
+// and the member lands on the welcome screen.
 import { ApiClient, type ApiClientInstance } from '@/services/api-client';
 import type { AuthState } from '@/services/auth';
 import { signOutFromGoogle } from '@/services/google-sign-in';
@@ -39,5 +40,6 @@ export async function signOutEverywhere(
   } catch (error) {
     logger.warn('Google Sign-Out Error:', error);
   }
-  await auth.logout();
+  // The guard takes the member to the welcome screen once the session is gone.
+  await auth.logout({ redirectTo: '/' });
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/routes/_layout';
 import WelcomeScreen from '@/routes/index';
 import { ApiClient } from '@/services/api-client';
+import { useAuth } from '@/services/auth';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { fail, fakeApi } from '@/test/fake-api';
 import { renderScreen, stubScreen } from '@/test/render-screen';
@@ -93,5 +94,33 @@ describe('sign-in guard', () => {
     await act(async () => {});
     expect(await storage.getItem(TOKEN_KEY)).toBeNull();
     expect(await storage.getItem(USER_KEY)).toBeNull();
+  });
+
+  it("a member's own sign-out lands on the welcome screen; entering the area again leads to login", async () => {
+    function SignOutProbe() {
+      const auth = useAuth();
+      return (
+        <Text accessibilityRole="button" onPress={() => void auth.logout({ redirectTo: '/' })}>
+          Sign out
+        </Text>
+      );
+    }
+    await storage.setItem(TOKEN_KEY, 'tok-1');
+    renderRouter(
+      {
+        _layout: RootLayout,
+        index: WelcomeScreen,
+        '(app)/_layout': AreaLayout,
+        '(app)/login/index': stubScreen('/login'),
+        '(app)/home/index': SignOutProbe,
+      },
+      { initialUrl: '/home' },
+    );
+    fireEvent.press(await screen.findByText('Sign out'));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await screen.findByText('Velanto (MiVo)')).toBeTruthy();
+
+    act(() => router.push('/home'));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
   });
 });

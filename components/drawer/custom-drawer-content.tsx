@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router as appRouter, usePathname, useRouter, type Href } from 'expo-router';
+import { usePathname, useRouter, type Href } from 'expo-router';
 import { getDrawerStatusFromState, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -42,18 +42,6 @@ function parseStored(text: string | null): Record<string, unknown> | null {
   }
 }
 
-/** How long after a logout the welcome screen is asserted once more. */
-export const WELCOME_RECHECK_MS = 150;
-
-/**
- * After a logout the welcome screen replaces the area. The sign-in guard reacts to the same
- * sign-out and may send the member to the login screen just after this replacement, so the
- * replacement is repeated once that move is done (a second replacement of "/" is harmless).
- */
-function showWelcome() {
-  appRouter.replace('/' as Href);
-  setTimeout(() => appRouter.replace('/' as Href), WELCOME_RECHECK_MS);
-}
 
 type CardUpdate = { member?: Record<string, unknown> | null; rating?: CardRating };
 
@@ -143,7 +131,6 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
     } finally {
       setLoggingOut(false);
     }
-    showWelcome();
   }
 
   const texts = cardTexts(member);

@@ -1,8 +1,8 @@
 // The home dashboard: greeting, unread messages, and either the rides matched
 // to the member's route or the member's own routes.
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, usePathname, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -43,14 +43,6 @@ import { RideCard } from './ride-card';
 import { UserRouteCard } from './user-route-card';
 
 export const UNREAD_POLL_MS = 5000;
-const GUARD_SETTLE_MS = 600;
-const GUARD_CHECK_MS = 20;
-
-async function waitUntil(done: () => boolean, limitMs: number): Promise<void> {
-  for (let waited = 0; waited < limitMs && !done(); waited += GUARD_CHECK_MS) {
-    await new Promise((resolve) => setTimeout(resolve, GUARD_CHECK_MS));
-  }
-}
 
 type Tab = 'all' | 'my_routes';
 type ListItem = { kind: 'ride'; key: string; ride: RideMatch } | { kind: 'route'; key: string; route: CommuteRoute };
@@ -77,20 +69,6 @@ export function HomeScreen() {
   const firstShowRef = useRef(true);
   const startingChatRef = useRef(false);
   const loggingOutRef = useRef(false);
-  const mountedRef = useRef(true);
-  const pathname = usePathname();
-  const pathnameRef = useRef(pathname);
-
-  useEffect(() => {
-    pathnameRef.current = pathname;
-  }, [pathname]);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const fetchProfile = useCallback(async () => {
     try {
@@ -210,14 +188,9 @@ export function HomeScreen() {
     if (loggingOutRef.current) return;
     loggingOutRef.current = true;
     try {
-      const pathAtStart = pathnameRef.current;
+      // Ends on the welcome screen: the sign-in guard takes the member there.
       await signOutEverywhere(auth);
       showToast('Logged out successfully.', 'info');
-      // The sign-in guard answers the cleared session by sending this screen's
-      // path to login; go to the welcome screen only once it has done so
-      // (bounded, in case it does not), or it would override us.
-      await waitUntil(() => !mountedRef.current || pathnameRef.current !== pathAtStart, GUARD_SETTLE_MS);
-      router.replace('/');
     } finally {
       loggingOutRef.current = false;
     }
