@@ -49,6 +49,18 @@ describe('sign-in and sessions', () => {
     assert.deepEqual(routes.body, []);
   });
 
+  it('refuses (409) another Google account whose e-mail belongs to a member, and leaves that member alone', async () => {
+    const { token } = await server.signIn(ASHA, { phone: '9810000001' });
+    const stranger = await server.app.mivo.issuer!.sign({ email: ASHA.toUpperCase(), sub: '100000000000000000042', name: 'Someone Else', picture: null });
+    const answer = await server.request('POST', '/api/google-login', { body: { id_token: stranger, phone: '7000000001' } });
+    assert.equal(answer.status, 409);
+    assert.equal(typeof answer.body.message, 'string');
+    assert.equal(answer.body.token, undefined);
+    const profile = (await server.request('GET', '/api/profile', { token })).body;
+    assert.equal(profile.phone, '9810000001');
+    assert.equal(profile.name, 'Asha Verma');
+  });
+
   it('ends a session on logout; the token then answers 401', async () => {
     const { token } = await server.signIn(ASHA);
     const out = await server.request('POST', '/api/logout', { token });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
-import { mobileNumber, parse } from '../http';
+import { HttpError, mobileNumber, parse } from '../http';
 import { userRecord } from '../records';
 import type { MemberRow } from '../session';
 import { bearerToken, createSession, requireMember, revokeSession } from '../session';
@@ -41,6 +41,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
           | undefined);
       const created = !user;
       if (!user) {
+        // The e-mail already belongs to a member signed in through another Google account (Google can hand an
+        // address to a new account); `sub` identifies the account, so this one may not take that member over.
+        if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(identity.email) !== undefined) {
+          throw new HttpError(409, 'This e-mail address already belongs to another MiVo account.');
+        }
         const info = db
           .prepare(
             `INSERT INTO users (google_sub, email, name, phone, profile_photo, created_at, updated_at)
