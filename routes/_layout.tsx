@@ -1,7 +1,8 @@
 import { Stack, useRouter, useSegments, type Href } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,7 +24,10 @@ export function guardTarget(state: {
   if (state.isLoading) return null;
   const inApp = state.segments[0] === '(app)';
   const onLogin = inApp && state.segments[1] === 'login';
-  if (!state.isAuthenticated && inApp && !onLogin) return (state.signedOutTo as Href | null | undefined) ?? LOGIN_HREF;
+  // A sign-out the member asked for lands where it said, also when a 401 answer to that
+  // same sign-out (an expired session) has already brought the login screen.
+  if (!state.isAuthenticated && inApp && state.signedOutTo) return state.signedOutTo as Href;
+  if (!state.isAuthenticated && inApp && !onLogin) return LOGIN_HREF;
   if (state.isAuthenticated && !inApp) return HOME_HREF;
   return null;
 }
@@ -81,6 +85,12 @@ export function RootNavigator() {
 export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
+      {/* The pre-rendered page takes its title from here; a title in +html loses to this empty one. */}
+      {Platform.OS === 'web' ? (
+        <Head>
+          <title>MiVo</title>
+        </Head>
+      ) : null}
       <SafeAreaProvider>
         <AuthProvider>
           <ToastProvider>

@@ -117,6 +117,23 @@ describe('drawer menu and logout', () => {
     expect(await storage.getItem(USER_KEY)).toBeNull();
   });
 
+  it('a session the server has already ended (401 on POST /logout) still lands on the welcome screen', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma' }), 'POST /logout': fail(401, { message: 'Session ended' }) });
+    // On a device the Google sign-out is a native call: the 401's own sign-out is drawn before it ends.
+    jest.mocked(signOutFromGoogle).mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve({ success: true }), 50)),
+    );
+    const view = await openArea({ id: 7, name: 'Asha Verma' });
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+
+    await waitFor(() => expect(api.callsTo('POST /logout')).toHaveLength(1));
+    await settle();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
   it('signed out on the login screen: the panel opens, asks the server nothing, and entries lead back to login', async () => {
     const api = fakeApi({});
     const view = await renderScreen(stubScreen('/login'), {
