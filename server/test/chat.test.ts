@@ -118,6 +118,16 @@ describe('chat, co-riders, users and support', () => {
     });
   }
 
+  it('starts no chat about the own route with a member who never wrote about it, so their phone stays hidden', async () => {
+    const ashaRoute = (await server.request('GET', '/api/routes', { token: asha })).body[0].id;
+    const stranger = await server.signIn('someone.new@example.com', { name: 'Someone New', phone: '7011223344' });
+    const answer = await server.request('POST', '/api/chat/conversations', { token: asha, body: { route_id: ashaRoute, user_id: stranger.user.id } });
+    assert.equal(answer.status, 404);
+    assert.equal(answer.body.message, 'Ride not found.');
+    assert.equal((await server.request('GET', `/api/users/${stranger.user.id}`, { token: asha })).body.phone, null);
+    assert.deepEqual(await conversations(stranger.token), []);
+  });
+
   it('shows other members only their public fields, the phone only to chat partners', async () => {
     const list = await conversations(asha);
     const priyaId = withName(list, 'Priya Sharma').partner.id;

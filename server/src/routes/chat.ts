@@ -96,6 +96,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
         .prepare('SELECT * FROM conversations WHERE route_id = ? AND user_low = ? AND user_high = ?')
         .get(route.id, low, high) as ConversationRow | undefined;
       if (existing) return { row: existing, created: false };
+      // A new chat starts from the partner's ride. About the own route the member only reopens a chat the
+      // partner started; otherwise anyone with a route could pull any member into a chat and learn the number.
+      if (route.user_id !== partner.id) throw notFound('Ride not found.');
       const now = nowIso();
       const info = db
         .prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
