@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -64,6 +65,51 @@ describe('web app, CORS and the local Google issuer', () => {
     const api = await server.request('GET', '/api/nothing-here');
     assert.equal(api.status, 404);
     assert.equal(api.body.message, 'Not found.');
+  });
+
+  /** A GET with the address exactly as written: fetch would resolve the dot segments before sending. */
+  function rawGet(address: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(`${server.base}/`, { path: address }, (response) => {
+        let body = '';
+        response.setEncoding('latin1');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it('serves nothing from outside the storage and web folders, whatever the address', async () => {
+    // The data folder holds the database and the issuer's private key, next to storage/.
+    const key = JSON.parse(await fs.readFile(path.join(server.dir, 'dev-google-key.json'), 'utf8')) as { d: string };
+    await fs.writeFile(path.join(server.dir, 'storage', 'note.txt'), 'stored note');
+    const data = path.basename(server.dir);
+    const addresses = [
+      '/storage/../dev-google-key.json',
+      '/storage/..%2fdev-google-key.json',
+      '/storage/%2e%2e/mivo.sqlite',
+      '/storage/%2e%2e%2fmivo.sqlite',
+      '/storage/uploads/..%2f..%2fdev-google-key.json',
+      '/storage/..%5cdev-google-key.json',
+      '/storage/..%252fdev-google-key.json',
+      '/storage/note.txt%00.png',
+      '/storage/%00',
+      `/storage/${encodeURIComponent(path.join(server.dir, 'dev-google-key.json'))}`,
+      `/storage//${server.dir.replace(/^\//, '')}/dev-google-key.json`,
+      `/..%2f${data}%2fdev-google-key.json`,
+      `/%2e%2e/${data}/mivo.sqlite`,
+      `/../${data}/dev-google-key.json`,
+      '/..%2f..%2fetc%2fpasswd',
+      '//etc/passwd',
+      '/index.html%00',
+    ];
+    for (const address of addresses) {
+      const answer = await rawGet(address);
+      assert.ok(answer.status < 500, `${address} -> ${answer.status}`);
+      for (const secret of [key.d, 'SQLite format 3', 'root:']) assert.ok(!answer.body.includes(secret), `${address} leaked a file`);
+    }
+    assert.equal((await rawGet('/storage/note.txt')).body, 'stored note', 'the storage root itself is served');
   });
 
   it('answers CORS only for the configured web origins', async () => {
