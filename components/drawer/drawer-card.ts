@@ -1,4 +1,5 @@
 // What the member card in the side panel shows, from the stored or fetched profile.
+import { storageUrl } from '@/services/api-client';
 import { readObject, readOptionalNumber, readText } from '@/services/records';
 
 export type CardRating = { rating: number | null; count: number };
@@ -33,16 +34,16 @@ export function formatRating({ rating, count }: CardRating): string {
 
 export type CardTexts = { name: string; contact: string; photo: string | null };
 
-export function cardTexts(member: unknown): CardTexts {
+/** The card's texts; a photo path below the storage root (as the server keeps uploads) becomes a full address. */
+export function cardTexts(member: unknown, storageRoot?: string): CardTexts {
   const raw = readObject(member) ?? {};
   const name = readText(raw.name).trim();
   const phone = readText(raw.phone).trim();
   const email = readText(raw.email).trim();
-  const photo = readText(raw.profile_photo).trim();
   return {
     name: name || 'MiVo Member',
     contact: phone || email || 'Tap to view profile',
-    photo: photo || null,
+    photo: storageUrl(raw.profile_photo, storageRoot),
   };
 }
 

@@ -12,6 +12,16 @@ describe('member card texts', () => {
   });
 
   it.each([
+    [{ profile_photo: 'uploads/a1.jpg' }, 'http://10.0.0.5:8787/storage/uploads/a1.jpg'],
+    [{ profile_photo: 'https://lh3.example.com/a.png' }, 'https://lh3.example.com/a.png'],
+    [{ profile_photo: '  ' }, null],
+    [{ profile_photo: 42 }, null],
+    [{}, null],
+  ])('a member record %j shows the photo %j', (member, photo) => {
+    expect(cardTexts(member, 'http://10.0.0.5:8787/storage').photo).toBe(photo);
+  });
+
+  it.each([
     [{ average_rating: 4 }, '4.0'],
     [{ average_rating: 4.5, rating_count: 12 }, '4.5 (12)'],
     [{ average_rating: '3.25', rating_count: '4' }, '3.3 (4)'],
