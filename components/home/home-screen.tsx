@@ -297,7 +297,7 @@ export function HomeScreen() {
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={[styles.topBar, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
         <View style={styles.flex}>
-          <Text style={[styles.welcome, { color: colors.textMuted }]}>WELCOME BACK 👋</Text>
+          <Text style={[styles.welcome, { color: colors.textMuted }]}>Welcome back 👋</Text>
           <Text accessibilityRole="header" style={[styles.name, { color: colors.text }]} numberOfLines={1}>
             {name}
           </Text>
@@ -475,7 +475,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  welcome: { fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  welcome: { fontSize: 11, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
   name: { fontSize: 20, fontWeight: '800' },
   square: {
     width: MIN_TOUCH,

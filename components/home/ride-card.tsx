@@ -55,7 +55,7 @@ export function RideCard({ ride, onChat, onDetails }: RideCardProps) {
           <View style={styles.stop}>
             <View style={[styles.dot, { backgroundColor: homeColors.pickupDot }]} />
             <View style={styles.flex}>
-              <Text style={[styles.stopLabel, { color: colors.textMuted }]}>PICKUP POINT</Text>
+              <Text style={[styles.stopLabel, { color: colors.textMuted }]}>Pickup Point</Text>
               <Text style={[styles.stopText, { color: colors.text }]} numberOfLines={1}>
                 {ridePickup(ride)}
               </Text>
@@ -64,7 +64,7 @@ export function RideCard({ ride, onChat, onDetails }: RideCardProps) {
           <View style={styles.stop}>
             <View style={[styles.dot, { backgroundColor: homeColors.dropDot }]} />
             <View style={styles.flex}>
-              <Text style={[styles.stopLabel, { color: colors.textMuted }]}>DROP DESTINATION</Text>
+              <Text style={[styles.stopLabel, { color: colors.textMuted }]}>Drop Destination</Text>
               <Text style={[styles.stopText, { color: colors.text }]} numberOfLines={1}>
                 {rideDrop(ride)}
               </Text>
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   way: { flex: 1, gap: spacing.sm },
   stop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  stopLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+  stopLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5, textTransform: 'uppercase' },
   stopText: { fontSize: 15, fontWeight: '600' },
   times: { borderRadius: radii.md, padding: spacing.sm, gap: 4, alignSelf: 'flex-start' },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },

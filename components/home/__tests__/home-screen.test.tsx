@@ -79,6 +79,14 @@ describe('HomeScreen', () => {
     expect(await storage.getItem(USER_KEY)).toBe(JSON.stringify(member));
   });
 
+  it('writes the greeting line and the way labels as words, leaving the capitals to the type style', async () => {
+    dashboard();
+    await openHome();
+    await waitFor(() => expect(screen.getByText('Welcome back 👋')).toBeTruthy());
+    expect(screen.getByText('Pickup Point')).toBeTruthy();
+    expect(screen.getByText('Drop Destination')).toBeTruthy();
+  });
+
   it('polls the unread count every 5000 ms while focused and not at all after blur', async () => {
     const api = dashboard();
     await openHome();
