@@ -44,8 +44,9 @@ export function redact(text: string): string {
         /\b(authorization|id_?token|access_?token|refresh_?token|token|password|secret)(\s*[:=]\s*)([A-Za-z0-9._~+/=-]{4,})(?![\w:])/gi,
         (_m, key: string, sep: string) => `${key}${sep}${REDACTED}`,
       )
-      // Indian mobile numbers with or without +91 / 0, spaces or dashes
-      .replace(/(?<![\d+])(?:\+?91[\s-]?|0)?[6-9]\d{4}[\s-]?\d{5}(?!\d)/g, maskPhone)
+      // Indian mobile numbers with or without +91 / 0, in any grouping of spaces or dashes
+      // ("98765 43210", "987 654 3210", "98-76-54-32-10")
+      .replace(/(?<![\d+])(?:\+?91[\s-]?|0)?[6-9](?:[\s-]?\d){9}(?!\d)/g, maskPhone)
       // any other international number written with a leading +
       .replace(/(?<![\w+])\+\d[\d\s-]{7,15}\d(?!\d)/g, maskPhone)
   );
