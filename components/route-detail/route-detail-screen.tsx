@@ -133,6 +133,9 @@ export function RouteDetailScreen() {
     }
     savingRef.current = true;
     setSaving(true);
+    // A load that began before the save ends may carry the server's copy from
+    // before it; it must not undo the save (form or route id).
+    loadSeqRef.current += 1;
     try {
       const body = buildRouteBody(form);
       const path = routeId !== null ? `/routes/${routeId}` : '/routes';
@@ -144,6 +147,7 @@ export function RouteDetailScreen() {
       logger.warn('Save route error:', error);
       showToast(saveErrorMessage(isApiFailure(error) ? error.body : undefined), 'error');
     } finally {
+      loadSeqRef.current += 1;
       savingRef.current = false;
       setSaving(false);
     }

@@ -264,6 +264,39 @@ describe('RouteDetailScreen', () => {
     await waitFor(() => expect(field('City', 0).props.value).toBe('New Delhi'));
   });
 
+  it('lets no reload that began before a save undo it: the next save updates the created route', async () => {
+    // The reload reads the server before the save and answers after it.
+    let releaseReload: () => void = () => {};
+    const reloadGate = new Promise<void>((resolve) => {
+      releaseReload = resolve;
+    });
+    let loads = 0;
+    const api = fakeApi({
+      'GET /routes': async () => {
+        loads += 1;
+        if (loads > 1) await reloadGate;
+        return ok([]);
+      },
+      'POST /routes': ok({ data: { id: 41 } }),
+      'POST /routes/:id': ok({ data: { id: 41 } }),
+    });
+    await openScreen();
+    fillCities();
+    await act(async () => router.push('/home'));
+    await waitFor(() => expect(screen.getByText('Stub /home')).toBeTruthy());
+    await act(async () => router.back());
+    await waitFor(() => expect(api.callsTo('GET /routes')).toHaveLength(2));
+
+    await save();
+    expect(api.callsTo('POST /routes')).toHaveLength(1);
+    await act(async () => releaseReload());
+    expect(field('City', 1).props.value).toBe('Gurugram');
+
+    await save();
+    expect(api.callsTo('POST /routes')).toHaveLength(1);
+    expect(api.callsTo('POST /routes/:id').map((c) => c.path)).toEqual(['/routes/41']);
+  });
+
   it('refuses to save without both cities', async () => {
     const api = fakeApi({ 'GET /routes': ok([]) });
     await openScreen();
