@@ -65,3 +65,16 @@ describe('demo seed', () => {
     }
   });
 });
+
+describe('database', () => {
+  it('runs in WAL mode and refuses rows that point nowhere', () => {
+    const { db, dispose } = seeded();
+    try {
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      const orphan = db.prepare("INSERT INTO messages (conversation_id, sender_id, message, created_at) VALUES (987654, 1, 'x', ?)");
+      assert.throws(() => orphan.run(new Date().toISOString()), /FOREIGN KEY/);
+    } finally {
+      dispose();
+    }
+  });
+});
