@@ -36,8 +36,10 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
     } catch (error) {
       logger.warn('Auth logout: removing stored keys failed:', error);
     }
-    // Set together with the flag, so the guard sees both in the same render.
-    setSignedOutTo(options?.redirectTo ?? null);
+    // Set together with the flag, so the guard sees both in the same render. A 401 sign-out
+    // (no landing of its own) arriving just after the member's own keeps that one's landing;
+    // while signed in there is none to keep, since login clears it.
+    setSignedOutTo((previous) => options?.redirectTo ?? previous);
     setIsAuthenticated(false);
   }, []);
 

@@ -89,6 +89,21 @@ it('logout removes both keys and signs out, even when the removal fails', async 
   expect(hook.result.current.isAuthenticated).toBe(false);
 });
 
+it("a 401 sign-out right after the member's own sign-out keeps where that one asked to land", async () => {
+  await storage.setItem(TOKEN_KEY, 'tok');
+  const hook = await startSession();
+  // A request still under way when the server ended the session answers 401 just after.
+  await act(async () => {
+    await Promise.all([hook.result.current.logout({ redirectTo: '/' }), hook.result.current.logout()]);
+  });
+  expect(hook.result.current).toMatchObject({ isAuthenticated: false, signedOutTo: '/' });
+
+  await act(() => hook.result.current.login('tok-4'));
+  expect(hook.result.current.signedOutTo).toBeNull();
+  await act(() => hook.result.current.logout());
+  expect(hook.result.current.signedOutTo).toBeNull();
+});
+
 it('ending the provider leaves a do-nothing 401 slot', async () => {
   const setSlot = jest.spyOn(client, 'setOnUnauthorized');
   const hook = await startSession();
