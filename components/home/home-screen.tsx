@@ -66,6 +66,9 @@ export function HomeScreen() {
 
   // Read by the unread poll, which may run before the profile answer arrives.
   const memberIdRef = useRef<number | null>(null);
+  // The profile load under way: the unread count waits for it before counting, since
+  // the member's own unread last message must not count and the id comes from there.
+  const profileLoadRef = useRef<Promise<void> | null>(null);
   const firstShowRef = useRef(true);
   const startingChatRef = useRef(false);
   const loggingOutRef = useRef(false);
@@ -112,19 +115,27 @@ export function HomeScreen() {
   const fetchUnreadCount = useCallback(async () => {
     try {
       const { data } = await ApiClient.get('/chat/conversations');
+      await profileLoadRef.current;
       setUnread(countUnread(data, memberIdRef.current));
     } catch {
       // The badge keeps its last value.
     }
   }, []);
 
+  // The four loads at once; each keeps its own failures.
+  const loadAll = useCallback(async () => {
+    const profileLoad = fetchProfile();
+    profileLoadRef.current = profileLoad;
+    await Promise.all([profileLoad, fetchRides(), fetchUserRoutes(), fetchUnreadCount()]);
+  }, [fetchProfile, fetchRides, fetchUserRoutes, fetchUnreadCount]);
+
   const loadDashboard = useCallback(
     async (withFlag: boolean) => {
       if (withFlag) setRidesLoading(true);
-      await Promise.all([fetchProfile(), fetchRides(), fetchUserRoutes(), fetchUnreadCount()]);
+      await loadAll();
       if (withFlag) setRidesLoading(false);
     },
-    [fetchProfile, fetchRides, fetchUserRoutes, fetchUnreadCount],
+    [loadAll],
   );
 
   useFocusEffect(
@@ -139,7 +150,7 @@ export function HomeScreen() {
 
   async function handleRefresh() {
     setRefreshing(true);
-    await Promise.all([fetchProfile(), fetchRides(), fetchUserRoutes(), fetchUnreadCount()]);
+    await loadAll();
     setRefreshing(false);
   }
 

@@ -112,6 +112,27 @@ describe('HomeScreen', () => {
     expect(polls()).toBe(atBlur);
   });
 
+  it("does not count the member's own unread last message when the conversations answer comes before the profile", async () => {
+    let releaseProfile: () => void = () => {};
+    const profileGate = new Promise<void>((resolve) => {
+      releaseProfile = resolve;
+    });
+    const api = dashboard({
+      'GET /profile': async () => (await profileGate, ok(member)),
+      'GET /chat/conversations': ok({
+        conversations: [
+          { id: 1, unread_count: 0, last_message: { text: 'On my way', sender_id: 7, is_read: false } },
+          { id: 2, unread_count: 0, last_message: { text: 'See you', sender_id: 12, is_read: false } },
+        ],
+      }),
+    });
+    await openHome();
+    await waitFor(() => expect(api.callsTo('GET /chat/conversations')).toHaveLength(1));
+    await act(async () => releaseProfile());
+    await waitFor(() => expect(screen.getByText('Neha Singh')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Messages, 1 unread' })).toBeTruthy();
+  });
+
   it('reloads all four on every focus and polls again after returning', async () => {
     const api = dashboard();
     await openHome();
