@@ -48,8 +48,10 @@ type CardUpdate = { member?: Record<string, unknown> | null; rating?: CardRating
 /**
  * The card's load: the stored copy at once, then GET /profile (stored again), then the
  * rating from GET /ratings/user/{id} when the profile carries none. Failures leave the card.
+ * `isCurrent` turns false once a newer load has started or the panel has gone (after a
+ * sign-out): a late answer then must not write the member back into the store.
  */
-async function loadUser(signedIn: boolean, show: (update: CardUpdate) => void): Promise<void> {
+async function loadUser(signedIn: boolean, isCurrent: () => boolean, show: (update: CardUpdate) => void): Promise<void> {
   let stored: Record<string, unknown> | null = null;
   try {
     stored = parseStored(await storage.getItem(USER_KEY));
@@ -72,7 +74,7 @@ async function loadUser(signedIn: boolean, show: (update: CardUpdate) => void): 
     if (!isUnauthorized(error)) logger.warn('Drawer: profile load failed:', describe(error));
     return;
   }
-  if (!profile) return;
+  if (!profile || !isCurrent()) return;
   storage.setItem(USER_KEY, JSON.stringify(profile)).catch(() => {});
   const own = ratingFromMember(profile);
   show(own ? { member: profile, rating: own } : { member: profile });
@@ -109,12 +111,21 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   useEffect(() => {
     // Only the newest load may change the card; an older answer arriving late is dropped.
     const run = ++loadRun.current;
-    void loadUser(isAuthenticated, (update) => {
-      if (run !== loadRun.current) return;
+    const isCurrent = () => run === loadRun.current;
+    void loadUser(isAuthenticated, isCurrent, (update) => {
+      if (!isCurrent()) return;
       if (update.member !== undefined) setMember(update.member);
       if (update.rating !== undefined) setRating(update.rating);
     });
   }, [pathname, drawerStatus, isAuthenticated]);
+
+  useEffect(
+    () => () => {
+      // The panel is gone (the member left the area): no load of it is current any more.
+      loadRun.current += 1;
+    },
+    [],
+  );
 
   function navigate(route: string) {
     navigation.closeDrawer();

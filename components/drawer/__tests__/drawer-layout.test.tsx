@@ -4,7 +4,7 @@ import { router, type Href } from 'expo-router';
 import DrawerLayout from '@/routes/(app)/_layout';
 import { signOutFromGoogle } from '@/services/google-sign-in';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
-import { fail, fakeApi, noConnection, ok, type FakeAnswer } from '@/test/fake-api';
+import { deferred, fail, fakeApi, noConnection, ok, type FakeAnswer } from '@/test/fake-api';
 import { renderScreen, stubScreen } from '@/test/render-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -132,6 +132,21 @@ describe('drawer menu and logout', () => {
     await settle();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
+  it('a profile answer that arrives after the sign-out does not store the member again', async () => {
+    const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma' }), 'POST /logout': ok() });
+    const view = await openArea({ id: 7, name: 'Asha Verma' });
+    await settle();
+    const late = deferred(ok({ id: 7, name: 'Asha Verma', phone: '9810000001' }));
+    api.on('GET /profile', late.handler);
+    openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+
+    await act(async () => late.release());
+    await settle();
+    expect(await storage.getItem(USER_KEY)).toBeNull();
   });
 
   it('signed out on the login screen: the panel opens, asks the server nothing, and entries lead back to login', async () => {
