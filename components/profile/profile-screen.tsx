@@ -19,6 +19,7 @@ import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
+import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { confirm } from '@/services/platform/confirm';
@@ -100,6 +101,7 @@ export function ProfileScreen() {
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const { showToast } = useToast();
+  const { isAuthenticated } = useAuth();
 
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [images, setImages] = useState<SlotImages>(NO_IMAGES);
@@ -112,12 +114,20 @@ export function ProfileScreen() {
   // Only the newest load fills the form; an older answer that arrives late is dropped.
   const loadRun = useRef(0);
   const savingRef = useRef(false);
+  // A late answer must not store the member again once the session has ended or the screen has gone.
+  const mayStore = useRef(isAuthenticated);
+  useEffect(() => {
+    mayStore.current = isAuthenticated;
+    return () => {
+      mayStore.current = false;
+    };
+  }, [isAuthenticated]);
 
   const applyLoad = useCallback(
     (run: number, result: LoadResult, fullScreen: boolean) => {
       if (result.ok) {
         const data = result.data;
-        if (data) storage.setItem(USER_KEY, JSON.stringify(data)).catch(() => {});
+        if (data && mayStore.current) storage.setItem(USER_KEY, JSON.stringify(data)).catch(() => {});
         if (run === loadRun.current) {
           if (data) {
             setForm((previous) => fillForm(previous, data));

@@ -4,8 +4,9 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ProfileScreen } from '@/components/profile/profile-screen';
 import { pickImage, readImageAsDataUrl, type PickedImage } from '@/services/platform/image-picker';
+import { ApiClient } from '@/services/api-client';
 import { storage, USER_KEY } from '@/services/storage';
-import { fail, fakeApi, ok, type FakeAnswer } from '@/test/fake-api';
+import { deferred, fail, fakeApi, ok, type FakeAnswer } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/platform/image-picker', () => ({
@@ -98,6 +99,20 @@ describe('ProfileScreen load', () => {
       await waitFor(() => expect(screen.getByText('Stub /login')).toBeTruthy());
       expect(screen.queryByText('Could not load profile data.')).toBeNull();
     }
+  });
+  it('a profile answer that arrives after the member was signed out is not stored', async () => {
+    const late = deferred(ok(MEMBER));
+    fakeApi({ 'GET /profile': late.handler, 'GET /rides/:id': fail(401) });
+    await renderScreen(ProfileScreen, { route: '(app)/profile/index' });
+    // Another request learns that the session has ended; the login screen replaces this one.
+    await act(async () => {
+      await ApiClient.get('/rides/4').catch(() => undefined);
+    });
+    await waitFor(() => expect(screen.getByText('Stub /login')).toBeTruthy());
+
+    await act(async () => late.release());
+    await act(async () => {});
+    expect(await storage.getItem(USER_KEY)).toBeNull();
   });
 });
 
