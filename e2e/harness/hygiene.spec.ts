@@ -13,7 +13,9 @@ async function openPage(page: Page, script: string): Promise<{ hygiene: Hygiene;
   hygiene.watch(page);
   journal.attach(page.context(), () => page);
   await page.route(`${ORIGIN}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>t</title><script>${script}</script>` }),
+    route.request().url().endsWith('/api/broken')
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Something went wrong."}' })
+      : route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>t</title><script>${script}</script>` }),
   );
   await page.goto(`${ORIGIN}/`);
   hygiene.rememberToken(TOKEN);
@@ -35,6 +37,7 @@ const faults = [
   { name: 'an uncaught page error', script: `setTimeout(() => { throw new Error('boom'); })`, expected: /uncaught page error/ },
   { name: 'the token in a console line', script: `console.log('token is ${TOKEN}')`, expected: /console log line carries/ },
   { name: 'the token in a request URL', script: `fetch('/api/x?t=${TOKEN}')`, expected: /request URL carries/ },
+  { name: 'a server error the screen swallowed', script: `fetch('/api/broken').catch(() => {})`, expected: /server answered 500/ },
   {
     name: 'the token stored under another key',
     script: `localStorage.setItem('token', '${TOKEN}'); sessionStorage.setItem('copy', 'Bearer ${TOKEN}')`,

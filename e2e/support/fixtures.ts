@@ -16,6 +16,8 @@ export type RecordedRequest = {
   /** Lower-cased header names, as the browser sent them. */
   headers: Record<string, string>;
   fromPopup: boolean;
+  /** The answer's status; none while pending or when the request failed. */
+  status?: number;
 };
 
 export type DemoAccount = { name: string; email: string };
@@ -81,11 +83,31 @@ export class Journal {
         })
         .catch(() => undefined),
     );
+    this.pending.push(
+      request
+        .response()
+        .then((response) => {
+          if (response) entry.status = response.status();
+        })
+        .catch(() => undefined),
+    );
   }
 
   async settled(): Promise<RecordedRequest[]> {
-    await Promise.all(this.pending);
+    // An answer still outstanding (a poll cut off by the end of the journey) is not waited for long.
+    await Promise.race([Promise.all(this.pending), new Promise((resolve) => setTimeout(resolve, 3000))]);
     return this.requests;
+  }
+
+  /** One line per request, for a person reading a journey's artifacts. */
+  describe(): string {
+    const start = this.requests[0]?.at ?? 0;
+    return this.requests
+      .map((r) => {
+        const bearer = r.headers.authorization?.startsWith('Bearer ') ? 'bearer' : '-';
+        return `+${String(r.at - start).padStart(6)} ms  ${r.method.padEnd(6)} ${String(r.status ?? '…').padEnd(4)} ${bearer.padEnd(6)} ${r.fromPopup ? '[popup] ' : ''}${r.path}`;
+      })
+      .join('\n');
   }
 
   /** Requests of the app page (not the chooser popup) to the REST API, within [from, to]. */
@@ -192,6 +214,10 @@ export class Hygiene {
     }
     for (const request of await journal.settled()) {
       if (this.containsToken(request.url)) problems.push(`request URL carries the session token: ${request.method} ${request.path}`);
+      // Screens swallow failed background loads by design, so a server fault shows only here.
+      if (request.status !== undefined && request.status >= 500) {
+        problems.push(`server answered ${request.status} to ${request.method} ${request.path}`);
+      }
     }
     expect(problems, 'console, page error and token hygiene').toEqual([]);
   }
@@ -267,6 +293,8 @@ export const test = base.extend<Fixtures>({
       const folder = path.join(ARTIFACTS, journeyName(testInfo.file));
       mkdirSync(folder, { recursive: true });
       writeFileSync(path.join(folder, 'console.txt'), `${lines.join('\n')}\n`);
+      await journal.settled();
+      writeFileSync(path.join(folder, 'requests.txt'), `${journal.describe()}\n`);
       await hygiene.verify(journal, page);
     },
     { auto: true },
