@@ -1,6 +1,6 @@
 // Session state: whether a session token is stored, decided once at start and
 // changed only by login, logout and 401 answers.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiClient, type ApiClientInstance } from '@/services/api-client';
 import { logger } from '@/services/logger';
@@ -21,6 +21,12 @@ export type AuthState = {
   signedOutTo: string | null;
   /** Called by the guard once the member has arrived outside the signed-in area. */
   clearSignedOutTo(): void;
+  /**
+   * Keeps the member's latest record under "user" without waiting (a failed write is
+   * ignored). Only while signed in: a profile answer that arrives after a sign-out
+   * must not leave the member's data on the device.
+   */
+  rememberUser(user: unknown): void;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -29,8 +35,11 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [signedOutTo, setSignedOutTo] = useState<string | null>(null);
+  // Read by late answers, so it changes at once rather than on the next render.
+  const signedInRef = useRef(false);
 
   const logout = useCallback(async (options?: { redirectTo?: string }) => {
+    signedInRef.current = false;
     try {
       await storage.multiRemove([TOKEN_KEY, USER_KEY]);
     } catch (error) {
@@ -62,7 +71,13 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
       throw error;
     }
     setSignedOutTo(null);
+    signedInRef.current = true;
     setIsAuthenticated(true);
+  }, []);
+
+  const rememberUser = useCallback((user: unknown) => {
+    if (!signedInRef.current || user === undefined || user === null) return;
+    storage.setItem(USER_KEY, JSON.stringify(user)).catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -70,7 +85,10 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
     async function checkAuth() {
       try {
         const token = await storage.getItem(TOKEN_KEY);
-        if (active) setIsAuthenticated(typeof token === 'string' && token !== '');
+        if (active) {
+          signedInRef.current = typeof token === 'string' && token !== '';
+          setIsAuthenticated(signedInRef.current);
+        }
       } catch (error) {
         logger.error('Auth check error:', error);
         if (active) setIsAuthenticated(false);
@@ -93,8 +111,8 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
   }, [client, logout]);
 
   const value = useMemo<AuthState>(
-    () => ({ isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo }),
-    [isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo],
+    () => ({ isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo, rememberUser }),
+    [isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo, rememberUser],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH, spacing } from '@/components/theme';
 import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
-import { useAuth } from '@/services/auth';
+import { useAuth, type AuthState } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { readObject } from '@/services/records';
 import { signOutEverywhere } from '@/services/sign-out';
@@ -51,14 +51,18 @@ type CardUpdate = { member?: Record<string, unknown> | null; rating?: CardRating
  * `isCurrent` turns false once a newer load has started or the panel has gone (after a
  * sign-out): a late answer then must not write the member back into the store.
  */
-async function loadUser(signedIn: boolean, isCurrent: () => boolean, show: (update: CardUpdate) => void): Promise<void> {
+async function loadUser(
+  auth: Pick<AuthState, 'isAuthenticated' | 'rememberUser'>,
+  isCurrent: () => boolean,
+  show: (update: CardUpdate) => void,
+): Promise<void> {
   let stored: Record<string, unknown> | null = null;
   try {
     stored = parseStored(await storage.getItem(USER_KEY));
   } catch (error) {
     logger.warn('Drawer: reading the stored profile failed:', describe(error));
   }
-  if (!signedIn) {
+  if (!auth.isAuthenticated) {
     show({ member: stored, rating: (stored && ratingFromMember(stored)) ?? NO_RATING });
     return;
   }
@@ -75,7 +79,7 @@ async function loadUser(signedIn: boolean, isCurrent: () => boolean, show: (upda
     return;
   }
   if (!profile || !isCurrent()) return;
-  storage.setItem(USER_KEY, JSON.stringify(profile)).catch(() => {});
+  auth.rememberUser(profile);
   const own = ratingFromMember(profile);
   show(own ? { member: profile, rating: own } : { member: profile });
   const id = memberId(profile);
@@ -92,7 +96,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   const pathname = usePathname();
   const router = useRouter();
   const auth = useAuth();
-  const { isAuthenticated } = auth;
+  const { isAuthenticated, rememberUser } = auth;
   const insets = useSafeAreaInsets();
   const drawerStatus = getDrawerStatusFromState(state);
   // A closed panel stays mounted off screen: out of reach of screen readers and the Tab key.
@@ -112,12 +116,12 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
     // Only the newest load may change the card; an older answer arriving late is dropped.
     const run = ++loadRun.current;
     const isCurrent = () => run === loadRun.current;
-    void loadUser(isAuthenticated, isCurrent, (update) => {
+    void loadUser({ isAuthenticated, rememberUser }, isCurrent, (update) => {
       if (!isCurrent()) return;
       if (update.member !== undefined) setMember(update.member);
       if (update.rating !== undefined) setRating(update.rating);
     });
-  }, [pathname, drawerStatus, isAuthenticated]);
+  }, [pathname, drawerStatus, isAuthenticated, rememberUser]);
 
   useEffect(
     () => () => {

@@ -24,7 +24,6 @@ import { logger } from '@/services/logger';
 import type { CommuteRoute, RideMatch } from '@/services/records';
 import { ridePhone } from '@/services/records';
 import { signOutEverywhere } from '@/services/sign-out';
-import { storage, USER_KEY } from '@/services/storage';
 import { useFocusInterval } from '@/services/use-focus-interval';
 
 import { homeColors } from './home-colors';
@@ -52,6 +51,7 @@ export function HomeScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const auth = useAuth();
+  const { rememberUser } = auth;
   const { showToast } = useToast();
 
   const [name, setName] = useState('');
@@ -77,9 +77,7 @@ export function HomeScreen() {
     try {
       const { data } = await ApiClient.get('/profile');
       const profile = readHomeProfile(data);
-      if (profile.stored) {
-        storage.setItem(USER_KEY, JSON.stringify(profile.stored)).catch(() => undefined);
-      }
+      rememberUser(profile.stored);
       memberIdRef.current = profile.memberId;
       setName(profile.name);
       setAvatar(profile.avatar);
@@ -89,7 +87,7 @@ export function HomeScreen() {
     } finally {
       setProfileLoading(false);
     }
-  }, []);
+  }, [rememberUser]);
 
   const fetchRides = useCallback(async () => {
     try {

@@ -25,7 +25,6 @@ import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { confirm } from '@/services/platform/confirm';
 import { pickImage, readImageAsDataUrl, type ImageSource, type PickedImage } from '@/services/platform/image-picker';
 import { readObject, readText } from '@/services/records';
-import { storage, USER_KEY } from '@/services/storage';
 
 import { ChoiceRow, DateField, Field, Note, Section, type ChoiceOption } from './profile-fields';
 import {
@@ -101,7 +100,7 @@ export function ProfileScreen() {
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   const { showToast } = useToast();
-  const { isAuthenticated } = useAuth();
+  const { rememberUser } = useAuth();
 
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [images, setImages] = useState<SlotImages>(NO_IMAGES);
@@ -114,20 +113,12 @@ export function ProfileScreen() {
   // Only the newest load fills the form; an older answer that arrives late is dropped.
   const loadRun = useRef(0);
   const savingRef = useRef(false);
-  // A late answer must not store the member again once the session has ended or the screen has gone.
-  const mayStore = useRef(isAuthenticated);
-  useEffect(() => {
-    mayStore.current = isAuthenticated;
-    return () => {
-      mayStore.current = false;
-    };
-  }, [isAuthenticated]);
 
   const applyLoad = useCallback(
     (run: number, result: LoadResult, fullScreen: boolean) => {
       if (result.ok) {
         const data = result.data;
-        if (data && mayStore.current) storage.setItem(USER_KEY, JSON.stringify(data)).catch(() => {});
+        if (data) rememberUser(data);
         if (run === loadRun.current) {
           if (data) {
             setForm((previous) => fillForm(previous, data));
@@ -145,7 +136,7 @@ export function ProfileScreen() {
       if (fullScreen) setFirstLoading(false);
       setRefreshing(false);
     },
-    [showToast],
+    [showToast, rememberUser],
   );
 
   const load = useCallback(

@@ -104,6 +104,23 @@ it("a 401 sign-out right after the member's own sign-out keeps where that one as
   expect(hook.result.current.signedOutTo).toBeNull();
 });
 
+it('keeps the member copy only while signed in, so a late profile answer after sign-out leaves nothing behind', async () => {
+  await storage.setItem(TOKEN_KEY, 'tok');
+  const hook = await startSession();
+  const remember = hook.result.current.rememberUser;
+  await act(async () => remember({ id: 7, name: 'Asha' }));
+  await waitFor(async () => expect(await storage.getItem(USER_KEY)).toBe('{"id":7,"name":"Asha"}'));
+
+  await act(() => hook.result.current.logout());
+  // The same function a screen captured before the sign-out, as a late answer would use it.
+  await act(async () => remember({ id: 7, name: 'Asha' }));
+  expect(await storage.getItem(USER_KEY)).toBeNull();
+
+  await act(() => hook.result.current.login('tok-2'));
+  await act(async () => hook.result.current.rememberUser({ id: 7 }));
+  await waitFor(async () => expect(await storage.getItem(USER_KEY)).toBe('{"id":7}'));
+});
+
 it('ending the provider leaves a do-nothing 401 slot', async () => {
   const setSlot = jest.spyOn(client, 'setOnUnauthorized');
   const hook = await startSession();
