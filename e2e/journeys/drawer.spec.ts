@@ -121,6 +121,8 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
   await screens.visit(page, 'after-logout');
   await page.waitForLoadState('networkidle');
   await journal.expectQuietFor(10_000, page);
+  // Logout removes the member's stored copy too, and no late answer writes it back.
+  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
 
   // The browser's back button does not re-enter the signed-in area: the guard shows the login screen.
   await page.goBack();
@@ -129,6 +131,9 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
   // Drawer screens stay mounted, so the signed-in screens must be out of sight rather than gone.
   await expect(page.getByText('Welcome back 👋').first()).toBeHidden();
   await expect(page.getByText(accounts.asha.name).first()).toBeHidden();
-  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  expect(await page.evaluate(() => [window.localStorage.getItem('token'), window.localStorage.getItem('user')])).toEqual([
+    null,
+    null,
+  ]);
   await screens.visit(page, 'after-back');
 });
