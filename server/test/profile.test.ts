@@ -130,4 +130,13 @@ describe('profile', () => {
     const asha = (await server.request('GET', '/api/profile', { token })).body;
     assert.notEqual(asha.profile.city, 'Mysuru');
   });
+
+  it('asks for a session before it reads the body', async () => {
+    // Broken JSON would be a 400 if the body were parsed first.
+    for (const method of ['POST', 'PUT'] as const) {
+      const answer = await server.request(method, '/api/profile', { raw: '{"_method": "PUT", "name": ' });
+      assert.equal(answer.status, 401, method);
+      assert.equal(typeof answer.body.message, 'string');
+    }
+  });
 });

@@ -139,6 +139,12 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     return { message: 'Profile updated successfully! 🎉', data: userRecord(db, updated), user: userRecord(db, updated) };
   }
 
-  app.post('/profile', { bodyLimit: PROFILE_BODY_LIMIT }, (request) => update(request, true));
-  app.put('/profile', { bodyLimit: PROFILE_BODY_LIMIT }, (request) => update(request, false));
+  // The token is checked before the large body is read and parsed, so a caller
+  // without a session cannot make the server work through tens of megabytes.
+  const large = {
+    bodyLimit: PROFILE_BODY_LIMIT,
+    onRequest: async (request: FastifyRequest) => void requireMember(db, request),
+  };
+  app.post('/profile', large, (request) => update(request, true));
+  app.put('/profile', large, (request) => update(request, false));
 }
