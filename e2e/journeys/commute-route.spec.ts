@@ -79,4 +79,13 @@ test('commute route: place search, times, save, reload, then matches on home', a
   await screens.visit(page, 'home-with-matches');
 
   await journal.expectBearerOnEveryApiRequest(token, signedInAt);
+
+  // The dashboard's own logout: a notice, then the welcome screen, nothing stored.
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(page.getByText('Logged out successfully.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await screens.visit(page, 'after-logout');
+  await expect
+    .poll(() => page.evaluate(() => [window.localStorage.getItem('token'), window.localStorage.getItem('user')]))
+    .toEqual([null, null]);
 });
