@@ -3,7 +3,7 @@
 // server on a free loopback port with a temporary data folder in demo mode, run the
 // browser journeys against it, and stop everything it started, also on failure.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -115,6 +115,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 process.on('exit', stopAll);
 
 try {
+  const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(chromium)) {
+    throw new Error(`No Chromium at ${chromium}: install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
+  }
   await ensureWebExport({ outDir: WEB_DIR, mode: WEB_MODE });
   const port = await freePort();
   const { baseUrl } = await startServer(port);
