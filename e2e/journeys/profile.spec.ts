@@ -71,5 +71,16 @@ test('profile: edit fields, upload a photo, save, reload and see it all again', 
   expect(served.headers()['content-type']).toMatch(/^image\//);
   await screens.visit(page, 'after-reload');
 
+  // Home's avatar and the drawer's card show the same photo, and it loads.
+  await page.goto('/home');
+  await expect(page.getByText('Welcome back 👋')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await expect(page.getByRole('button', { name: /log out/i })).toBeVisible();
+  const shown = page.locator(`img[src="${photoUrl}"]`);
+  await expect.poll(() => shown.count(), { message: 'photo on home and on the drawer card' }).toBeGreaterThanOrEqual(2);
+  const loaded = await shown.evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+  expect(loaded.every(Boolean), 'every copy of the photo loaded').toBe(true);
+  await screens.visit(page, 'drawer-with-photo');
+
   await journal.expectBearerOnEveryApiRequest(token, signedInAt);
 });
