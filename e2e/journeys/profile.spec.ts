@@ -35,6 +35,14 @@ test('profile: edit fields, upload a photo, save, reload and see it all again', 
     await page.getByPlaceholder(placeholder).fill(value);
   }
   await page.getByRole('radio', { name: 'Female' }).click();
+  // The date of birth through the browser's date dialog, shown as DD/MM/YYYY.
+  await page.getByRole('button', { name: /^Date of Birth/ }).click();
+  const dateInput = page.locator('input[type="date"]');
+  await expect(dateInput).toBeVisible();
+  await dateInput.fill('1998-04-15');
+  await screens.visit(page, 'date-picker');
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByText('15/04/1998')).toBeVisible();
 
   // The photo through the browser's file chooser.
   await page.getByRole('button', { name: /tap to change photo/i }).click();
@@ -61,6 +69,7 @@ test('profile: edit fields, upload a photo, save, reload and see it all again', 
     await expect(page.getByPlaceholder(placeholder)).toHaveValue(value);
   }
   await expect(page.getByRole('radio', { name: 'Female' })).toBeChecked();
+  await expect(page.getByText('15/04/1998')).toBeVisible();
   // The photo now comes from the server's storage root.
   const storageRoot = `${new URL(baseURL ?? '').origin}/storage/`;
   const photo = page.locator(`img[src^="${storageRoot}"]`).first();
