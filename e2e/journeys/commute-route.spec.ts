@@ -1,17 +1,22 @@
 // A new member describes the daily commute and at once sees matching members.
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from '../support/fixtures';
+import { expect, signIn, test, type Journal } from '../support/fixtures';
 
 // A brand-new Google account, so the member starts without a route.
 const NEW_MEMBER = { name: 'Kavya Nair', email: 'kavya.nair.journey@example.in' };
 
-async function pickPlace(page: Page, placeholder: string, text: string) {
+async function pickPlace(page: Page, journal: Journal, placeholder: string, text: string) {
   const field = page.getByPlaceholder(placeholder);
   await field.click();
+  const typedFrom = Date.now();
   await field.pressSequentially(text, { delay: 40 });
   const suggestion = page.getByRole('button', { name: new RegExp(text, 'i') }).first();
   await expect(suggestion).toBeVisible();
+  // Keys 40 ms apart make one suggestion request for the whole text, without the session token.
+  const asked = (await journal.since(typedFrom)).filter((r) => r.path === '/maps/api/place/autocomplete/json');
+  expect(asked.map((r) => new URL(r.url).searchParams.get('input'))).toEqual([text]);
+  expect(asked.filter((r) => r.headers.authorization), 'Places requests with an Authorization header').toEqual([]);
   const chosen = (await suggestion.textContent()) ?? '';
   await suggestion.click();
   await expect(field).toHaveValue(chosen.trim());
@@ -48,12 +53,12 @@ test('commute route: place search, times, save, reload, then matches on home', a
   await expect(page.getByText('Route Configuration').first()).toBeVisible();
   await screens.visit(page, 'route-config-empty');
 
-  await pickPlace(page, 'Search and fill pickup details', 'Connaught');
+  await pickPlace(page, journal, 'Search and fill pickup details', 'Connaught');
   await expect(page.getByPlaceholder('Enter Pickup City')).not.toHaveValue('');
   await screens.visit(page, 'pickup-picked');
   await setTime(page, /Timing at \(Starting\)/, '08:30', '08:30 AM', () => screens.visit(page, 'time-picker'));
 
-  await pickPlace(page, 'Search and fill destination details', 'Delhi University');
+  await pickPlace(page, journal, 'Search and fill destination details', 'Delhi University');
   await expect(page.getByPlaceholder('Destination City')).not.toHaveValue('');
   await setTime(page, /Leave the Office\/Institute at/, '17:45', '05:45 PM');
   await screens.visit(page, 'route-config-filled');
