@@ -9,7 +9,7 @@ export default defineConfig({
   testMatch: ['journeys/**/*.spec.ts', 'harness/**/*.spec.ts'],
   outputDir: './artifacts/test-results',
   fullyParallel: false,
-  workers: 1,
+  workers: 2,
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
   reporter: 'list',
