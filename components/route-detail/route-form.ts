@@ -140,12 +140,17 @@ function placeParts(place: PlaceDetail) {
   };
 }
 
-/** A chosen pickup place: city, PIN, locality, position and the start address; state only when known. */
+/**
+ * A chosen pickup place: city, PIN, locality, position and the start address; state only when known.
+ * The route's own city follows the pickup's city when it has one, so a Delhi commute is not saved
+ * (and shown on the city card) under the default city.
+ */
 export function applyPickupPlace(form: RouteForm, place: PlaceDetail): RouteForm {
   const parts = placeParts(place);
   return {
     ...form,
     state: place.state ? place.state : form.state,
+    city: parts.city.trim() ? parts.city : form.city,
     pickup: {
       ...form.pickup,
       city: parts.city,

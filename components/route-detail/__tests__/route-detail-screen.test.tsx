@@ -192,7 +192,7 @@ describe('RouteDetailScreen', () => {
     expect(Object.keys(body)).toEqual(ROUTE_KEYS);
     expect(body).toEqual({
       state: 'Delhi',
-      city: 'Lucknow',
+      city: 'New Delhi',
       pickup_city: 'New Delhi',
       pickup_pin: '110001',
       pickup_sub_city: 'Central Delhi',

@@ -46,6 +46,7 @@ describe('choosing a place', () => {
     expect(pickup.pickup).toEqual({ ...typed.pickup, ...parts });
     expect(pickup.route).toEqual({ ...typed.route, start: address });
     expect(pickup.state).toBe(state);
+    expect(pickup.city).toBe(parts.city || typed.city);
     expect(pickup.destination).toEqual(typed.destination);
 
     const destination = applyDestinationPlace(typed, chosen);
