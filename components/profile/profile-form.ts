@@ -152,14 +152,6 @@ export function serverImages(answer: unknown, resolve: (path: string) => string 
   return images;
 }
 
-/** A full address stays; anything else is a path below the storage root. */
-export function resolveImageUrl(value: string, storageRoot: string): string | null {
-  const text = value.trim();
-  if (text === '') return null;
-  if (text.startsWith('http')) return text;
-  return `${storageRoot}/${text.replace(/^\/+/, '')}`;
-}
-
 const BODY_TEXT_KEYS: readonly [keyof ProfileForm, string][] = [
   ['name', 'name'],
   ['email', 'email'],

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
-import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
+import { ApiClient, isUnauthorized, readOne, storageUrl } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
@@ -36,7 +36,6 @@ import {
   fillForm,
   formatDate,
   parseFormDate,
-  resolveImageUrl,
   serverImages,
   toFormDate,
   type PhotoSlot,
@@ -92,7 +91,7 @@ function listNames(slots: PhotoSlot[]): string {
 }
 
 function resolveFromStorage(path: string): string | null {
-  return resolveImageUrl(path, ApiClient.storageRoot);
+  return storageUrl(path, ApiClient.storageRoot);
 }
 
 export function ProfileScreen() {

@@ -4,10 +4,10 @@ import {
   fillForm,
   formatDate,
   normaliseDate,
-  resolveImageUrl,
   serverImages,
   type ProfileForm,
 } from '../profile-form';
+import { storageUrl } from '@/services/api-client';
 
 const HELD: ProfileForm = {
   ...EMPTY_FORM,
@@ -118,13 +118,13 @@ describe('images', () => {
     ['https://cdn.example/p.png', 'https://cdn.example/p.png'],
     ['', null],
   ])('resolves %j', (value, expected) => {
-    expect(resolveImageUrl(value, root)).toBe(expected);
+    expect(storageUrl(value, root)).toBe(expected);
   });
 
   it('reads the profile photo at the top and documents inside the profile', () => {
     const images = serverImages(
       { profile_photo: 'p.jpg', profile: { govt_id_front: 'g.jpg', dl_back: '', profile_photo: 'ignored' } },
-      (path) => resolveImageUrl(path, root),
+      (path) => storageUrl(path, root),
     );
     expect(images).toMatchObject({
       profile_photo: `${root}/p.jpg`,
