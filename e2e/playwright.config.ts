@@ -7,7 +7,8 @@ const baseURL = process.env.BASE_URL ?? 'http://127.0.0.1:8787';
 export default defineConfig({
   testDir: '.',
   testMatch: ['journeys/**/*.spec.ts', 'harness/**/*.spec.ts'],
-  outputDir: './artifacts/test-results',
+  // Apart per run when several runs share one checkout (E2E_WEB_DIR's sibling).
+  outputDir: process.env.E2E_RESULTS_DIR ?? './artifacts/test-results',
   fullyParallel: false,
   workers: 2,
   retries: 0,

@@ -14,7 +14,12 @@ import { ROOT, ensureWebExport } from '../scripts/start.mjs';
 // still reports key and state-update warnings there, which the journeys fail on.
 // E2E_WEB_MODE=production runs them against the build members get (dist/).
 const WEB_MODE = process.env.E2E_WEB_MODE === 'production' ? 'production' : 'development';
-const WEB_DIR = WEB_MODE === 'production' ? path.join(ROOT, 'dist') : path.join(ROOT, 'e2e', 'artifacts', 'web');
+// E2E_WEB_DIR lets several checkouts' runs on one machine keep their exports apart.
+const WEB_DIR = process.env.E2E_WEB_DIR
+  ? path.resolve(process.env.E2E_WEB_DIR)
+  : WEB_MODE === 'production'
+    ? path.join(ROOT, 'dist')
+    : path.join(ROOT, 'e2e', 'artifacts', 'web');
 const SERVER_START_TIMEOUT_MS = 30_000;
 
 const started = Date.now();
