@@ -1,0 +1,5 @@
+export type LocalNotice = {
+  title: string;
+  body: string;
+  data?: Record<string, unknown>;
+};
