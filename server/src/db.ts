@@ -124,6 +124,19 @@ const MIGRATIONS: string[] = [
   `,
   // Unread counts and read marks touch only the unread rows.
   `CREATE INDEX messages_unread ON messages(conversation_id, sender_id) WHERE read_at IS NULL;`,
+  // Members' answers to the feedback form: three ratings (0 = not given) and suggestions.
+  `
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    satisfied_rating INTEGER NOT NULL CHECK (satisfied_rating BETWEEN 0 AND 5),
+    user_friendly_rating INTEGER NOT NULL CHECK (user_friendly_rating BETWEEN 0 AND 5),
+    time_saving_rating INTEGER NOT NULL CHECK (time_saving_rating BETWEEN 0 AND 5),
+    suggestions TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX feedback_user ON feedback(user_id, id);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {
