@@ -18,6 +18,7 @@ import { RateLimiter } from './rate-limit';
 import { RouteIndex } from './route-index';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
+import { feedbackRoutes } from './routes/feedback';
 import { profileRoutes } from './routes/profile';
 import { ratingRoutes } from './routes/ratings';
 import { rideRoutes } from './routes/rides';
@@ -166,6 +167,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       ratingRoutes(api, ctx);
       chatRoutes(api, ctx);
       supportRoutes(api, ctx);
+      feedbackRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -157,4 +157,5 @@ export const ENDPOINTS: [string, string][] = [
   ['GET', '/api/users/1'],
   ['GET', '/api/support/messages'],
   ['POST', '/api/support/messages'],
+  ['POST', '/api/feedback'],
 ];
