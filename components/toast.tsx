@@ -1,7 +1,7 @@
 // Toast notices: one card at a time slides down from the top, stays, and slides
 // back up. The slide runs on the native driver; the JS timers below only decide
 // when to hide and when a hidden toast is forgotten.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   createContext,
   useCallback,

@@ -1,6 +1,6 @@
 // The home dashboard: greeting, unread messages, and either the rides matched
 // to the member's route or the member's own routes.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';
 import {

@@ -1,6 +1,6 @@
 // A matched ride on the home dashboard: how it matches, the way, the times and
 // the partner, with buttons to chat and to open the detail.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';

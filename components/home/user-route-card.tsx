@@ -1,5 +1,5 @@
 // One of the member's own saved routes on the home dashboard.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';

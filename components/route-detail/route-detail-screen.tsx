@@ -1,6 +1,6 @@
 // Route configuration: the member's one daily commute route, filled by hand or
 // from place search, created on the first save and updated afterwards.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
