@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { HomeScreen } from '@/components/rides/owner-vehicle-screen';
 
-export default function MemberProfileVehicleOwnerScreen() {
-  return <TitleOnlyScreen title="Member Profile Vehicle Owner" />;
-}
+export default HomeScreen;

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { RideDetailScreen } from '@/components/ride-detail/ride-detail-screen';
 
-export default function RideDetailScreen() {
-  return <TitleOnlyScreen title="Ride Detail" />;
-}
+export default RideDetailScreen;

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { RidesScreen } from '@/components/rides/rides-screen';
 
-export default function RidesScreen() {
-  return <TitleOnlyScreen title="Rides" />;
-}
+export default RidesScreen;

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { SelectedCoRidingScreen } from '@/components/co-riders/selected-co-riding-screen';
 
-export default function SelectedCoRidingScreen() {
-  return <TitleOnlyScreen title="Selected Co Riding" />;
-}
+export default SelectedCoRidingScreen;
