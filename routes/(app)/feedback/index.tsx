@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { FeedbackScreen } from '@/components/feedback/feedback-screen';
 
-export default function FeedbackScreen() {
-  return <TitleOnlyScreen title="Feedback" />;
-}
+export default FeedbackScreen;

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { HelpDeskScreen } from '@/components/help-desk/help-desk-screen';
 
-export default function HelpDeskScreen() {
-  return <TitleOnlyScreen title="Help Desk" />;
-}
+export default HelpDeskScreen;

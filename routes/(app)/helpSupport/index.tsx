@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { HelpSupportScreen } from '@/components/help-support/help-support-screen';
 
-export default function HelpSupportScreen() {
-  return <TitleOnlyScreen title="Help Support" />;
-}
+export default HelpSupportScreen;
