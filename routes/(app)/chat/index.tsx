@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { ChatScreen } from '@/components/chat/chat-screen';
 
-export default function ChatScreen() {
-  return <TitleOnlyScreen title="Chat" />;
-}
+export default ChatScreen;

@@ -1,0 +1,277 @@
+// The partner chat's pure rules: reading its route parameters and the server's
+// answers, merging fetched messages with the ones still local, the typing
+// throttle and the "is this a new partner message" decision. Nothing here throws.
+import { readArray, readId, readObject, readText, readBool } from '@/services/records';
+
+export const CHAT_POLL_MS = 2500;
+export const TYPING_NOTICE_MS = 2000;
+/** A typing report keeps the display on a little longer than one poll period, so it never flickers. */
+export const PARTNER_TYPING_MS = 3000;
+export const DEFAULT_TYPING_MS = 2000;
+export const FALLBACK_PARTNER_NAME = 'Chat Partner';
+export const MAX_MESSAGE_LENGTH = 1000;
+
+export const QUICK_REPLIES = [
+  'Hello 👋',
+  'Please Reply',
+  'Call me on this no 📞',
+  'Can you be flexible with timing?',
+  'Can you pick me up?',
+  'I am on my way 🚗',
+  'Interested 👍',
+] as const;
+
+export type EntryStatus = 'sending' | 'failed' | 'sent';
+
+export type ChatEntry = {
+  /** The server's id, or a negative temporary id for a message not yet confirmed. */
+  id: number;
+  text: string;
+  sender: 'sender' | 'receiver';
+  sender_id: number | null;
+  created_at: string;
+  status: EntryStatus;
+};
+
+export type PartnerInfo = {
+  id: number | null;
+  name: string;
+  photo: string | null;
+  phone: string | null;
+};
+
+/** What the partner fields of an answer add: only the fields present and not empty. */
+export type PartnerUpdate = Partial<{ id: number; name: string; photo: string; phone: string }>;
+
+export type RawParams = Record<string, string | string[] | undefined>;
+
+export type ChatParams = {
+  conversationId: number | null;
+  routeId: number | null;
+  userId: number | null;
+  partnerName: string;
+  partnerPhoto: string;
+  partnerPhone: string;
+};
+
+/** A route parameter as one text (a repeated parameter counts by its first value). */
+export function paramText(value: string | string[] | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}
+
+export function readChatParams(params: RawParams): ChatParams {
+  const conversationId = readId(paramText(params.conversationId).trim()) ?? readId(paramText(params.id).trim());
+  return {
+    conversationId,
+    routeId: readId(paramText(params.routeId).trim()),
+    userId: readId(paramText(params.userId).trim()),
+    partnerName: paramText(params.partnerName),
+    partnerPhoto: paramText(params.partnerPhoto),
+    partnerPhone: paramText(params.partnerPhone),
+  };
+}
+
+function present(text: string): string | null {
+  return text.trim() === '' ? null : text;
+}
+
+export function partnerFromParams(params: ChatParams): PartnerInfo {
+  return {
+    id: params.userId,
+    name: present(params.partnerName) ?? FALLBACK_PARTNER_NAME,
+    photo: present(params.partnerPhoto),
+    phone: present(params.partnerPhone),
+  };
+}
+
+/** A user object of an answer as a partner update; keys missing, null or blank add nothing. */
+export function readPartnerUpdate(value: unknown, photoKey = 'profile_photo'): PartnerUpdate | null {
+  const raw = readObject(value);
+  if (!raw) return null;
+  const update: PartnerUpdate = {};
+  const id = readId(raw.id);
+  if (id !== null) update.id = id;
+  const name = present(readText(raw.name));
+  if (name !== null) update.name = name;
+  const photo = present(readText(raw[photoKey]));
+  if (photo !== null) update.photo = photo;
+  const phone = present(readText(raw.phone));
+  if (phone !== null) update.phone = phone;
+  return update;
+}
+
+export function applyPartnerUpdate(partner: PartnerInfo, update: PartnerUpdate | null): PartnerInfo {
+  if (!update) return partner;
+  return {
+    id: update.id ?? partner.id,
+    name: update.name ?? partner.name,
+    photo: update.photo ?? partner.photo,
+    phone: update.phone ?? partner.phone,
+  };
+}
+
+/** The partner's own record is worth asking for when a phone or a real name is missing. */
+export function needsPartnerDetails(partner: PartnerInfo): boolean {
+  if (partner.id === null) return false;
+  return partner.phone === null || partner.name.trim() === '' || partner.name === FALLBACK_PARTNER_NAME;
+}
+
+/** A server message as the screen holds it; null for a record without a usable id. */
+export function formatMessage(value: unknown, ownId: number | null): ChatEntry | null {
+  const raw = readObject(value);
+  if (!raw) return null;
+  const id = readId(raw.id);
+  if (id === null) return null;
+  const message = readText(raw.message);
+  const senderId = readId(raw.sender_id);
+  return {
+    id,
+    text: message !== '' ? message : readText(raw.text),
+    sender: senderId !== null && senderId === ownId ? 'sender' : 'receiver',
+    sender_id: senderId,
+    created_at: readText(raw.created_at),
+    status: 'sent',
+  };
+}
+
+function timeOf(entry: ChatEntry): number {
+  const time = Date.parse(entry.created_at);
+  return Number.isFinite(time) ? time : Number.NEGATIVE_INFINITY;
+}
+
+/** Newest first by time; equal or unreadable times by id, the larger (newer) first. */
+export function sortNewestFirst(entries: readonly ChatEntry[]): ChatEntry[] {
+  return [...entries].sort((a, b) => {
+    const byTime = timeOf(b) - timeOf(a);
+    if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
+    return b.id - a.id;
+  });
+}
+
+export type MessagesPage = {
+  /** Newest first, one entry per id. */
+  entries: ChatEntry[];
+  partnerTyping: boolean;
+  partner: PartnerUpdate | null;
+};
+
+/** GET /chat/conversations/{id}/messages: the page under data.data, the typing flag and the partner. */
+export function readMessagesPage(data: unknown, ownId: number | null): MessagesPage {
+  const raw = readObject(data) ?? {};
+  const page = readObject(raw.data);
+  const list = page ? readArray(page.data) : readArray(raw.data);
+  const seen = new Set<number>();
+  const entries: ChatEntry[] = [];
+  for (const record of list) {
+    const entry = formatMessage(record, ownId);
+    if (entry && !seen.has(entry.id)) {
+      seen.add(entry.id);
+      entries.push(entry);
+    }
+  }
+  return {
+    entries: sortNewestFirst(entries),
+    partnerTyping: readBool(raw.is_partner_typing),
+    partner: readPartnerUpdate(raw.partner),
+  };
+}
+
+/**
+ * The list after a successful fetch: the local entries still sending or failed (newest end,
+ * in their order) followed by what the server returned. A failed message stays until it is
+ * retried or the conversation changes, so nothing the member typed disappears with a poll.
+ */
+export function mergeFetched(current: readonly ChatEntry[], fetched: readonly ChatEntry[]): ChatEntry[] {
+  const locals = current.filter((entry) => entry.id < 0 && entry.status !== 'sent');
+  const ids = new Set(locals.map((entry) => entry.id));
+  const merged = [...locals];
+  for (const entry of fetched) {
+    if (!ids.has(entry.id)) {
+      ids.add(entry.id);
+      merged.push(entry);
+    }
+  }
+  return merged;
+}
+
+/** Minus the clock, kept below every id already used so two local entries never share one. */
+export function nextTemporaryId(now: number, entries: readonly ChatEntry[]): number {
+  const lowest = entries.reduce((min, entry) => Math.min(min, entry.id), 0);
+  return Math.min(-Math.abs(Math.trunc(now)), lowest - 1);
+}
+
+/** The send's answer in place of its local entry; when a fetch brought that id first, the local entry just goes. */
+export function confirmSent(entries: readonly ChatEntry[], localId: number, stored: ChatEntry | null): ChatEntry[] {
+  if (!stored) return [...entries];
+  const index = entries.findIndex((entry) => entry.id === localId);
+  if (index < 0) return [...entries];
+  if (entries.some((entry) => entry.id === stored.id)) return entries.filter((entry) => entry.id !== localId);
+  const next = [...entries];
+  next[index] = stored;
+  return next;
+}
+
+export function markFailed(entries: readonly ChatEntry[], localId: number): ChatEntry[] {
+  return entries.map((entry) => (entry.id === localId ? { ...entry, status: 'failed' } : entry));
+}
+
+/** At most one typing notice per period, only for a conversation and text that is not blank. */
+export function shouldSendTypingNotice(now: number, lastNotice: number, text: string, hasConversation: boolean): boolean {
+  return hasConversation && text.trim() !== '' && now - lastNotice > TYPING_NOTICE_MS;
+}
+
+export type SeenState = {
+  /** The first non-empty fetch of this conversation has been seen. */
+  baselineTaken: boolean;
+  /** Id of the newest partner message already seen. */
+  lastSeen: number | null;
+};
+
+export const UNSEEN: SeenState = { baselineTaken: false, lastSeen: null };
+
+/**
+ * Whether a fetch (newest first) brought a partner message newer than the last one seen.
+ * The first non-empty fetch only takes the baseline, so opening a chat never notifies.
+ */
+export function checkNewPartnerMessage(
+  state: SeenState,
+  entries: readonly ChatEntry[],
+): { state: SeenState; notify: ChatEntry | null } {
+  if (entries.length === 0) return { state, notify: null };
+  const newest = entries.find((entry) => entry.sender === 'receiver') ?? null;
+  if (!state.baselineTaken) {
+    return { state: { baselineTaken: true, lastSeen: newest?.id ?? null }, notify: null };
+  }
+  if (!newest) return { state, notify: null };
+  const notify = state.lastSeen !== null && newest.id > state.lastSeen ? newest : null;
+  return { state: { baselineTaken: true, lastSeen: newest.id }, notify };
+}
+
+/** The conversation named by POST /chat/conversations, and the partner it tells of. */
+export function readStartAnswer(data: unknown, ownId: number | null): { conversationId: number | null; partner: PartnerUpdate | null } {
+  const raw = readObject(data) ?? {};
+  const conversation = readObject(raw.conversation);
+  const conversationId = conversation ? readId(conversation.id) : null;
+  let partner = readPartnerUpdate(raw.partner);
+  if (!partner && conversation && Array.isArray(conversation.users) && ownId !== null) {
+    const other = conversation.users.find((user) => {
+      const id = readId(readObject(user)?.id);
+      return id !== null && id !== ownId;
+    });
+    partner = readPartnerUpdate(other);
+  }
+  return { conversationId, partner };
+}
+
+/** Two-digit hour and minute in the device's locale; an unreadable time gives "". */
+export function formatTime(createdAt: string): string {
+  if (createdAt.trim() === '') return '';
+  const date = new Date(createdAt);
+  if (Number.isNaN(date.getTime())) return '';
+  try {
+    return date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  } catch {
+    return '';
+  }
+}

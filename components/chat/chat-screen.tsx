@@ -1,0 +1,626 @@
+// The partner chat: finds or starts the conversation named by the route
+// parameters, polls its messages while focused, sends optimistically with a
+// retry mark on failure, exchanges typing notices and calls the partner.
+// The drawer keeps one instance alive, so new parameters may name another conversation.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EmptyState, LoadingState } from '@/components/screen-state';
+import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { useToast } from '@/components/toast';
+import { TypingIndicator } from '@/components/typing-indicator';
+import { ApiClient, failureMessage, isUnauthorized, readOne, storageUrl } from '@/services/api-client';
+import { useAuth } from '@/services/auth';
+import { logger } from '@/services/logger';
+import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
+import { haptics } from '@/services/platform/haptics';
+import { presentLocalNotification } from '@/services/platform/notifications';
+import { readObject, readStoredUser, readUser } from '@/services/records';
+import { storage, USER_KEY } from '@/services/storage';
+import { useFocusInterval } from '@/services/use-focus-interval';
+
+import { ChatHeader } from './chat-header';
+import { chatColors } from './chat-colors';
+import {
+  CHAT_POLL_MS,
+  DEFAULT_TYPING_MS,
+  MAX_MESSAGE_LENGTH,
+  PARTNER_TYPING_MS,
+  QUICK_REPLIES,
+  UNSEEN,
+  applyPartnerUpdate,
+  checkNewPartnerMessage,
+  confirmSent,
+  formatMessage,
+  markFailed,
+  mergeFetched,
+  needsPartnerDetails,
+  nextTemporaryId,
+  paramText,
+  partnerFromParams,
+  readChatParams,
+  readMessagesPage,
+  readPartnerUpdate,
+  readStartAnswer,
+  shouldSendTypingNotice,
+  type ChatEntry,
+  type ChatParams,
+  type PartnerInfo,
+  type PartnerUpdate,
+  type SeenState,
+} from './chat-rules';
+import { MessageRow } from './message-row';
+
+export const SEND_FAILED_TEXT = 'Could not send message. Tap retry icon.';
+export const START_FAILED_TEXT = 'Could not open this chat. Please try again.';
+export const NO_PHONE_TEXT = "Partner's phone number is not available.";
+const MIN_INPUT_HEIGHT = 44;
+const MAX_INPUT_HEIGHT = 100;
+
+type SendOptions = { fromInput?: boolean; replaces?: number };
+
+/** Mounted only while a conversation and the own id are known; its key restarts both on a change. */
+function ChatPolling({ onFetch }: { onFetch: (showLoading: boolean) => void }) {
+  useFocusEffect(
+    useCallback(() => {
+      onFetch(true);
+    }, [onFetch]),
+  );
+  // The fetch keeps its own in-flight flag (a reset clears it), so the tick returns nothing.
+  useFocusInterval(() => {
+    onFetch(false);
+  }, CHAT_POLL_MS);
+  return null;
+}
+
+export function ChatScreen() {
+  const colors = useThemeColors();
+  const router = useRouter();
+  const { rememberUser } = useAuth();
+  const { showToast } = useToast();
+
+  const raw = useLocalSearchParams();
+  const conversationIdParam = paramText(raw.conversationId);
+  const idParam = paramText(raw.id);
+  const routeIdParam = paramText(raw.routeId);
+  const userIdParam = paramText(raw.userId);
+  const partnerNameParam = paramText(raw.partnerName);
+  const partnerPhotoParam = paramText(raw.partnerPhoto);
+  const partnerPhoneParam = paramText(raw.partnerPhone);
+  const params = useMemo<ChatParams>(
+    () =>
+      readChatParams({
+        conversationId: conversationIdParam,
+        id: idParam,
+        routeId: routeIdParam,
+        userId: userIdParam,
+        partnerName: partnerNameParam,
+        partnerPhoto: partnerPhotoParam,
+        partnerPhone: partnerPhoneParam,
+      }),
+    [conversationIdParam, idParam, routeIdParam, userIdParam, partnerNameParam, partnerPhotoParam, partnerPhoneParam],
+  );
+
+  const [conversationId, setConversationIdState] = useState<number | null>(params.conversationId);
+  const [partner, setPartnerState] = useState<PartnerInfo>(() => partnerFromParams(params));
+  const [entries, setEntriesState] = useState<ChatEntry[]>([]);
+  const [input, setInputState] = useState('');
+  const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
+  const [ownId, setOwnIdState] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSendingState] = useState(false);
+  const [partnerTyping, setPartnerTyping] = useState(false);
+
+  // Current values that asynchronous work reads when it finishes.
+  const paramsRef = useRef(params);
+  const conversationIdRef = useRef<number | null>(params.conversationId);
+  const partnerRef = useRef(partner);
+  const entriesRef = useRef<ChatEntry[]>([]);
+  const inputRef = useRef('');
+  const ownIdRef = useRef<number | null>(null);
+  const sendingRef = useRef(false);
+  // Bumped by every reset: an answer from before it belongs to another conversation.
+  const epochRef = useRef(0);
+  const fetchTokenRef = useRef<object | null>(null);
+  const seenRef = useRef<SeenState>(UNSEEN);
+  const startRunRef = useRef(0);
+  const startFailedRef = useRef(false);
+  const userLoadRef = useRef(false);
+  const lastTypingNoticeRef = useRef(0);
+  const typingTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const listRef = useRef<FlatList<ChatEntry>>(null);
+
+  const setConversationId = useCallback((id: number | null) => {
+    conversationIdRef.current = id;
+    setConversationIdState(id);
+  }, []);
+
+  const updateEntries = useCallback((change: (current: ChatEntry[]) => ChatEntry[]) => {
+    entriesRef.current = change(entriesRef.current);
+    setEntriesState(entriesRef.current);
+  }, []);
+
+  const setInput = useCallback((text: string) => {
+    inputRef.current = text;
+    setInputState(text);
+  }, []);
+
+  const setSending = useCallback((value: boolean) => {
+    sendingRef.current = value;
+    setSendingState(value);
+  }, []);
+
+  const setPartner = useCallback((next: PartnerInfo) => {
+    const current = partnerRef.current;
+    if (
+      current.id === next.id &&
+      current.name === next.name &&
+      current.photo === next.photo &&
+      current.phone === next.phone
+    ) {
+      return;
+    }
+    partnerRef.current = next;
+    setPartnerState(next);
+  }, []);
+
+  const mergePartner = useCallback(
+    (update: PartnerUpdate | null) => {
+      if (!update) return;
+      const photo = update.photo !== undefined ? (storageUrl(update.photo) ?? undefined) : undefined;
+      setPartner(applyPartnerUpdate(partnerRef.current, { ...update, photo }));
+    },
+    [setPartner],
+  );
+
+  const stopPartnerTyping = useCallback(() => {
+    if (typingTimerRef.current) clearTimeout(typingTimerRef.current);
+    typingTimerRef.current = null;
+    setPartnerTyping(false);
+  }, []);
+
+  const triggerTypingAnimation = useCallback((ms: number = DEFAULT_TYPING_MS) => {
+    if (typingTimerRef.current) clearTimeout(typingTimerRef.current);
+    setPartnerTyping(true);
+    typingTimerRef.current = setTimeout(() => {
+      typingTimerRef.current = null;
+      setPartnerTyping(false);
+    }, ms);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (typingTimerRef.current) clearTimeout(typingTimerRef.current);
+    },
+    [],
+  );
+
+  const resetConversation = useCallback(
+    (id: number | null) => {
+      epochRef.current += 1;
+      setConversationId(id);
+      updateEntries(() => []);
+      setLoading(true);
+      seenRef.current = UNSEEN;
+      // A late answer for the old conversation must not hold back the new one's first fetch.
+      fetchTokenRef.current = null;
+      startFailedRef.current = false;
+      stopPartnerTyping();
+    },
+    [setConversationId, stopPartnerTyping, updateEntries],
+  );
+
+  // New parameters: another conversation resets the screen; the partner follows the parameters.
+  // An effect, not a render-time adjustment: the reset also clears the current values that
+  // requests still under way read when they finish.
+  useEffect(() => {
+    paramsRef.current = params;
+    if (params.conversationId !== null) {
+      if (params.conversationId !== conversationIdRef.current) resetConversation(params.conversationId);
+      setPartner(partnerFromParams(params));
+    } else if (params.routeId !== null && params.userId !== null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
+      resetConversation(null);
+      setPartner(partnerFromParams(params));
+    }
+  }, [params, resetConversation, setPartner]);
+
+  const loadUser = useCallback(async () => {
+    if (ownIdRef.current !== null || userLoadRef.current) return;
+    userLoadRef.current = true;
+    try {
+      let id: number | null = null;
+      try {
+        id = readStoredUser(await storage.getItem(USER_KEY))?.id ?? null;
+      } catch (error) {
+        logger.warn('❌ Reading the stored user failed:', error);
+      }
+      if (id === null) {
+        const { data } = await ApiClient.get('/profile');
+        const record = readOne(data);
+        id = readUser(record).id;
+        if (id !== null) rememberUser(record);
+      }
+      if (id === null) {
+        logger.error('❌ Failed to load current user:', 'the profile has no id');
+        return;
+      }
+      ownIdRef.current = id;
+      setOwnIdState(id);
+    } catch (error) {
+      if (!isUnauthorized(error)) logger.error('❌ Failed to load current user:', error);
+    } finally {
+      userLoadRef.current = false;
+    }
+  }, [rememberUser]);
+
+  /** Finds or starts the conversation of the route and user parameters; the conversation id, or null. */
+  const startConversation = useCallback(
+    async (showLoading: boolean): Promise<number | null> => {
+      const run = ++startRunRef.current;
+      const current = paramsRef.current;
+      if (current.conversationId !== null || conversationIdRef.current !== null) return conversationIdRef.current;
+      if (current.routeId === null || current.userId === null) {
+        setLoading(false);
+        return null;
+      }
+      if (showLoading) setLoading(true);
+      try {
+        const { data } = await ApiClient.post('/chat/conversations', {
+          route_id: current.routeId,
+          user_id: current.userId,
+        });
+        if (run !== startRunRef.current) return null;
+        const answer = readStartAnswer(data, ownIdRef.current);
+        mergePartner(answer.partner);
+        if (answer.conversationId !== null) setConversationId(answer.conversationId);
+        startFailedRef.current = answer.conversationId === null;
+        return answer.conversationId;
+      } catch (error) {
+        if (run !== startRunRef.current) return null;
+        startFailedRef.current = true;
+        if (!isUnauthorized(error)) {
+          logger.error('❌ Start conversation error:', error);
+          showToast(failureMessage(error, START_FAILED_TEXT), 'error');
+        }
+        return null;
+      } finally {
+        if (run === startRunRef.current) setLoading(false);
+      }
+    },
+    [mergePartner, setConversationId, showToast],
+  );
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- starts a request; its loading flag goes with it
+    void startConversation(true);
+  }, [params.routeId, params.userId, params.conversationId, ownId, startConversation]);
+
+  // Each focus: learn the own id if still unknown, and start the chat again if that failed.
+  useFocusEffect(
+    useCallback(() => {
+      if (ownIdRef.current === null) void loadUser();
+      if (startFailedRef.current && conversationIdRef.current === null) void startConversation(true);
+    }, [loadUser, startConversation]),
+  );
+
+  // Complete the partner from their own record when a phone or a real name is missing.
+  useEffect(() => {
+    if (!needsPartnerDetails(partner)) return undefined;
+    const id = partner.id;
+    let active = true;
+    ApiClient.get(`/users/${id}`)
+      .then(({ data }) => {
+        if (active && partnerRef.current.id === id) mergePartner(readPartnerUpdate(readOne(data)));
+      })
+      .catch(() => {});
+    return () => {
+      active = false;
+    };
+  }, [partner, mergePartner]);
+
+  const fetchMessages = useCallback(
+    async (id: number, showLoading: boolean) => {
+      if (fetchTokenRef.current) return;
+      const token = {};
+      fetchTokenRef.current = token;
+      const epoch = epochRef.current;
+      const isCurrent = () => epochRef.current === epoch && conversationIdRef.current === id;
+      if (showLoading) setLoading(true);
+      try {
+        const { data } = await ApiClient.get(`/chat/conversations/${id}/messages`);
+        if (!isCurrent()) return;
+        const page = readMessagesPage(data, ownIdRef.current);
+        mergePartner(page.partner);
+        if (page.partnerTyping) triggerTypingAnimation(PARTNER_TYPING_MS);
+        else stopPartnerTyping();
+        const check = checkNewPartnerMessage(seenRef.current, page.entries);
+        seenRef.current = check.state;
+        if (check.notify) {
+          haptics.notify('success');
+          void presentLocalNotification({ title: `💬 ${partnerRef.current.name}`, body: check.notify.text });
+        }
+        updateEntries((current) => mergeFetched(current, page.entries));
+      } catch (error) {
+        if (isCurrent() && !isUnauthorized(error)) logger.error('❌ Failed to fetch chat messages:', error);
+      } finally {
+        if (epochRef.current === epoch && showLoading) setLoading(false);
+        if (fetchTokenRef.current === token) fetchTokenRef.current = null;
+      }
+    },
+    [mergePartner, stopPartnerTyping, triggerTypingAnimation, updateEntries],
+  );
+
+  const pollCurrent = useCallback(
+    (showLoading: boolean) => {
+      const id = conversationIdRef.current;
+      if (id !== null && ownIdRef.current !== null) void fetchMessages(id, showLoading);
+    },
+    [fetchMessages],
+  );
+
+  function scrollToNewest() {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }
+
+  const sendMessage = useCallback(
+    async (rawText: string, options: SendOptions = {}) => {
+      const text = rawText.trim();
+      if (text === '' || sendingRef.current || ownIdRef.current === null) return;
+      if (conversationIdRef.current === null) {
+        const current = paramsRef.current;
+        if (current.routeId === null || current.userId === null) return;
+      }
+      setSending(true);
+      try {
+        // A chat that could not be started is tried again by the member's send.
+        const id = conversationIdRef.current ?? (await startConversation(false));
+        if (id === null) return;
+        haptics.impact('light');
+        const localId = nextTemporaryId(Date.now(), entriesRef.current);
+        const local: ChatEntry = {
+          id: localId,
+          text,
+          sender: 'sender',
+          sender_id: ownIdRef.current,
+          created_at: new Date().toISOString(),
+          status: 'sending',
+        };
+        // A retried entry leaves only now that its new send has started.
+        updateEntries((current) => [local, ...current.filter((entry) => entry.id !== options.replaces)]);
+        if (options.fromInput && inputRef.current.trim() === text) setInput('');
+        scrollToNewest();
+        try {
+          const { data } = await ApiClient.post(`/chat/conversations/${id}/messages`, { message: text });
+          const stored = formatMessage(readObject(data)?.message, ownIdRef.current);
+          updateEntries((current) => confirmSent(current, localId, stored));
+        } catch (error) {
+          if (!isUnauthorized(error)) {
+            logger.error('❌ Message send failed:', error);
+            showToast(SEND_FAILED_TEXT, 'error');
+          }
+          updateEntries((current) => markFailed(current, localId));
+        }
+      } finally {
+        setSending(false);
+      }
+    },
+    [setInput, setSending, showToast, startConversation, updateEntries],
+  );
+
+  const handleRetry = useCallback(
+    (entry: ChatEntry) => {
+      void sendMessage(entry.text, { replaces: entry.id });
+    },
+    [sendMessage],
+  );
+
+  function handleInputChange(text: string) {
+    setInput(text);
+    const id = conversationIdRef.current;
+    const now = Date.now();
+    if (id !== null && shouldSendTypingNotice(now, lastTypingNoticeRef.current, text, true)) {
+      lastTypingNoticeRef.current = now;
+      ApiClient.post(`/chat/conversations/${id}/typing`).catch(() => {});
+    }
+  }
+
+  async function handleMakeCall() {
+    const phone = usablePartnerPhone(partnerRef.current.phone);
+    if (phone === null) {
+      showToast(NO_PHONE_TEXT, 'error', 'Phone Unavailable');
+      return;
+    }
+    haptics.impact('medium');
+    const outcome = await dialPhone(phone);
+    if (outcome === 'cannot-open') showToast('Unable to open phone dialer on this device.', 'error');
+    else if (outcome === 'failed') {
+      logger.error('❌ Calling error:', 'the dialer did not open');
+      showToast('Unable to launch phone call.', 'error');
+    }
+  }
+
+  function handleBack() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/home');
+  }
+
+  const renderItem = useCallback<ListRenderItem<ChatEntry>>(
+    ({ item }) => <MessageRow entry={item} onRetry={handleRetry} />,
+    [handleRetry],
+  );
+
+  const canSend = input.trim() !== '' && !sending;
+  const typingBubble = partnerTyping ? <TypingIndicator name={partner.name} /> : null;
+
+  let body;
+  if (loading) {
+    body = <LoadingState label="Loading conversation..." />;
+  } else if (entries.length === 0) {
+    body = (
+      <View style={styles.flex}>
+        <EmptyState
+          icon="chatbubbles-outline"
+          title="Start a Conversation"
+          message="Say hello or coordinate ride pickup timing and location!"
+        />
+        <View style={styles.listContent}>{typingBubble}</View>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={listRef}
+        data={entries}
+        inverted
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        // Inverted: the header sits under the newest message.
+        ListHeaderComponent={typingBubble}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={[styles.flex, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        <ChatHeader partner={partner} typing={partnerTyping} onBack={handleBack} onCall={() => void handleMakeCall()} />
+        <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
+
+        <View style={[styles.quickBar, { borderTopColor: colors.border }]}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.quickRow}
+          >
+            {QUICK_REPLIES.map((reply) => (
+              <Pressable
+                key={reply}
+                onPress={() => void sendMessage(reply)}
+                disabled={sending}
+                accessibilityRole="button"
+                accessibilityLabel={reply}
+                accessibilityHint="Sends this quick reply"
+                accessibilityState={{ disabled: sending }}
+                style={({ pressed }) => [
+                  styles.chip,
+                  { backgroundColor: colors.surface, borderColor: colors.border },
+                  (pressed || sending) && styles.dimmed,
+                ]}
+              >
+                <Text style={[styles.chipText, { color: colors.text }]}>{reply}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+
+        <View style={[styles.inputRow, { borderTopColor: colors.border, backgroundColor: colors.background }]}>
+          <TextInput
+            value={input}
+            onChangeText={handleInputChange}
+            placeholder="Type a message..."
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="Message"
+            multiline
+            submitBehavior="newline"
+            maxLength={MAX_MESSAGE_LENGTH}
+            onContentSizeChange={(event) =>
+              setInputHeight(
+                Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height) + 20)),
+              )
+            }
+            style={[
+              styles.input,
+              { height: inputHeight, color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
+            ]}
+          />
+          <Pressable
+            onPress={() => void sendMessage(inputRef.current, { fromInput: true })}
+            disabled={!canSend}
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            accessibilityState={{ disabled: !canSend, busy: sending }}
+            style={({ pressed }) => [
+              styles.send,
+              { backgroundColor: input.trim() !== '' ? chatColors.sendActive : chatColors.sendIdle },
+              pressed && styles.dimmed,
+            ]}
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={chatColors.onSendActive} />
+            ) : (
+              <Ionicons
+                name="send"
+                size={20}
+                color={input.trim() !== '' ? chatColors.onSendActive : chatColors.onSendIdle}
+              />
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+      {conversationId !== null && ownId !== null ? (
+        <ChatPolling key={`${conversationId}:${ownId}`} onFetch={pollCurrent} />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  quickBar: { borderTopWidth: StyleSheet.hairlineWidth },
+  quickRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: spacing.sm },
+  chip: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+  },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  send: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.7 },
+});
