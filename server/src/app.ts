@@ -14,6 +14,7 @@ import { LocalIssuer, devGooglePlugin } from './dev-google';
 import { googleVerifier, localVerifier } from './google-verify';
 import { HttpError, sendError, validationError } from './http';
 import { placesPlugin } from './places/index';
+import { mapPointsPlugin } from './places/map-points';
 import { RateLimiter } from './rate-limit';
 import { RouteIndex } from './route-index';
 import { authRoutes } from './routes/auth';
@@ -173,6 +174,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   );
 
   await app.register(placesPlugin, { placesKey: options.placesKey });
+  await app.register(mapPointsPlugin, { placesKey: options.placesKey });
   if (issuer) {
     await app.register(devGooglePlugin, { db, issuer, clientId: options.googleClientId, webOrigins: options.webOrigins });
   }
