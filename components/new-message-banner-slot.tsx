@@ -1,8 +1,8 @@
-/**
- * Mount point of the new-message banner: drawn after the drawer navigator, so whatever it
- * renders lies over every screen of the signed-in area. The banner positions itself
- * (absolute, top edge) and lets touches through where it draws nothing. Empty for now.
- */
-export function NewMessageBannerSlot(): null {
-  return null;
+// Mount point of the new-message banner: drawn after the drawer navigator, so the banner
+// lies over every screen of the signed-in area. It positions itself (absolute, top edge)
+// and draws nothing while there is no banner, so touches reach the screen below.
+import { MessageNotificationBanner } from '@/components/message-notification-banner';
+
+export function NewMessageBannerSlot() {
+  return <MessageNotificationBanner />;
 }
