@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { ChatScreen } from '@/components/support-chat/support-chat-screen';
 
-export default function MiVoTeamScreen() {
-  return <TitleOnlyScreen title="MiVo Team" />;
-}
+export default ChatScreen;
