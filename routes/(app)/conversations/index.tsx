@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { ConversationsListScreen } from '@/components/conversations/conversations-list-screen';
 
-export default function ConversationsScreen() {
-  return <TitleOnlyScreen title="Conversations" />;
-}
+export default ConversationsListScreen;

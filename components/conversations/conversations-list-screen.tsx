@@ -1,0 +1,217 @@
+// The member's partner conversations in the server's order, with a search over names
+// and last messages; a row opens the partner chat. Reloaded on focus and every 5000 ms.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState, LoadingState } from '@/components/screen-state';
+import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { ApiClient, isUnauthorized } from '@/services/api-client';
+import { useAuth } from '@/services/auth';
+import { logger } from '@/services/logger';
+import type { Conversation } from '@/services/records';
+import { useFocusInterval } from '@/services/use-focus-interval';
+
+import { ConversationRow } from './conversation-row';
+import { applySearch, chatParamsFor, readConversationList, rowKeys } from './conversations-data';
+
+export const CONVERSATIONS_POLL_MS = 5000;
+
+type Row = { key: string; conversation: Conversation };
+
+export function ConversationsListScreen() {
+  const colors = useThemeColors();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { isAuthenticated } = useAuth();
+
+  const [conversations, setConversations] = useState<Conversation[]>([]);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Loads may overlap (poll, refresh, pull): an answer older than one already shown is dropped.
+  const loadCounter = useRef(0);
+  const shownLoad = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchConversations = useCallback(async (withLoading: boolean) => {
+    const ticket = ++loadCounter.current;
+    if (withLoading) setLoading(true);
+    try {
+      const { data } = await ApiClient.get('/chat/conversations');
+      if (mounted.current && ticket > shownLoad.current) {
+        shownLoad.current = ticket;
+        setConversations(readConversationList(data));
+      }
+    } catch (error) {
+      // The last good list stays; the next poll tries again.
+      if (!isUnauthorized(error)) logger.error('❌ Failed to fetch conversations:', error);
+    } finally {
+      if (mounted.current) {
+        if (withLoading) setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchConversations(true);
+    }, [fetchConversations]),
+  );
+
+  const poll = useCallback(() => fetchConversations(false), [fetchConversations]);
+  useFocusInterval(poll, CONVERSATIONS_POLL_MS, { enabled: isAuthenticated });
+
+  // The search applies to the latest list whenever either changes, so typing during a load is kept.
+  const rows = useMemo<Row[]>(() => {
+    const shown = applySearch(conversations, search);
+    const keys = rowKeys(shown);
+    return shown.map((conversation, index) => ({ key: keys[index] ?? `i${index}`, conversation }));
+  }, [conversations, search]);
+
+  function handleSearchChange(text: string) {
+    setSearch(text);
+  }
+
+  function handleRefresh() {
+    void fetchConversations(true);
+  }
+
+  function handlePullToRefresh() {
+    setRefreshing(true);
+    void fetchConversations(false);
+  }
+
+  const openChat = useCallback(
+    (conversation: Conversation) => {
+      const params = chatParamsFor(conversation);
+      if (params) router.push({ pathname: '/chat', params });
+    },
+    [router],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <ConversationRow conversation={item.conversation} onOpen={openChat} />,
+    [openChat],
+  );
+
+  let body;
+  if (loading) {
+    body = <LoadingState label="Loading chats..." />;
+  } else if (rows.length === 0) {
+    body = (
+      <EmptyState
+        icon="chatbubbles-outline"
+        title="No Messages Yet"
+        message="Search for rides and tap the chat icon to start a conversation with a co-rider or driver!"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handlePullToRefresh} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
+      <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
+        <View style={styles.headerTexts}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            Messages 💬
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.textMuted }]}>Your active ride conversations</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh conversations"
+          onPress={handleRefresh}
+          style={({ pressed }) => [styles.refresh, { backgroundColor: colors.surface }, pressed && styles.pressed]}
+        >
+          <Ionicons name="refresh" size={20} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={[styles.searchBar, { backgroundColor: colors.background, borderColor: colors.border }]}>
+        <Ionicons name="search" size={18} color={colors.icon} />
+        <TextInput
+          value={search}
+          onChangeText={handleSearchChange}
+          placeholder="Search by name or message..."
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Search conversations"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[styles.searchInput, { color: colors.text }]}
+        />
+        {search !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => handleSearchChange('')}
+            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+          >
+            <Ionicons name="close-circle" size={20} color={colors.icon} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontSize: 24, fontWeight: '800' },
+  subtitle: { fontSize: 14, marginTop: 2 },
+  refresh: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    margin: spacing.lg,
+    paddingLeft: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    minHeight: MIN_TOUCH,
+  },
+  searchInput: { flex: 1, fontSize: 16, minHeight: MIN_TOUCH, paddingVertical: spacing.sm },
+  clear: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  listContent: { paddingBottom: spacing.xl },
+  pressed: { opacity: 0.8 },
+});
