@@ -1,0 +1,233 @@
+import {
+  FALLBACK_PARTNER_NAME,
+  UNSEEN,
+  applyPartnerUpdate,
+  checkNewPartnerMessage,
+  confirmSent,
+  formatMessage,
+  formatTime,
+  mergeFetched,
+  needsPartnerDetails,
+  nextTemporaryId,
+  partnerFromParams,
+  readChatParams,
+  readMessagesPage,
+  readStartAnswer,
+  shouldSendTypingNotice,
+  type ChatEntry,
+  type PartnerInfo,
+  type RawParams,
+  type SeenState,
+} from '@/components/chat/chat-rules';
+
+function entry(id: number, overrides: Partial<ChatEntry> = {}): ChatEntry {
+  return {
+    id,
+    text: `m${id}`,
+    sender: 'receiver',
+    sender_id: 12,
+    created_at: '2026-03-02T08:00:00.000Z',
+    status: id < 0 ? 'sending' : 'sent',
+    ...overrides,
+  };
+}
+
+describe('readChatParams', () => {
+  it.each<[string, RawParams, number | null]>([
+    ['conversationId', { conversationId: '44' }, 44],
+    ['id in its place', { id: '45' }, 45],
+    ['conversationId before id', { conversationId: '44', id: '45' }, 44],
+    ['a repeated parameter by its first value', { conversationId: ['46', '47'] }, 46],
+    ['zero as none', { conversationId: '0' }, null],
+    ['unreadable text as none', { conversationId: 'abc' }, null],
+    ['an empty text as none, then id', { conversationId: '', id: '9' }, 9],
+    ['nothing', {}, null],
+  ])('reads the conversation from %s', (_name, params, expected) => {
+    expect(readChatParams(params).conversationId).toBe(expected);
+  });
+
+  it('builds the partner with its fallbacks: empty texts count as none', () => {
+    const params = readChatParams({ routeId: '31', userId: '12', partnerName: '  ', partnerPhoto: '', partnerPhone: '' });
+    expect(params.routeId).toBe(31);
+    expect(partnerFromParams(params)).toEqual({ id: 12, name: FALLBACK_PARTNER_NAME, photo: null, phone: null });
+    const named = readChatParams({ partnerName: 'Asha', partnerPhoto: 'https://x/a.jpg', partnerPhone: '98100 11111' });
+    expect(partnerFromParams(named)).toEqual({ id: null, name: 'Asha', photo: 'https://x/a.jpg', phone: '98100 11111' });
+  });
+});
+
+describe('partner completion', () => {
+  const base: PartnerInfo = { id: 12, name: 'Asha', photo: null, phone: '9810011111' };
+  it.each<[string, PartnerInfo, boolean]>([
+    ['a known partner with phone and name', base, false],
+    ['a missing phone', { ...base, phone: null }, true],
+    ['the fallback name', { ...base, name: FALLBACK_PARTNER_NAME }, true],
+    ['no partner id', { ...base, id: null, phone: null }, false],
+  ])('asks for the record with %s: %s', (_name, partner, expected) => {
+    expect(needsPartnerDetails(partner)).toBe(expected);
+  });
+
+  it('takes only the fields an answer holds', () => {
+    expect(applyPartnerUpdate(base, { phone: '9999900000' })).toEqual({ ...base, phone: '9999900000' });
+    expect(applyPartnerUpdate(base, null)).toBe(base);
+  });
+});
+
+describe('formatMessage', () => {
+  it.each<[string, unknown, Partial<ChatEntry> | null]>([
+    ['a record without id', { message: 'hi', sender_id: 7 }, null],
+    ['not an object', 'hi', null],
+    ['an own message (ids as text)', { id: '5', message: 'hi', sender_id: '7' }, { id: 5, text: 'hi', sender: 'sender', status: 'sent' }],
+    ["a partner's message", { id: 6, message: 'yo', sender_id: 12 }, { sender: 'receiver', sender_id: 12 }],
+    ['text when message is missing', { id: 7, text: 'from text', sender_id: 12 }, { text: 'from text' }],
+    ['no text at all', { id: 8, sender_id: 12 }, { text: '' }],
+  ])('%s', (_name, record, expected) => {
+    const result = formatMessage(record, 7);
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toMatchObject(expected);
+  });
+});
+
+describe('readMessagesPage', () => {
+  it('reads the nested page newest first, without duplicates or records lacking an id', () => {
+    const page = readMessagesPage(
+      {
+        data: {
+          data: [
+            { id: 1, message: 'old', sender_id: 7, created_at: '2026-03-02T08:00:00.000Z' },
+            { id: 3, message: 'new', sender_id: 12, created_at: '2026-03-02T08:02:00.000Z' },
+            { id: 2, message: 'mid', sender_id: 12, created_at: '2026-03-02T08:01:00.000Z' },
+            { id: 3, message: 'again', sender_id: 12, created_at: '2026-03-02T08:02:00.000Z' },
+            { message: 'no id', sender_id: 12 },
+          ],
+        },
+        is_partner_typing: true,
+        partner: { id: 12, name: 'Asha', phone: '', profile_photo: null },
+      },
+      7,
+    );
+    expect(page.entries.map((e) => e.text)).toEqual(['new', 'mid', 'old']);
+    expect(page.partnerTyping).toBe(true);
+    expect(page.partner).toEqual({ id: 12, name: 'Asha' });
+  });
+
+  it.each<[string, unknown]>([
+    ['a missing typing flag', { data: { data: [] } }],
+    ['an answer that is not an object', 'oops'],
+    ['a page that is not a list', { data: { data: 'x' }, is_partner_typing: 'no' }],
+  ])('reads %s as no typing and no entries', (_name, data) => {
+    expect(readMessagesPage(data, 7)).toEqual({ entries: [], partnerTyping: false, partner: null });
+  });
+
+  it('orders equal or unreadable times by id, newest first', () => {
+    const page = readMessagesPage(
+      {
+        data: {
+          data: [
+            { id: 4, message: 'a', created_at: 'x' },
+            { id: 9, message: 'b', created_at: '2026-03-02T08:00:00.000Z' },
+            { id: 10, message: 'c', created_at: '2026-03-02T08:00:00.000Z' },
+            { id: 5, message: 'd', created_at: '' },
+          ],
+        },
+      },
+      7,
+    );
+    expect(page.entries.map((e) => e.id)).toEqual([10, 9, 5, 4]);
+  });
+});
+
+describe('mergeFetched', () => {
+  it.each<[string, ChatEntry[], ChatEntry[], number[]]>([
+    ['the server list alone', [entry(1)], [entry(2), entry(1)], [2, 1]],
+    ['a send under way before the fetched list', [entry(-100), entry(1)], [entry(1)], [-100, 1]],
+    ['a failed entry kept across the poll', [entry(-100, { status: 'failed' }), entry(1)], [entry(2), entry(1)], [-100, 2, 1]],
+    ['a message the server no longer lists dropped', [entry(5), entry(1)], [entry(1)], [1]],
+    ['no duplicate when the fetch repeats an id', [entry(-3)], [entry(7), entry(7)], [-3, 7]],
+  ])('%s', (_name, current, fetched, ids) => {
+    expect(mergeFetched(current, fetched).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe('sending', () => {
+  it.each<[string, number, ChatEntry[], number]>([
+    ['minus the clock', 1_700_000_000_000, [entry(1)], -1_700_000_000_000],
+    ['below a local id already used at the same moment', 1000, [entry(-1000, { status: 'failed' })], -1001],
+  ])('a temporary id is %s', (_name, now, entries, expected) => {
+    expect(nextTemporaryId(now, entries)).toBe(expected);
+  });
+
+  it.each<[string, ChatEntry[], ChatEntry | null, number[]]>([
+    ['the stored copy takes the local place', [entry(-5), entry(1)], entry(9, { sender: 'sender' }), [9, 1]],
+    ['a copy a fetch brought first only removes the local one', [entry(-5), entry(9), entry(1)], entry(9), [9, 1]],
+    ['an answer without a message leaves the local entry', [entry(-5), entry(1)], null, [-5, 1]],
+    ['a local entry already gone (conversation changed) adds nothing', [entry(2)], entry(9), [2]],
+  ])('%s', (_name, entries, stored, ids) => {
+    expect(confirmSent(entries, -5, stored).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe('shouldSendTypingNotice', () => {
+  it.each<[string, number, number, string, boolean, boolean]>([
+    ['the first notice', 10_000, 0, 'h', true, true],
+    ['within 2000 ms of the last', 11_500, 10_000, 'he', true, false],
+    ['exactly 2000 ms after', 12_000, 10_000, 'hel', true, false],
+    ['just over 2000 ms after', 12_001, 10_000, 'hell', true, true],
+    ['a cleared box', 20_000, 0, '   ', true, false],
+    ['no conversation yet', 20_000, 0, 'hi', false, false],
+  ])('%s', (_name, now, last, text, hasConversation, expected) => {
+    expect(shouldSendTypingNotice(now, last, text, hasConversation)).toBe(expected);
+  });
+});
+
+describe('checkNewPartnerMessage', () => {
+  const own = (id: number) => entry(id, { sender: 'sender', sender_id: 7 });
+  const taken = (lastSeen: number | null): SeenState => ({ baselineTaken: true, lastSeen });
+
+  it.each<[string, SeenState, ChatEntry[], SeenState, number | null]>([
+    ['an empty first fetch leaves the baseline untaken', UNSEEN, [], UNSEEN, null],
+    ['the first fetch only takes the baseline', UNSEEN, [entry(5), own(4)], taken(5), null],
+    ['a first fetch without partner messages', UNSEEN, [own(4)], taken(null), null],
+    ['a first partner message after such a baseline only sets last seen', taken(null), [entry(6), own(4)], taken(6), null],
+    ['a newer partner message notifies', taken(5), [entry(6), entry(5)], taken(6), 6],
+    ['two new ones notify once, for the newer', taken(5), [entry(8), entry(7), entry(5)], taken(8), 8],
+    ['the same newest message does not', taken(6), [own(9), entry(6)], taken(6), null],
+    ['own messages alone change nothing', taken(6), [own(9)], taken(6), null],
+  ])('%s', (_name, state, entries, next, notifyId) => {
+    const result = checkNewPartnerMessage(state, entries);
+    expect(result.state).toEqual(next);
+    expect(result.notify?.id ?? null).toBe(notifyId);
+  });
+});
+
+describe('readStartAnswer', () => {
+  it.each<[string, unknown, number | null, { conversationId: number | null; partner: unknown }]>([
+    [
+      'the partner of the answer',
+      { conversation: { id: 44 }, partner: { id: 12, name: 'Asha', phone: '98100', profile_photo: 'p.jpg' } },
+      7,
+      { conversationId: 44, partner: { id: 12, name: 'Asha', phone: '98100', photo: 'p.jpg' } },
+    ],
+    [
+      'the other user of the conversation when no partner is sent',
+      { conversation: { id: '45', users: [{ id: 7, name: 'Me' }, { id: '12', name: 'Asha' }] } },
+      7,
+      { conversationId: 45, partner: { id: 12, name: 'Asha' } },
+    ],
+    ['no users without the own id', { conversation: { id: 46, users: [{ id: 12 }] } }, null, { conversationId: 46, partner: null }],
+    ['an answer without conversation', { message: 'ok' }, 7, { conversationId: null, partner: null }],
+  ])('%s', (_name, data, ownId, expected) => {
+    expect(readStartAnswer(data, ownId)).toEqual(expected);
+  });
+});
+
+describe('formatTime', () => {
+  it.each(['', 'not a time', '2026-13-45T99:00:00Z'])('shows nothing for %p', (text) => {
+    expect(formatTime(text)).toBe('');
+  });
+
+  it('shows hour and minute without seconds', () => {
+    const shown = formatTime('2026-03-02T08:05:09.000Z');
+    expect(shown).toMatch(/\d{2}.\d{2}/);
+    expect(shown.match(/\d+/g)).toHaveLength(2);
+  });
+});
