@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { RideDetailScreen } from '@/components/ride-detail/ride-detail-screen';
 import { canOpenUrl, openUrl } from '@/services/platform/url-opener';
-import { deferred, fail, fakeApi, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
+import { deferred, fail, fakeApi, ok, type FakeAnswer, type FakeRequest, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -150,8 +150,9 @@ describe('RideDetailScreen', () => {
   it('clears the old ride when the id changes and drops the late answers for the old id', async () => {
     const lateRide = deferred(ok({ data: { ...ride, id: 12, driverName: 'Old Partner' } }));
     const lateCheck = deferred(ok({ already_rated: true, rating: { rating: 2, comment: 'old' } }));
+    const oldRide = lateRide.handler as (request: FakeRequest) => Promise<FakeAnswer>;
     const api = detailApi({
-      'GET /rides/:id': (request) => (request.pathParams.id === '12' ? lateRide.handler(request) : ok({ data: ride })),
+      'GET /rides/:id': (request) => (request.pathParams.id === '12' ? oldRide(request) : ok({ data: ride })),
     });
     await openDetail({ id: '12' });
     await waitFor(() => expect(api.callsTo('GET /rides/:id')).toHaveLength(1));
