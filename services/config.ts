@@ -110,3 +110,30 @@ export const config: AppConfig = resolveConfig({
   placesKey: process.env.EXPO_PUBLIC_PLACES_KEY,
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
 });
+
+/** The web map's tile layer: an XYZ address template, or null for the packaged offline map. */
+export type MapTilesSetting = { template: string | null; problem: string | null };
+
+/** Why an XYZ tile template cannot be used, or null when it can. */
+export function checkMapTiles(template: string): string | null {
+  const missing = ['{z}', '{x}', '{y}'].filter((part) => !template.includes(part));
+  if (missing.length > 0) return `The map tile address "${template}" lacks ${missing.join(', ')}.`;
+  let url: URL;
+  try {
+    url = new URL(template.replace(/\{[a-z]+\}/g, '0').replace(/\{s\}/g, 'a'));
+  } catch {
+    return `The map tile address "${template}" is not a valid URL.`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return null;
+  return `The map tile address "${template}" must use https; plain http is allowed only for loopback or private network hosts.`;
+}
+
+export function resolveMapTiles(value: string | undefined): MapTilesSetting {
+  const template = clean(value);
+  if (template === '') return { template: null, problem: null };
+  const problem = checkMapTiles(template);
+  return problem ? { template: null, problem } : { template, problem: null };
+}
+
+export const mapTiles: MapTilesSetting = resolveMapTiles(process.env.EXPO_PUBLIC_MAP_TILES);
