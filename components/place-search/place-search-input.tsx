@@ -212,16 +212,19 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
 
   return (
     <View style={[styles.container, predictions.length > 0 && styles.containerOpen]} testID={testID}>
-      <View style={styles.labelRow}>
-        <Text style={[styles.label, { color: colors.textMuted }]}>{props.label}</Text>
-        {props.isImportant ? (
-          <View
-            style={[styles.importantDot, { backgroundColor: colors.danger }]}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        ) : null}
-      </View>
+      {/* The search screen's fields go without a label; the placeholder then names the field. */}
+      {props.label !== '' ? (
+        <View style={styles.labelRow}>
+          <Text style={[styles.label, { color: colors.textMuted }]}>{props.label}</Text>
+          {props.isImportant ? (
+            <View
+              style={[styles.importantDot, { backgroundColor: colors.danger }]}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          ) : null}
+        </View>
+      ) : null}
       <View style={styles.fieldWrap}>
         <TextInput
           style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.background }]}
@@ -229,7 +232,7 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
           onChangeText={handleTextChange}
           placeholder={props.placeholder}
           placeholderTextColor={colors.textMuted}
-          accessibilityLabel={props.label}
+          accessibilityLabel={props.label !== '' ? props.label : props.placeholder}
           accessibilityHint={props.placeholder}
           autoCorrect={false}
           autoCapitalize="words"

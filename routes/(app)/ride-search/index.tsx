@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
 
-export default function RideSearchScreen() {
-  return <TitleOnlyScreen title="Ride Search" />;
-}
+export default RideSearchScreen;
