@@ -259,6 +259,7 @@ describe('ChatScreen', () => {
     expect(screen.getByText('Loading conversation...')).toBeTruthy();
     expect(screen.queryByText('Old chat message')).toBeNull();
     expect(screen.queryByLabelText(/is typing/)).toBeNull();
+    expect(screen.queryByText('typing...')).toBeNull();
     expect(screen.getByText('Rohan Iyer')).toBeTruthy();
 
     await gates['3']!.release(page([msg(1, 'Old chat message', 12), msg(2, 'Late old reply', 12)], true));
