@@ -2,6 +2,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { accounts, expect, signIn, test } from '../support/fixtures';
+import { splitPolls } from '../support/poll-series';
 
 // The drawer menu, in its order, with the address each entry opens.
 const MENU = [
@@ -18,7 +19,10 @@ const MENU = [
 ] as const;
 
 const UNREAD_POLL_MS = 5000;
+// The new-message banner polls the same GET /chat/conversations over the whole area.
+const BANNER_POLL_MS = 4000;
 const POLL_WINDOW_MS = 12_500;
+const HIDDEN_WINDOW_MS = 12_000;
 
 /** The rating pill as the card draws it: one decimal, then the count in brackets when above 0. */
 async function expectedRatingText(request: APIRequestContext, token: string): Promise<string> {
@@ -73,15 +77,15 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
   const { token, signedInAt } = await signIn(page, hygiene, { phone: '9812345678', account: accounts.asha });
   await expect(page.getByText('Welcome back 👋')).toBeVisible();
 
-  // Home polls the unread count while it is shown: 5000 ms apart, within one over the window.
+  // Home polls the unread count while it is shown: 5000 ms apart, within one over the window,
+  // beside the banner's own poll every 4000 ms.
   const polls = await journal.countDuring('/api/chat/conversations', POLL_WINDOW_MS, page);
-  const expected = POLL_WINDOW_MS / UNREAD_POLL_MS;
-  expect(
-    Math.abs(polls.count - expected),
-    `unread polls in ${POLL_WINDOW_MS} ms: ${polls.count} at ${polls.times.join(', ')} ms`,
-  ).toBeLessThanOrEqual(1);
-  const gaps = polls.times.slice(1).map((t, i) => t - (polls.times[i] ?? 0));
-  for (const gap of gaps) expect(Math.abs(gap - UNREAD_POLL_MS), `gap between polls: ${gap} ms`).toBeLessThan(750);
+  const onHome = splitPolls(
+    polls.times,
+    { periodMs: UNREAD_POLL_MS, expected: POLL_WINDOW_MS / UNREAD_POLL_MS },
+    { periodMs: BANNER_POLL_MS, expected: POLL_WINDOW_MS / BANNER_POLL_MS },
+  );
+  expect(onHome, `conversation polls in ${POLL_WINDOW_MS} ms at ${polls.times.join(', ')} ms: home's every 5000 ms and the banner's every 4000 ms`).not.toBeNull();
 
   await openDrawer(page);
   await expect(page.getByText(accounts.asha.name).first()).toBeVisible();
@@ -101,9 +105,14 @@ test('drawer: the card, every menu entry, the unread poll and logout', async ({
     await screens.visit(page, entry.screen);
 
     if (entry.path === '/profile') {
-      // Away from home the unread count is not polled.
-      const away = await journal.countDuring('/api/chat/conversations', UNREAD_POLL_MS + 1500, page);
-      expect(away.count, `unread polls while home is hidden, at ${away.times.join(', ')} ms`).toBe(0);
+      // Away from home the unread count is not polled: what remains is the banner's steady 4000 ms.
+      const away = await journal.countDuring('/api/chat/conversations', HIDDEN_WINDOW_MS, page);
+      const hidden = splitPolls(
+        away.times,
+        { periodMs: UNREAD_POLL_MS, expected: 0 },
+        { periodMs: BANNER_POLL_MS, expected: HIDDEN_WINDOW_MS / BANNER_POLL_MS },
+      );
+      expect(hidden, `unread polls while home is hidden, beside the banner's, at ${away.times.join(', ')} ms`).not.toBeNull();
     }
   }
   await journal.expectBearerOnEveryApiRequest(token, signedInAt);
