@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from '@/components/screen-state';
+import { RideResultsScreen } from '@/components/ride-results/ride-results-screen';
 
-export default function RideResultsScreen() {
-  return <TitleOnlyScreen title="Ride Results" />;
-}
+export default RideResultsScreen;
