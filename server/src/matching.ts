@@ -30,6 +30,7 @@ export const MAX_TIME_GAP = 90;
 export const DIRECT_METERS = 1000;
 /** Assumed city speed for the partner's expected time at the member's pickup (24 km/h). */
 const METERS_PER_MINUTE = 400;
+const FAR_SQUARE = CORRIDOR_METERS * CORRIDOR_METERS * (1 + 1e-9);
 
 /**
  * Scores a partner's trip against the member's, or answers undefined when it does not match.
@@ -45,93 +46,138 @@ const METERS_PER_MINUTE = 400;
  * with T = 1 - gap/90, or 0.5 when a time is unknown; rounded to a whole number.
  */
 export function scoreMatch(member: Trip, partner: Trip): MatchScore | undefined {
-  const origin = member.pickup;
-  const cosLat = Math.cos((origin.lat * Math.PI) / 180);
-  const a = project(origin, cosLat, partner.pickup);
-  const b = project(origin, cosLat, partner.destination);
-  const p = { x: 0, y: 0 };
-  const d = project(origin, cosLat, member.destination);
+  const scorer = new TripScorer(member);
+  const { pickup, destination, pickupMinutes } = partner;
+  const score = scorer.score(pickup.lat, pickup.lng, destination.lat, destination.lng, pickupMinutes ?? Number.NaN);
+  return score < 0 ? undefined : scorer.lastMatch();
+}
 
-  const pickup = toSegment(p, a, b);
-  const drop = toSegment(d, a, b);
-  if (pickup.distance > CORRIDOR_METERS || drop.distance > CORRIDOR_METERS) return undefined;
+/**
+ * The member's side of the formula above, worked out once, for scoring many partners without
+ * allocating: `score` takes plain numbers and keeps the working of its last call for `lastMatch`.
+ * The steps are those of the plain formula in the same order, so the results are the same to the bit.
+ */
+export class TripScorer {
+  private readonly originLat: number;
+  private readonly originLng: number;
+  private readonly cosLat: number;
+  private readonly dx: number;
+  private readonly dy: number;
+  private readonly memberLength: number;
+  private readonly memberMinutes: number;
+  // The working of the last match.
+  private ax = 0;
+  private ay = 0;
+  private bx = 0;
+  private by = 0;
+  private lastScore = 0;
+  private partnerMinutes = Number.NaN;
+  private estimated = 0;
+  private difference = 0;
+  /** Unrounded distances (m) of the member's pickup and drop from the partner's way, last call. */
+  pickupMeters = 0;
+  dropMeters = 0;
 
-  const partnerDir = { x: b.x - a.x, y: b.y - a.y };
-  const memberDir = { x: d.x - p.x, y: d.y - p.y };
-  const cos = cosine(partnerDir, memberDir);
-  if (cos <= 0) return undefined;
-  if (length(partnerDir) > 0 && drop.t <= pickup.t) return undefined;
-
-  let estimatedPickupMinutes: number | undefined;
-  let timeDifference: number | undefined;
-  let timeTerm = 0.5;
-  if (partner.pickupMinutes !== undefined) {
-    estimatedPickupMinutes = Math.round(partner.pickupMinutes + (pickup.t * length(partnerDir)) / METERS_PER_MINUTE) % 1440;
-    if (member.pickupMinutes !== undefined) {
-      const raw = Math.abs(estimatedPickupMinutes - member.pickupMinutes);
-      timeDifference = Math.min(raw, 1440 - raw);
-      if (timeDifference > MAX_TIME_GAP) return undefined;
-      timeTerm = 1 - timeDifference / MAX_TIME_GAP;
-    }
+  constructor(member: Trip) {
+    this.originLat = member.pickup.lat;
+    this.originLng = member.pickup.lng;
+    this.cosLat = Math.cos((member.pickup.lat * Math.PI) / 180);
+    this.dx = (member.destination.lng - this.originLng) * 111_320 * this.cosLat;
+    this.dy = (member.destination.lat - this.originLat) * 110_540;
+    // The member's direction runs from the pickup (the origin) to the drop.
+    const mx = this.dx - 0;
+    const my = this.dy - 0;
+    this.memberLength = Math.sqrt(mx * mx + my * my);
+    this.memberMinutes = member.pickupMinutes ?? Number.NaN;
   }
 
-  const score =
-    100 *
-    (0.35 * (1 - pickup.distance / CORRIDOR_METERS) +
-      0.35 * (1 - drop.distance / CORRIDOR_METERS) +
-      0.2 * timeTerm +
-      0.1 * cos);
+  /** The rounded score of a partner's way (NaN minutes = time unknown), or -1 when it does not match. */
+  score(pickupLat: number, pickupLng: number, dropLat: number, dropLng: number, partnerMinutes: number): number {
+    const ax = (pickupLng - this.originLng) * 111_320 * this.cosLat;
+    const ay = (pickupLat - this.originLat) * 110_540;
+    const bx = (dropLng - this.originLng) * 111_320 * this.cosLat;
+    const by = (dropLat - this.originLat) * 110_540;
+    const abx = bx - ax;
+    const aby = by - ay;
+    const len2 = abx * abx + aby * aby;
 
-  const direct =
-    distance(p, a) <= DIRECT_METERS && distance(d, b) <= DIRECT_METERS;
-  const pickupDistance = Math.round(pickup.distance);
-  const destinationDistance = Math.round(drop.distance);
-  return {
-    score: Math.max(0, Math.min(100, Math.round(score))),
-    matchType: direct ? 'direct' : 'en_route',
-    pickupDistance,
-    destinationDistance,
-    estimatedPickupMinutes,
-    timeDifference,
-    summary: direct
-      ? `Same way · pickup ${formatMeters(pickupDistance)} away`
-      : `On the way · pickup ${formatMeters(pickupDistance)} from route`,
-  };
-}
+    // The member's pickup is the origin (0, 0).
+    const pickupT = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((0 - ax) * abx + (0 - ay) * aby) / len2));
+    const px = 0 - (ax + pickupT * abx);
+    const py = 0 - (ay + pickupT * aby);
+    const pickupSquare = px * px + py * py;
+    // Clearly outside the corridor: refused without the square root (the margin covers rounding).
+    if (pickupSquare > FAR_SQUARE) return -1;
+    const pickupMeters = Math.sqrt(pickupSquare);
+    if (pickupMeters > CORRIDOR_METERS) return -1;
+    const dropT = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((this.dx - ax) * abx + (this.dy - ay) * aby) / len2));
+    const qx = this.dx - (ax + dropT * abx);
+    const qy = this.dy - (ay + dropT * aby);
+    const dropSquare = qx * qx + qy * qy;
+    if (dropSquare > FAR_SQUARE) return -1;
+    const dropMeters = Math.sqrt(dropSquare);
+    if (dropMeters > CORRIDOR_METERS) return -1;
 
-interface Vec {
-  x: number;
-  y: number;
-}
+    const partnerLength = Math.sqrt(abx * abx + aby * aby);
+    const cos =
+      partnerLength === 0 || this.memberLength === 0
+        ? 1
+        : (abx * (this.dx - 0) + aby * (this.dy - 0)) / (partnerLength * this.memberLength);
+    if (cos <= 0) return -1;
+    if (partnerLength > 0 && dropT <= pickupT) return -1;
 
-// Equirectangular projection around the member's pickup: exact enough within a city.
-function project(origin: Point, cosLat: number, point: Point): Vec {
-  return { x: (point.lng - origin.lng) * 111_320 * cosLat, y: (point.lat - origin.lat) * 110_540 };
-}
+    let timeTerm = 0.5;
+    if (partnerMinutes === partnerMinutes) {
+      const estimated = Math.round(partnerMinutes + (pickupT * partnerLength) / METERS_PER_MINUTE) % 1440;
+      this.estimated = estimated;
+      if (this.memberMinutes === this.memberMinutes) {
+        const raw = Math.abs(estimated - this.memberMinutes);
+        const difference = Math.min(raw, 1440 - raw);
+        if (difference > MAX_TIME_GAP) return -1;
+        this.difference = difference;
+        timeTerm = 1 - difference / MAX_TIME_GAP;
+      }
+    }
 
-// Plain square roots: Math.hypot is several times slower and the values here never overflow.
-function length(v: Vec): number {
-  return Math.sqrt(v.x * v.x + v.y * v.y);
-}
+    const score =
+      100 *
+      (0.35 * (1 - pickupMeters / CORRIDOR_METERS) +
+        0.35 * (1 - dropMeters / CORRIDOR_METERS) +
+        0.2 * timeTerm +
+        0.1 * cos);
+    this.ax = ax;
+    this.ay = ay;
+    this.bx = bx;
+    this.by = by;
+    this.partnerMinutes = partnerMinutes;
+    this.pickupMeters = pickupMeters;
+    this.dropMeters = dropMeters;
+    this.lastScore = Math.max(0, Math.min(100, Math.round(score)));
+    return this.lastScore;
+  }
 
-function distance(a: Vec, b: Vec): number {
-  const dx = a.x - b.x;
-  const dy = a.y - b.y;
-  return Math.sqrt(dx * dx + dy * dy);
-}
-
-function cosine(u: Vec, v: Vec): number {
-  const lu = length(u);
-  const lv = length(v);
-  if (lu === 0 || lv === 0) return 1;
-  return (u.x * v.x + u.y * v.y) / (lu * lv);
-}
-
-function toSegment(p: Vec, a: Vec, b: Vec): { distance: number; t: number } {
-  const ab = { x: b.x - a.x, y: b.y - a.y };
-  const len2 = ab.x * ab.x + ab.y * ab.y;
-  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * ab.x + (p.y - a.y) * ab.y) / len2));
-  return { distance: distance(p, { x: a.x + t * ab.x, y: a.y + t * ab.y }), t };
+  /** The full answer for the last `score` call that matched. */
+  lastMatch(): MatchScore {
+    const toA = Math.sqrt((0 - this.ax) * (0 - this.ax) + (0 - this.ay) * (0 - this.ay));
+    const dbx = this.dx - this.bx;
+    const dby = this.dy - this.by;
+    const direct = toA <= DIRECT_METERS && Math.sqrt(dbx * dbx + dby * dby) <= DIRECT_METERS;
+    const knownPartner = this.partnerMinutes === this.partnerMinutes;
+    const knownBoth = knownPartner && this.memberMinutes === this.memberMinutes;
+    const pickupDistance = Math.round(this.pickupMeters);
+    const destinationDistance = Math.round(this.dropMeters);
+    return {
+      score: this.lastScore,
+      matchType: direct ? 'direct' : 'en_route',
+      pickupDistance,
+      destinationDistance,
+      estimatedPickupMinutes: knownPartner ? this.estimated : undefined,
+      timeDifference: knownBoth ? this.difference : undefined,
+      summary: direct
+        ? `Same way · pickup ${formatMeters(pickupDistance)} away`
+        : `On the way · pickup ${formatMeters(pickupDistance)} from route`,
+    };
+  }
 }
 
 function formatMeters(meters: number): string {

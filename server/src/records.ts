@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import type { MemberRow } from './session';
+import { statement } from './statements';
 
 export const ROUTE_KEYS = [
   'state',
@@ -82,9 +83,7 @@ export function imageUrl(origin: string, value: string | null | undefined): stri
 }
 
 export function ratingSummary(db: Db, userId: number): { average: number | null; count: number } {
-  const row = db
-    .prepare('SELECT AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id = ?')
-    .get(userId) as { average: number | null; count: number };
+  const row = statement(db, 'SELECT AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id = ?').get(userId) as { average: number | null; count: number };
   return { average: row.average === null ? null : Math.round(row.average * 10) / 10, count: row.count };
 }
 
@@ -129,7 +128,7 @@ export function userRecord(db: Db, user: MemberRow) {
 export function sharesConversation(db: Db, a: number, b: number): boolean {
   if (a === b) return true;
   const [low, high] = a < b ? [a, b] : [b, a];
-  return db.prepare('SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1').get(low, high) !== undefined;
+  return statement(db, 'SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1').get(low, high) !== undefined;
 }
 
 /** Another member as chat and ride screens see them; the phone only for someone they talk to. */
@@ -147,7 +146,7 @@ export function publicUser(db: Db, origin: string, user: MemberRow, viewerId: nu
 }
 
 export function findUser(db: Db, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined;
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 export function routeRecord(route: RouteRow) {
@@ -175,7 +174,9 @@ export function partnerOf(conversation: ConversationRow, memberId: number): numb
   return conversation.user_low === memberId ? conversation.user_high : conversation.user_low;
 }
 
-export function routeLine(route: RouteRow, end: 'pickup' | 'destination'): string {
+type LineKeys = 'route_start' | 'pickup_locality' | 'pickup_city' | 'route_end' | 'destination_institute' | 'destination_locality' | 'destination_city';
+
+export function routeLine(route: Pick<RouteRow, LineKeys>, end: 'pickup' | 'destination'): string {
   if (end === 'pickup') {
     return String(route.route_start || route.pickup_locality || route.pickup_city || '');
   }

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowIso } from './db';
 import { HttpError } from './http';
+import { statement } from './statements';
 
 export interface MemberRow {
   id: number;
@@ -68,16 +69,31 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 /** A session ends on logout or, at the latest, this long after sign-in. */
 export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 
-/** The signed-in member, or 401 for a missing, unknown, revoked or expired token. */
-export function requireMember(db: Db, request: FastifyRequest): MemberRow {
+// Looked up on every request, so never cached in memory: a logout or an expiry counts at once.
+const SESSION_WHERE = 'sessions.token_hash = ? AND sessions.revoked_at IS NULL AND sessions.created_at > ?';
+
+function sessionKey(request: FastifyRequest): [string, string] {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Please sign in to continue.');
-  const member = db
-    .prepare(
-      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL AND sessions.created_at > ?`,
-    )
-    .get(hashToken(token), new Date(Date.now() - SESSION_LIFETIME_MS).toISOString()) as MemberRow | undefined;
-  if (!member) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+  return [hashToken(token), new Date(Date.now() - SESSION_LIFETIME_MS).toISOString()];
+}
+
+const ENDED = 'Your session has ended. Please sign in again.';
+
+/** The signed-in member, or 401 for a missing, unknown, revoked or expired token. */
+export function requireMember(db: Db, request: FastifyRequest): MemberRow {
+  const member = statement(db, `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`).get(
+    ...sessionKey(request),
+  ) as MemberRow | undefined;
+  if (!member) throw new HttpError(401, ENDED);
   return member;
+}
+
+/** The same check as `requireMember` for handlers that need only the member's id (hot paths). */
+export function requireMemberId(db: Db, request: FastifyRequest): number {
+  const row = statement(db, `SELECT users.id FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`).get(
+    ...sessionKey(request),
+  ) as { id: number } | undefined;
+  if (!row) throw new HttpError(401, ENDED);
+  return row.id;
 }

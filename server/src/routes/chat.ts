@@ -7,7 +7,8 @@ import { nowIso } from '../db';
 import { HttpError, idValue, notFound, parse, pathId } from '../http';
 import type { ConversationRow, MessageRow, RouteRow } from '../records';
 import { findUser, messageRecord, partnerOf, publicUser, requestOrigin, routeLine } from '../records';
-import { requireMember } from '../session';
+import { requireMember, requireMemberId } from '../session';
+import { statement } from '../statements';
 
 export const PAGE_SIZE = 50;
 export const TYPING_MS = 4000;
@@ -32,21 +33,31 @@ const pageQuery = z.object({
 /** The conversation, if the member takes part in it; others' conversations look like missing ones. */
 export function memberConversation(db: Db, request: FastifyRequest, memberId: number): ConversationRow {
   const id = pathId(request);
-  const row = db
-    .prepare('SELECT * FROM conversations WHERE id = ? AND (user_low = ? OR user_high = ?)')
-    .get(id, memberId, memberId) as ConversationRow | undefined;
+  const row = statement(db, 'SELECT * FROM conversations WHERE id = ? AND (user_low = ? OR user_high = ?)').get(id, memberId, memberId) as
+    | ConversationRow
+    | undefined;
   if (!row) throw notFound('Conversation not found.');
   return row;
 }
 
 export function insertMessage(db: Db, conversationId: number, senderId: number, text: string): MessageRow {
   const now = nowIso();
-  const info = db
-    .prepare("INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?)")
-    .run(conversationId, senderId, text, now);
-  db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversationId);
-  db.prepare('DELETE FROM typing_notices WHERE conversation_id = ? AND user_id = ?').run(conversationId, senderId);
-  return db.prepare('SELECT * FROM messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+  const info = statement(db, "INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?)").run(
+    conversationId,
+    senderId,
+    text,
+    now,
+  );
+  statement(db, 'UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversationId);
+  statement(db, 'DELETE FROM typing_notices WHERE conversation_id = ? AND user_id = ?').run(conversationId, senderId);
+  return statement(db, 'SELECT * FROM messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+}
+
+const MESSAGE_COLUMNS = ['id', 'conversation_id', 'sender_id', 'message', 'message_type', 'created_at', 'read_at'] as const;
+
+function messageRow(values: unknown[]): MessageRow {
+  const [id, conversation_id, sender_id, message, message_type, created_at, read_at] = values;
+  return { id, conversation_id, sender_id, message, message_type, created_at, read_at } as MessageRow;
 }
 
 interface ListRow extends ConversationRow {
@@ -69,7 +80,7 @@ export function listConversations(db: Db, memberId: number) {
 
 export function lastMessage(db: Db, id: number | null) {
   if (id === null) return null;
-  const row = db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+  const row = statement(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
   return row ? messageRecord(row) : null;
 }
 
@@ -137,27 +148,32 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     return { conversations };
   });
 
+  // The poll runs every few seconds per open chat: statements compiled once, and a write only
+  // when the partner's messages wait unread ("!=" spelt as two ranges so the unread index serves it).
+  const hasUnread = db.prepare(
+    'SELECT 1 FROM messages WHERE read_at IS NULL AND ((conversation_id = ? AND sender_id < ?) OR (conversation_id = ? AND sender_id > ?)) LIMIT 1',
+  );
+  const markRead = db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL');
+  // Rows as arrays: a page is 50 rows, and named-key rows cost twice as much to read.
+  const pageRows = db.prepare(`SELECT ${MESSAGE_COLUMNS.join(', ')} FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).raw(true);
+  const countRows = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?');
+  const partnerTyping = db.prepare('SELECT 1 FROM typing_notices WHERE conversation_id = ? AND user_id = ? AND expires_at > ?');
+  const readPage = db.transaction((conversationId: number, memberId: number, partnerId: number, page: number, now: number) => {
+    if (hasUnread.get(conversationId, memberId, conversationId, memberId) !== undefined) {
+      markRead.run(new Date(now).toISOString(), conversationId, memberId);
+    }
+    const rows = (pageRows.all(conversationId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as unknown[][]).map(messageRow);
+    const total = (countRows.get(conversationId) as { n: number }).n;
+    const typing = partnerTyping.get(conversationId, partnerId, now) !== undefined;
+    return { rows, total, typing };
+  });
+
   app.get('/chat/conversations/:id/messages', async (request) => {
-    const member = requireMember(db, request);
-    const conversation = memberConversation(db, request, member.id);
+    const memberId = requireMemberId(db, request);
+    const conversation = memberConversation(db, request, memberId);
     const { page = 1 } = parse(pageQuery, request.query);
-    const partnerId = partnerOf(conversation, member.id);
-    const now = Date.now();
-    const { rows, total, typing } = db.transaction(() => {
-      db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL').run(
-        new Date(now).toISOString(),
-        conversation.id,
-        member.id,
-      );
-      const found = db
-        .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(conversation.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as MessageRow[];
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conversation.id) as { n: number }).n;
-      const notice = db
-        .prepare('SELECT 1 FROM typing_notices WHERE conversation_id = ? AND user_id = ? AND expires_at > ?')
-        .get(conversation.id, partnerId, now);
-      return { rows: found, total: count, typing: notice !== undefined };
-    })();
+    const partnerId = partnerOf(conversation, memberId);
+    const { rows, total, typing } = readPage(conversation.id, memberId, partnerId, page, Date.now());
     const partner = findUser(db, partnerId);
     return {
       data: {
@@ -168,17 +184,19 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
         last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
       },
       is_partner_typing: typing,
-      partner: partner ? publicUser(db, requestOrigin(request), partner, member.id) : null,
+      partner: partner ? publicUser(db, requestOrigin(request), partner, memberId) : null,
     };
   });
 
+  const sendMessage = db.transaction(insertMessage);
+
   app.post('/chat/conversations/:id/messages', async (request, reply) => {
-    const member = requireMember(db, request);
-    const conversation = memberConversation(db, request, member.id);
+    const memberId = requireMemberId(db, request);
+    const conversation = memberConversation(db, request, memberId);
     const body = parse(messageBody, request.body);
-    ctx.messageLimiter.hit(`member:${member.id}`);
-    const row = db.transaction(() => insertMessage(db, conversation.id, member.id, body.message))();
-    ctx.demo.messageSent(conversation, member.id);
+    ctx.messageLimiter.hit(`member:${memberId}`);
+    const row = sendMessage(db, conversation.id, memberId, body.message);
+    ctx.demo.messageSent(conversation, memberId);
     reply.code(201);
     const record = messageRecord(row);
     return { message: record, data: record };

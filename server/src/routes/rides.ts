@@ -6,7 +6,8 @@ import type { Db } from '../db';
 import { notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
 import type { RouteIndex } from '../route-index';
-import { CORRIDOR_METERS, formatTime12, parseTime12, scoreMatch } from '../matching';
+import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
+import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
 import { imageUrl, requestOrigin, routeLine } from '../records';
 import type { MemberRow } from '../session';
@@ -42,12 +43,23 @@ const searchBody = z
     }
   });
 
-interface CandidateRow extends RouteRow {
+interface OwnerColumns {
   owner_name: string;
   owner_photo: string | null;
   owner_phone: string;
   owner_vehicle: string | null;
 }
+
+interface CandidateRow extends RouteRow, OwnerColumns {}
+
+// The columns a ride record shows: the search reads only these, since every column read costs.
+const RIDE_COLUMNS = [
+  'id', 'user_id', 'is_active', 'pickup_city', 'pickup_locality', 'pickup_timing', 'pickup_latitude', 'pickup_longitude',
+  'destination_institute', 'destination_locality', 'destination_city', 'destination_leave_time', 'destination_latitude',
+  'destination_longitude', 'route_start', 'route_end', 'about', 'price',
+] as const;
+
+type RideRow = Pick<RouteRow, (typeof RIDE_COLUMNS)[number]> & OwnerColumns;
 
 function tripOf(route: RouteRow): Trip | undefined {
   if (route.pickup_latitude === null || route.pickup_longitude === null) return undefined;
@@ -69,24 +81,25 @@ export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerF
   const ids = [...new Set(ownerIds)];
   const facts: OwnerFacts = { ratings: new Map(), chatPartners: new Set() };
   if (ids.length === 0) return facts;
-  const marks = ids.map(() => '?').join(', ');
-  const rows = db
-    .prepare(`SELECT rated_user_id AS id, AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id IN (${marks}) GROUP BY rated_user_id`)
-    .all(...ids) as { id: number; average: number; count: number }[];
+  // At most one search page of owners, so these texts take few shapes and each is compiled once.
+  const list = marks(ids.length);
+  const rows = statement(
+    db,
+    `SELECT rated_user_id AS id, AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id IN (${list}) GROUP BY rated_user_id`,
+  ).all(...ids) as { id: number; average: number; count: number }[];
   for (const row of rows) facts.ratings.set(row.id, { average: Math.round(row.average * 10) / 10, count: row.count });
-  const partners = db
-    .prepare(
-      `SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END AS id FROM conversations
-       WHERE (user_low = ? AND user_high IN (${marks})) OR (user_high = ? AND user_low IN (${marks}))`,
-    )
-    .all(viewerId, viewerId, ...ids, viewerId, ...ids) as { id: number }[];
+  const partners = statement(
+    db,
+    `SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END AS id FROM conversations
+     WHERE (user_low = ? AND user_high IN (${list})) OR (user_high = ? AND user_low IN (${list}))`,
+  ).all(viewerId, viewerId, ...ids, viewerId, ...ids) as { id: number }[];
   for (const row of partners) facts.chatPartners.add(row.id);
   if (ids.includes(viewerId)) facts.chatPartners.add(viewerId);
   return facts;
 }
 
 /** A partner's route as the member sees it: the keys of a ride match. */
-export function rideRecord(origin: string, route: CandidateRow, facts: OwnerFacts, match?: MatchScore) {
+export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore) {
   const rating = facts.ratings.get(route.user_id) ?? { average: null, count: 0 };
   const phone = facts.chatPartners.has(route.user_id) ? route.owner_phone : null;
   return {
@@ -130,9 +143,7 @@ const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profi
   users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
 
 function savedTrip(db: Db, member: MemberRow): Trip | undefined {
-  const routes = db
-    .prepare('SELECT * FROM routes WHERE user_id = ? AND is_active = 1 ORDER BY id')
-    .all(member.id) as RouteRow[];
+  const routes = statement(db, 'SELECT * FROM routes WHERE user_id = ? AND is_active = 1 ORDER BY id').all(member.id) as RouteRow[];
   for (const route of routes) {
     const trip = tripOf(route);
     if (trip) return trip;
@@ -140,28 +151,40 @@ function savedTrip(db: Db, member: MemberRow): Trip | undefined {
   return undefined;
 }
 
+const OWNER_COLUMNS = ['owner_name', 'owner_photo', 'owner_phone', 'owner_vehicle'] as const;
+const RIDE_SELECT = `SELECT ${RIDE_COLUMNS.map((name) => `routes.${name}`).join(', ')}, users.name AS owner_name,
+  users.profile_photo AS owner_photo, users.phone AS owner_phone, users.vehicle AS owner_vehicle
+  FROM routes JOIN users ON users.id = routes.user_id`;
+const RIDE_KEYS: readonly string[] = [...RIDE_COLUMNS, ...OWNER_COLUMNS];
+
+function rideRow(values: unknown[]): RideRow {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < RIDE_KEYS.length; i += 1) row[RIDE_KEYS[i]!] = values[i];
+  return row as unknown as RideRow;
+}
+
 /** Other members' active routes matched against `trip`, best first. */
-export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: Trip): { route: CandidateRow; match: MatchScore }[] {
-  const padLat = CORRIDOR_METERS / 110_540;
-  const padLng = CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180));
-  const low = { lat: Math.min(trip.pickup.lat, trip.destination.lat), lng: Math.min(trip.pickup.lng, trip.destination.lng) };
-  const high = { lat: Math.max(trip.pickup.lat, trip.destination.lat), lng: Math.max(trip.pickup.lng, trip.destination.lng) };
+export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: Trip): { route: RideRow; match: MatchScore }[] {
+  const scorer = new TripScorer(trip);
   // Both of the member's ends must lie within the corridor of a partner's way, so within its padded box.
-  const scored: { id: number; match: MatchScore }[] = [];
-  for (const candidate of index.candidates(memberId, low, high, padLat, padLng)) {
-    const match = scoreMatch(trip, candidate.trip);
-    if (match) scored.push({ id: candidate.id, match });
-  }
-  scored.sort((a, b) => b.match.score - a.match.score || a.match.pickupDistance - b.match.pickupDistance || a.id - b.id);
-  const best = scored.slice(0, MAX_RESULTS);
+  const best = index.best(scorer, memberId, {
+    lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
+    lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
+    highLat: Math.max(trip.pickup.lat, trip.destination.lat),
+    highLng: Math.max(trip.pickup.lng, trip.destination.lng),
+    padLat: CORRIDOR_METERS / 110_540,
+    padLng: CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
+  }, MAX_RESULTS);
   if (best.length === 0) return [];
-  const rows = db
-    .prepare(`${CANDIDATE_SELECT} WHERE routes.id IN (${best.map(() => '?').join(', ')})`)
-    .all(...best.map((entry) => entry.id)) as CandidateRow[];
+  const rows = (rawStatement(db, `${RIDE_SELECT} WHERE routes.id IN (${marks(best.length)})`).all(...best.map((entry) => entry.id)) as unknown[][]).map(
+    rideRow,
+  );
   const byId = new Map(rows.map((row) => [row.id, row]));
-  return best.flatMap(({ id, match }) => {
+  return best.flatMap(({ id }) => {
     const route = byId.get(id);
-    return route ? [{ route, match }] : [];
+    const at = index.position(id);
+    if (!route || !at || scorer.score(at.pickupLat, at.pickupLng, at.dropLat, at.dropLng, at.minutes) < 0) return [];
+    return [{ route, match: scorer.lastMatch() }];
   });
 }
 
