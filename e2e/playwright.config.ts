@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 // Started by e2e/run.mjs, which exports the app, starts a fresh server and passes
-// its address. Debian's Chromium is used as installed; nothing is downloaded.
+// its address and the browser it picked (e2e/support/find-chromium.mjs); nothing is
+// downloaded.
 const baseURL = process.env.BASE_URL ?? 'http://127.0.0.1:8787';
+const executablePath = process.env.E2E_CHROMIUM_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -29,7 +31,7 @@ export default defineConfig({
     navigationTimeout: 30_000,
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     },
   },

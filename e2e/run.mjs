@@ -3,12 +3,13 @@
 // server on a free loopback port with a temporary data folder in demo mode, run the
 // browser journeys against it, and stop everything it started, also on failure.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, ensureWebExport } from '../scripts/start.mjs';
+import { findChromium } from './support/find-chromium.mjs';
 
 // The journeys run against a development export: it is the same app, but React
 // still reports key and state-update warnings there, which the journeys fail on.
@@ -99,12 +100,21 @@ async function startServer(port) {
   throw new Error(`The server did not come up on ${baseUrl} within ${SERVER_START_TIMEOUT_MS} ms.\n${output}`);
 }
 
-function runPlaywright(baseUrl) {
+function runPlaywright(baseUrl, browser) {
   const extra = process.argv.slice(2);
   const child = startChild('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...extra], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, BASE_URL: baseUrl, E2E_WEB_MODE: WEB_MODE },
+    env: {
+      ...process.env,
+      ...browser.env,
+      BASE_URL: baseUrl,
+      E2E_WEB_MODE: WEB_MODE,
+      // Journeys may read what the server stored (its database) to check a write.
+      E2E_DATA_DIR: dataDir ?? '',
+      E2E_CHROMIUM_PATH: browser.executablePath,
+      E2E_CHROMIUM_SOURCE: browser.source,
+    },
   });
   return new Promise((resolve) => {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -120,15 +130,14 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 process.on('exit', stopAll);
 
 try {
-  const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(chromium)) {
-    throw new Error(`No Chromium at ${chromium}: install it (apt-get install -y chromium) or set CHROMIUM_PATH.`);
-  }
+  // First, so a missing browser fails before the export's half minute.
+  const browser = await findChromium();
+  console.log(`Browser: ${browser.description}.`);
   await ensureWebExport({ outDir: WEB_DIR, mode: WEB_MODE });
   const port = await freePort();
   const { baseUrl } = await startServer(port);
   console.log(`Journeys against ${baseUrl} (data in a temporary folder).`);
-  const code = await runPlaywright(baseUrl);
+  const code = await runPlaywright(baseUrl, browser);
   stopAll();
   console.log(`Journeys finished with code ${code} after ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   process.exit(code);
