@@ -11,7 +11,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 // Everything that ends up in the web bundle.
 const SOURCE_DIRS = ['routes', 'components', 'services', 'assets'];
-const SOURCE_FILES = ['app.json', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
+const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
 const STAMP = '.export-stamp';
 
 function newestIn(target) {

@@ -21,3 +21,4 @@ for scale in 1 2 3; do
 done
 render icon.svg 1024 1024 1 icon.png
 render icon.svg 48 48 1 favicon.png
+render notification-icon.svg 96 96 1 notification-icon.png
