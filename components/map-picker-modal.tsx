@@ -217,7 +217,8 @@ export function MapPickerModal({
   const shownAddress = address.trim() !== '' ? address : formatCoordinates(pin);
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    // In the browser the Modal is the dialog element itself; it takes the title as its name.
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} aria-label={title}>
       <View style={[styles.screen, { backgroundColor: colors.background }]} testID="map-picker">
         <View
           style={[

@@ -1,8 +1,12 @@
-// Writes assets/maps/india-outline.json: India's outline (Natural Earth 1:50m,
-// from the world-atlas package) as GeoJSON, for the browser map's offline base
-// layer. Coordinates are rounded to 3 decimals (about 100 m), plenty at the
-// zoom levels where the outline is what the member sees.
-//   node scripts/build-india-outline.mjs
+// Writes the browser map's packaged data into assets/maps/:
+// - india-outline.json: India's outline (Natural Earth 1:50m, from the world-atlas
+//   package) as GeoJSON, for the offline base layer. Coordinates are rounded to
+//   3 decimals (about 100 m), plenty at the zoom levels where the outline shows.
+// - leaflet-styles.json: Leaflet's stylesheet and our own map styles as one text.
+//   The map chunk injects it when it loads; a CSS import would instead be linked
+//   from every exported page, the welcome page included.
+// Run again after changing services/platform/map-view-leaflet.css:
+//   node scripts/build-web-map-assets.mjs
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -41,3 +45,11 @@ const target = path.join(root, 'assets', 'maps', 'india-outline.json');
 mkdirSync(path.dirname(target), { recursive: true });
 writeFileSync(target, `${JSON.stringify(out)}\n`);
 console.log(`wrote ${path.relative(root, target)} (${JSON.stringify(out).length} bytes)`);
+
+// Images of the layers control and the default marker are not used (our pin is
+// drawn in SVG); dropping their addresses keeps the map from asking for them.
+const leafletCss = readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8').replace(/url\(images\/[^)]*\)/g, 'none');
+const ownCss = readFileSync(path.join(root, 'services', 'platform', 'map-view-leaflet.css'), 'utf8');
+const stylesTarget = path.join(root, 'assets', 'maps', 'leaflet-styles.json');
+writeFileSync(stylesTarget, `${JSON.stringify(`${leafletCss}\n${ownCss}`)}\n`);
+console.log(`wrote ${path.relative(root, stylesTarget)}`);

@@ -1,20 +1,28 @@
 // The browser map, loaded only when the picker first opens: Leaflet through
 // react-leaflet. Without a configured tile server it draws an offline base
 // layer: India's outline (Natural Earth) and the gazetteer's places as labels.
-import 'leaflet/dist/leaflet.css';
-import './map-view-leaflet.css';
-
 import L, { type LatLngBoundsExpression, type LeafletMouseEvent, type Map as LeafletMap } from 'leaflet';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { CircleMarker, GeoJSON, MapContainer, Marker, Popup, TileLayer, Tooltip, useMap, useMapEvents } from 'react-leaflet';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { CircleMarker, GeoJSON, MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { View } from 'react-native';
 
 import indiaOutline from '@/assets/maps/india-outline.json';
+import leafletStyles from '@/assets/maps/leaflet-styles.json';
 import { config, mapTiles } from '@/services/config';
 import { logger } from '@/services/logger';
 
 import type { MapRegion, PickerMapProps } from './map-view-types';
 import { mapPointsUrl, readMapPoints, type MapPoint } from './map-view-points';
+
+// Leaflet's stylesheet and ours arrive with this chunk (scripts/build-web-map-assets.mjs):
+// a stylesheet import would be linked from every exported page instead.
+const STYLE_ID = 'mivo-leaflet-styles';
+if (typeof document !== 'undefined' && !document.getElementById(STYLE_ID)) {
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = leafletStyles;
+  document.head.appendChild(style);
+}
 
 const SEA = '#cfe3ee';
 const LAND = { color: '#8a7f6a', weight: 1, fillColor: '#f6f3ea', fillOpacity: 1 } as const;
@@ -120,23 +128,26 @@ function GazetteerPoints() {
     };
   }, [map]);
 
+  const labels = useMemo(() => points.map((point) => ({ point, icon: labelIcon(point.name) })), [points]);
+
   return (
     <>
-      {points.map((point) => (
-        <CircleMarker
-          key={point.key}
-          center={[point.lat, point.lng]}
-          radius={3}
-          pathOptions={POINT_STYLE}
-          interactive={false}
-        >
-          <Tooltip permanent direction="right" offset={[4, 0]} className="mivo-map-label">
-            {point.name}
-          </Tooltip>
-        </CircleMarker>
+      {labels.map(({ point, icon }) => (
+        <Fragment key={point.key}>
+          <CircleMarker center={[point.lat, point.lng]} radius={3} pathOptions={POINT_STYLE} interactive={false} />
+          <Marker position={[point.lat, point.lng]} icon={icon} interactive={false} keyboard={false} />
+        </Fragment>
       ))}
     </>
   );
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** A place name as plain text beside its dot (a label, not a control). */
+function labelIcon(name: string): L.DivIcon {
+  const text = name.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+  return L.divIcon({ className: 'mivo-map-label', html: `<span>${text}</span>`, iconSize: [0, 0], iconAnchor: [-6, 8] });
 }
 
 export default function LeafletPickerMap({
