@@ -544,9 +544,10 @@ export function ChatScreen() {
             multiline
             submitBehavior="newline"
             maxLength={MAX_MESSAGE_LENGTH}
+            // The content size already holds the padding; adding more would feed back on itself.
             onContentSizeChange={(event) =>
               setInputHeight(
-                Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height) + 20)),
+                Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))),
               )
             }
             style={[
