@@ -137,6 +137,8 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX feedback_user ON feedback(user_id, id);
   `,
+  // "Do these two members share a chat?" is asked for every member card: both ends in one index.
+  `CREATE INDEX conversations_pair ON conversations(user_low, user_high);`,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -91,8 +91,11 @@ export class TripScorer {
     this.memberMinutes = member.pickupMinutes ?? Number.NaN;
   }
 
-  /** The rounded score of a partner's way (NaN minutes = time unknown), or -1 when it does not match. */
-  score(pickupLat: number, pickupLng: number, dropLat: number, dropLng: number, partnerMinutes: number): number {
+  /**
+   * The rounded score of a partner's way (NaN minutes = time unknown), or -1 when it does not match
+   * or when its score is sure to stay below `floor` (a ranking that is full needs no worse ones).
+   */
+  score(pickupLat: number, pickupLng: number, dropLat: number, dropLng: number, partnerMinutes: number, floor = -1): number {
     const ax = (pickupLng - this.originLng) * 111_320 * this.cosLat;
     const ay = (pickupLat - this.originLat) * 110_540;
     const bx = (dropLng - this.originLng) * 111_320 * this.cosLat;
@@ -110,6 +113,8 @@ export class TripScorer {
     if (pickupSquare > FAR_SQUARE) return -1;
     const pickupMeters = Math.sqrt(pickupSquare);
     if (pickupMeters > CORRIDOR_METERS) return -1;
+    // The best the other terms can add is 0.35 + 0.2 + 0.1; the margin covers rounding.
+    if (100 * (0.35 * (1 - pickupMeters / CORRIDOR_METERS) + 0.65) < floor - 0.5 - 1e-6) return -1;
     const dropT = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((this.dx - ax) * abx + (this.dy - ay) * aby) / len2));
     const qx = this.dx - (ax + dropT * abx);
     const qy = this.dy - (ay + dropT * aby);

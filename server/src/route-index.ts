@@ -91,7 +91,8 @@ export class RouteIndex {
       if (minLat[slot]! - padLat > lowLat || maxLat[slot]! + padLat < highLat) continue;
       if (minLng[slot]! - padLng > lowLng || maxLng[slot]! + padLng < highLng) continue;
       if (userIds[slot] === excludeUserId) continue;
-      const score = scorer.score(pickupLat[slot]!, pickupLng[slot]!, dropLat[slot]!, dropLng[slot]!, minutes[slot]!);
+      const floor = count === limit ? topScore[limit - 1]! : -1;
+      const score = scorer.score(pickupLat[slot]!, pickupLng[slot]!, dropLat[slot]!, dropLng[slot]!, minutes[slot]!, floor);
       if (score < 0) continue;
       const distance = Math.round(scorer.pickupMeters);
       const id = ids[slot]!;

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Db } from '../src/db';
+import { openDatabase } from '../src/db';
+import { seedDemo } from '../src/seed';
+
+// The queries every session check, ride search, chat poll and send runs. Each must be served by
+// an index (or the primary key): a full scan would grow with the table.
+const HOT_QUERIES: [string, string][] = [
+  ['session lookup', `SELECT users.id FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL AND sessions.created_at > ?`],
+  ['the member’s saved routes', 'SELECT * FROM routes WHERE user_id = ? AND is_active = 1 ORDER BY id'],
+  ['one route for the index', 'SELECT id, user_id, is_active FROM routes WHERE id = ?'],
+  ['ride rows of the best matches', `SELECT routes.id, users.name FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id IN (?, ?, ?)`],
+  ['owners’ ratings', 'SELECT rated_user_id AS id, AVG(rating), COUNT(*) FROM ratings WHERE rated_user_id IN (?, ?) GROUP BY rated_user_id'],
+  ['owners sharing a chat with the viewer', `SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END AS id FROM conversations
+     WHERE (user_low = ? AND user_high IN (?, ?)) OR (user_high = ? AND user_low IN (?, ?))`],
+  ['a member’s conversation', 'SELECT * FROM conversations WHERE id = ? AND (user_low = ? OR user_high = ?)'],
+  ['anything unread from the partner', `SELECT 1 FROM messages WHERE read_at IS NULL
+     AND ((conversation_id = ? AND sender_id < ?) OR (conversation_id = ? AND sender_id > ?)) LIMIT 1`],
+  ['read marks', 'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL'],
+  ['the newest page', 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'],
+  ['the message count', 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?'],
+  ['the partner typing', 'SELECT 1 FROM typing_notices WHERE conversation_id = ? AND user_id = ? AND expires_at > ?'],
+  ['a member card’s rating', 'SELECT AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id = ?'],
+  ['a member card’s shared chat', 'SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1'],
+  ['a member', 'SELECT * FROM users WHERE id = ?'],
+  ['the sent message', 'SELECT * FROM messages WHERE id = ?'],
+  ['the chat’s time', 'UPDATE conversations SET updated_at = ? WHERE id = ?'],
+  ['the sender’s typing notice', 'DELETE FROM typing_notices WHERE conversation_id = ? AND user_id = ?'],
+];
+
+describe('hot queries use an index', () => {
+  let dir: string;
+  let db: Db;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivo-plans-'));
+    db = openDatabase(dir);
+    seedDemo(db);
+  });
+  after(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  for (const [label, sql] of HOT_QUERIES) {
+    it(label, () => {
+      const values = (sql.match(/\?/g) ?? []).map(() => 1);
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail);
+      assert.ok(plan.length > 0);
+      for (const step of plan) assert.doesNotMatch(step, /^SCAN /, `${label}: ${plan.join(' | ')}`);
+      assert.ok(plan.some((step) => /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(step)), `${label}: ${plan.join(' | ')}`);
+    });
+  }
+
+  it('asks whether two members share a chat through the pair index', () => {
+    const plan = (db.prepare('EXPLAIN QUERY PLAN SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1').all(1, 2) as {
+      detail: string;
+    }[]).map((row) => row.detail);
+    assert.match(plan.join(' | '), /conversations_pair \(user_low=\? AND user_high=\?\)/);
+  });
+});
