@@ -153,6 +153,12 @@ export class Hygiene {
   readonly tokens = new Set<string>();
   readonly pageErrors: string[] = [];
   readonly consoleLines: { type: string; text: string; url: string }[] = [];
+  /** "METHOD /path" answers that the journey itself turned into a 5xx (page.route), so no server fault. */
+  private readonly staged5xx = new Set<string>();
+
+  stagedServerError(method: string, apiPath: string) {
+    this.staged5xx.add(`${method.toUpperCase()} ${apiPath}`);
+  }
 
   watch(page: Page) {
     page.on('pageerror', (error) => this.pageErrors.push(`${page.url()}: ${error.stack ?? error.message}`));
@@ -215,7 +221,7 @@ export class Hygiene {
     for (const request of await journal.settled()) {
       if (this.containsToken(request.url)) problems.push(`request URL carries the session token: ${request.method} ${request.path}`);
       // Screens swallow failed background loads by design, so a server fault shows only here.
-      if (request.status !== undefined && request.status >= 500) {
+      if (request.status !== undefined && request.status >= 500 && !this.staged5xx.has(`${request.method} ${request.path}`)) {
         problems.push(`server answered ${request.status} to ${request.method} ${request.path}`);
       }
     }
