@@ -114,7 +114,8 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
   const canSubmit = stars > 0 && !submitting;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={handleClose}>
+    // In the browser the Modal is itself the dialog element, so it carries the name.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={handleClose} aria-label="Rate your ride">
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -124,11 +125,7 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
           testID="rating-backdrop"
         />
         <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
-          <View
-            style={[styles.card, { backgroundColor: colors.background }]}
-            accessibilityViewIsModal
-            accessibilityLabel="Rate your ride"
-          >
+          <View style={[styles.card, { backgroundColor: colors.background }]} accessibilityViewIsModal>
             <Pressable
               onPress={handleClose}
               disabled={submitting}
