@@ -65,6 +65,8 @@ import {
 } from './chat-rules';
 import { MessageRow } from './message-row';
 
+// Failures are logged as warnings: they are expected (a lost connection), and an error
+// line would also raise the development error toast over the chat in the browser.
 export const SEND_FAILED_TEXT = 'Could not send message. Tap retry icon.';
 export const START_FAILED_TEXT = 'Could not open this chat. Please try again.';
 export const NO_PHONE_TEXT = "Partner's phone number is not available.";
@@ -256,13 +258,13 @@ export function ChatScreen() {
         if (id !== null) rememberUser(record);
       }
       if (id === null) {
-        logger.error('❌ Failed to load current user:', 'the profile has no id');
+        logger.warn('❌ Failed to load current user:', 'the profile has no id');
         return;
       }
       ownIdRef.current = id;
       setOwnIdState(id);
     } catch (error) {
-      if (!isUnauthorized(error)) logger.error('❌ Failed to load current user:', error);
+      if (!isUnauthorized(error)) logger.warn('❌ Failed to load current user:', error);
     } finally {
       userLoadRef.current = false;
     }
@@ -294,7 +296,7 @@ export function ChatScreen() {
         if (run !== startRunRef.current) return null;
         startFailedRef.current = true;
         if (!isUnauthorized(error)) {
-          logger.error('❌ Start conversation error:', error);
+          logger.warn('❌ Start conversation error:', error);
           showToast(failureMessage(error, START_FAILED_TEXT), 'error');
         }
         return null;
@@ -356,7 +358,7 @@ export function ChatScreen() {
         }
         updateEntries((current) => mergeFetched(current, page.entries));
       } catch (error) {
-        if (isCurrent() && !isUnauthorized(error)) logger.error('❌ Failed to fetch chat messages:', error);
+        if (isCurrent() && !isUnauthorized(error)) logger.warn('❌ Failed to fetch chat messages:', error);
       } finally {
         if (epochRef.current === epoch && showLoading) setLoading(false);
         if (fetchTokenRef.current === token) fetchTokenRef.current = null;
@@ -410,7 +412,7 @@ export function ChatScreen() {
           updateEntries((current) => confirmSent(current, localId, stored));
         } catch (error) {
           if (!isUnauthorized(error)) {
-            logger.error('❌ Message send failed:', error);
+            logger.warn('❌ Message send failed:', error);
             showToast(SEND_FAILED_TEXT, 'error');
           }
           updateEntries((current) => markFailed(current, localId));
@@ -449,7 +451,7 @@ export function ChatScreen() {
     const outcome = await dialPhone(phone);
     if (outcome === 'cannot-open') showToast('Unable to open phone dialer on this device.', 'error');
     else if (outcome === 'failed') {
-      logger.error('❌ Calling error:', 'the dialer did not open');
+      logger.warn('❌ Calling error:', 'the dialer did not open');
       showToast('Unable to launch phone call.', 'error');
     }
   }
