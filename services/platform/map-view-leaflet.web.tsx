@@ -197,6 +197,7 @@ export default function LeafletPickerMap({
           draggable
           icon={pinIcon}
           title={markerTitle}
+          zIndexOffset={1000}
           eventHandlers={handlers}
         >
           <Popup>
