@@ -1,4 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
+import type * as React from 'react';
+
+import type * as CardModule from '@/components/co-riders/co-rider-card';
 
 import { SelectedCoRidingScreen } from '@/components/co-riders/selected-co-riding-screen';
 import { fakeApi, ok } from '@/test/fake-api';
@@ -10,13 +13,13 @@ const mockDraws: string[] = [];
 
 // Counts the cards the list draws; the real card is still rendered inside.
 jest.mock('@/components/co-riders/co-rider-card', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('@/components/co-riders/co-rider-card')>('@/components/co-riders/co-rider-card');
-  function Counted(props: import('@/components/co-riders/co-rider-card').CoRiderCardProps) {
+  const react = jest.requireActual<typeof React>('react');
+  const actual = jest.requireActual<typeof CardModule>('@/components/co-riders/co-rider-card');
+  function Counted(props: CardModule.CoRiderCardProps) {
     mockDraws.push(props.entry.partner.name);
-    return React.createElement(actual.CoRiderCard, props);
+    return react.createElement(actual.CoRiderCard, props);
   }
-  return { CoRiderCard: React.memo(Counted) };
+  return { CoRiderCard: react.memo(Counted) };
 });
 
 it('typing in the search box redraws no card that stays in the list', async () => {
