@@ -152,7 +152,7 @@ export function FeedbackScreen() {
         onPress={() => void handleSubmit()}
         accessibilityRole="button"
         accessibilityLabel="Submit Feedback"
-        accessibilityState={{ busy: sending }}
+        aria-busy={sending}
         style={({ pressed }) => [styles.submit, { backgroundColor: colors.primary }, pressed && styles.pressed]}
       >
         {sending ? (

@@ -28,7 +28,7 @@ export function RatingStars({
             onPress={() => onChange(star)}
             accessibilityRole="radio"
             accessibilityLabel={`${label} ${star} ${star === 1 ? 'star' : 'stars'}`}
-            accessibilityState={{ checked: star === rating }}
+            aria-checked={star === rating}
             style={({ pressed }) => [styles.star, pressed && styles.pressed]}
             testID={`star-${star}`}
           >

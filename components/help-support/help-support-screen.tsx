@@ -127,7 +127,7 @@ export function HelpSupportScreen() {
                 onPress={() => handleCategory(item.id)}
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={({ pressed }) => [
                   styles.chip,
                   selected
@@ -270,7 +270,7 @@ function TopicRow({
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={topic.name}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [styles.topicRow, pressed && styles.pressed]}
       >
         <View style={[styles.bullet, { backgroundColor: colors.textMuted }]} />
