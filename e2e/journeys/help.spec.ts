@@ -140,9 +140,10 @@ test('help: the guardian and 112 after confirmation, topics to the support chat,
     const params = new URL(page.url()).searchParams;
     expect(params.get('topic')).toBe('Alternate Routes 1 & 2');
     expect(params.get('initialMessage')).toBe('Need help regarding: Alternate Routes 1 & 2');
-    // The support chat, once it is built, starts its input with the prepared request.
-    const input = page.getByPlaceholder('Type a message...');
-    if ((await input.count()) > 0) await expect(input).toHaveValue('Need help regarding: Alternate Routes 1 & 2');
+    // The support chat starts its input with the prepared request and sends nothing by itself.
+    await expect(page.getByPlaceholder('Type a message...')).toHaveValue('Need help regarding: Alternate Routes 1 & 2');
+    const supportSends = (await journal.api(signedInAt)).filter((r) => r.method === 'POST' && r.path === '/api/support/messages');
+    expect(supportSends, 'messages sent to support').toEqual([]);
     await screens.visit(page, 'support-chat-from-topic');
     // The support chat draws its own header: back to a screen with the menu.
     await page.goBack();
