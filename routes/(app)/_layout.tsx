@@ -36,6 +36,8 @@ export default function DrawerLayout() {
     <View style={styles.container}>
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
+        // Back from a detail opened off co-riders or results returns there, not to home.
+        backBehavior="history"
         screenOptions={{
           headerShown: true,
           headerStyle: { backgroundColor: '#ffffff' },
