@@ -46,15 +46,39 @@ const FAR_SQUARE = CORRIDOR_METERS * CORRIDOR_METERS * (1 + 1e-9);
  * with T = 1 - gap/90, or 0.5 when a time is unknown; rounded to a whole number.
  */
 export function scoreMatch(member: Trip, partner: Trip): MatchScore | undefined {
+  const trips = tripColumns(1);
+  trips.pickupLat[0] = partner.pickup.lat;
+  trips.pickupLng[0] = partner.pickup.lng;
+  trips.dropLat[0] = partner.destination.lat;
+  trips.dropLng[0] = partner.destination.lng;
+  trips.minutes[0] = partner.pickupMinutes ?? Number.NaN;
   const scorer = new TripScorer(member);
-  const { pickup, destination, pickupMinutes } = partner;
-  const score = scorer.score(pickup.lat, pickup.lng, destination.lat, destination.lng, pickupMinutes ?? Number.NaN);
-  return score < 0 ? undefined : scorer.lastMatch();
+  return scorer.score(trips, 0) < 0 ? undefined : scorer.lastMatch();
+}
+
+/** Partners' trips as columns, one slot per partner; NaN minutes = pickup time unknown. */
+export interface TripColumns {
+  pickupLat: Float64Array;
+  pickupLng: Float64Array;
+  dropLat: Float64Array;
+  dropLng: Float64Array;
+  minutes: Float64Array;
+}
+
+export function tripColumns(size: number): TripColumns {
+  return {
+    pickupLat: new Float64Array(size),
+    pickupLng: new Float64Array(size),
+    dropLat: new Float64Array(size),
+    dropLng: new Float64Array(size),
+    minutes: new Float64Array(size),
+  };
 }
 
 /**
  * The member's side of the formula above, worked out once, for scoring many partners without
- * allocating: `score` takes plain numbers and keeps the working of its last call for `lastMatch`.
+ * allocating: `score` reads a partner's numbers from columns (passing loose numbers to a call
+ * would box each one) and keeps the working of its last call for `lastMatch`.
  * The steps are those of the plain formula in the same order, so the results are the same to the bit.
  */
 export class TripScorer {
@@ -95,7 +119,12 @@ export class TripScorer {
    * The rounded score of a partner's way (NaN minutes = time unknown), or -1 when it does not match
    * or when its score is sure to stay below `floor` (a ranking that is full needs no worse ones).
    */
-  score(pickupLat: number, pickupLng: number, dropLat: number, dropLng: number, partnerMinutes: number, floor = -1): number {
+  score(trips: TripColumns, slot: number, floor = -1): number {
+    const pickupLat = trips.pickupLat[slot]!;
+    const pickupLng = trips.pickupLng[slot]!;
+    const dropLat = trips.dropLat[slot]!;
+    const dropLng = trips.dropLng[slot]!;
+    const partnerMinutes = trips.minutes[slot]!;
     const ax = (pickupLng - this.originLng) * 111_320 * this.cosLat;
     const ay = (pickupLat - this.originLat) * 110_540;
     const bx = (dropLng - this.originLng) * 111_320 * this.cosLat;
@@ -113,7 +142,7 @@ export class TripScorer {
     if (pickupSquare > FAR_SQUARE) return -1;
     const pickupMeters = Math.sqrt(pickupSquare);
     if (pickupMeters > CORRIDOR_METERS) return -1;
-    // The best the other terms can add is 0.35 + 0.2 + 0.1; the margin covers rounding.
+    // The most the terms not yet known can add is 0.35 + 0.2 + 0.1; the margin covers rounding.
     if (100 * (0.35 * (1 - pickupMeters / CORRIDOR_METERS) + 0.65) < floor - 0.5 - 1e-6) return -1;
     const dropT = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((this.dx - ax) * abx + (this.dy - ay) * aby) / len2));
     const qx = this.dx - (ax + dropT * abx);
@@ -122,6 +151,7 @@ export class TripScorer {
     if (dropSquare > FAR_SQUARE) return -1;
     const dropMeters = Math.sqrt(dropSquare);
     if (dropMeters > CORRIDOR_METERS) return -1;
+    if (100 * (0.35 * (1 - pickupMeters / CORRIDOR_METERS) + 0.35 * (1 - dropMeters / CORRIDOR_METERS) + 0.3) < floor - 0.5 - 1e-6) return -1;
 
     const partnerLength = Math.sqrt(abx * abx + aby * aby);
     const cos =

@@ -1,22 +1,20 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
-import type { TripScorer } from './matching';
+import type { MatchScore, TripColumns, TripScorer } from './matching';
 import { parseTime12 } from './matching';
+import type { RouteRow } from './records';
 
-interface PositionRow {
-  id: number;
-  user_id: number;
-  is_active: number;
-  pickup_timing: string;
-  pickup_latitude: number | null;
-  pickup_longitude: number | null;
-  destination_latitude: number | null;
-  destination_longitude: number | null;
-}
+/** The route columns a ride card shows; the index keeps them so a search reads no route rows. */
+export const SHOWN_COLUMNS = [
+  'id', 'user_id', 'is_active', 'pickup_city', 'pickup_locality', 'pickup_timing', 'pickup_latitude', 'pickup_longitude',
+  'destination_institute', 'destination_locality', 'destination_city', 'destination_leave_time', 'destination_latitude',
+  'destination_longitude', 'route_start', 'route_end', 'about', 'price',
+] as const;
 
-const COLUMNS =
-  'id, user_id, is_active, pickup_timing, pickup_latitude, pickup_longitude, destination_latitude, destination_longitude';
+export type ShownRoute = Readonly<Pick<RouteRow, (typeof SHOWN_COLUMNS)[number]>>;
+
+const COLUMNS = SHOWN_COLUMNS.join(', ');
 
 /** One of the best matches: the route, its score and the rounded pickup distance that breaks ties. */
 export interface RankedRoute {
@@ -40,7 +38,7 @@ export interface SearchBox {
  * record; route writes call `refresh` so the copy never lags behind a saved route.
  *
  * Numbers live in typed arrays, one slot per route (slots stay dense: a removed route's slot takes
- * the last one), so a search reads them without touching objects.
+ * the last one), so a search reads them without touching objects; the shown columns sit beside them.
  */
 export class RouteIndex {
   private slotOf = new Map<number, number>();
@@ -58,6 +56,7 @@ export class RouteIndex {
   private maxLat = new Float64Array(0);
   private minLng = new Float64Array(0);
   private maxLng = new Float64Array(0);
+  private shown: ShownRoute[] = [];
   private loaded = false;
   private readonly byId: Statement;
   private readonly active: Statement;
@@ -69,7 +68,7 @@ export class RouteIndex {
 
   refresh(routeId: number): void {
     if (!this.loaded) return;
-    const row = this.byId.get(routeId) as PositionRow | undefined;
+    const row = this.byId.get(routeId) as ShownRoute | undefined;
     this.remove(routeId);
     if (row) this.add(row);
   }
@@ -80,35 +79,55 @@ export class RouteIndex {
    */
   best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number): RankedRoute[] {
     this.load();
-    const { ids, userIds, pickupLat, pickupLng, dropLat, dropLng, minutes, minLat, maxLat, minLng, maxLng } = this;
+    const { ids, userIds, minLat, maxLat, minLng, maxLng } = this;
+    const trips: TripColumns = { pickupLat: this.pickupLat, pickupLng: this.pickupLng, dropLat: this.dropLat, dropLng: this.dropLng, minutes: this.minutes };
     const { lowLat, lowLng, highLat, highLng, padLat, padLng } = box;
-    // A bounded, sorted list of the best so far instead of sorting every match.
-    const topScore = new Float64Array(limit);
+    // The best so far in a bounded heap whose root is the weakest kept, instead of sorting every match.
+    const topScore = new Int32Array(limit);
     const topDistance = new Float64Array(limit);
     const topId = new Float64Array(limit);
     let count = 0;
+    const move = (to: number, from: number) => {
+      topScore[to] = topScore[from]!;
+      topDistance[to] = topDistance[from]!;
+      topId[to] = topId[from]!;
+    };
     for (let slot = 0; slot < this.size; slot += 1) {
       if (minLat[slot]! - padLat > lowLat || maxLat[slot]! + padLat < highLat) continue;
       if (minLng[slot]! - padLng > lowLng || maxLng[slot]! + padLng < highLng) continue;
       if (userIds[slot] === excludeUserId) continue;
-      const floor = count === limit ? topScore[limit - 1]! : -1;
-      const score = scorer.score(pickupLat[slot]!, pickupLng[slot]!, dropLat[slot]!, dropLng[slot]!, minutes[slot]!, floor);
+      const full = count === limit;
+      const score = scorer.score(trips, slot, full ? topScore[0]! : -1);
       if (score < 0) continue;
       const distance = Math.round(scorer.pickupMeters);
       const id = ids[slot]!;
-      let at = count;
-      if (count === limit) {
-        const last = limit - 1;
-        if (!ranksBefore(score, distance, id, topScore[last]!, topDistance[last]!, topId[last]!)) continue;
-        at = last;
-      } else {
+      let at: number;
+      if (!full) {
+        // Sift up: a parent stays weaker than its children.
+        at = count;
         count += 1;
-      }
-      while (at > 0 && ranksBefore(score, distance, id, topScore[at - 1]!, topDistance[at - 1]!, topId[at - 1]!)) {
-        topScore[at] = topScore[at - 1]!;
-        topDistance[at] = topDistance[at - 1]!;
-        topId[at] = topId[at - 1]!;
-        at -= 1;
+        while (at > 0) {
+          const parent = (at - 1) >> 1;
+          if (!ranksBefore(topScore[parent]!, topDistance[parent]!, topId[parent]!, score, distance, id)) break;
+          move(at, parent);
+          at = parent;
+        }
+      } else {
+        if (!ranksBefore(score, distance, id, topScore[0]!, topDistance[0]!, topId[0]!)) continue;
+        // Replace the weakest and sift down towards the weaker child.
+        at = 0;
+        for (;;) {
+          const left = 2 * at + 1;
+          if (left >= count) break;
+          const right = left + 1;
+          const weaker =
+            right < count && ranksBefore(topScore[left]!, topDistance[left]!, topId[left]!, topScore[right]!, topDistance[right]!, topId[right]!)
+              ? right
+              : left;
+          if (!ranksBefore(score, distance, id, topScore[weaker]!, topDistance[weaker]!, topId[weaker]!)) break;
+          move(at, weaker);
+          at = weaker;
+        }
       }
       topScore[at] = score;
       topDistance[at] = distance;
@@ -116,36 +135,39 @@ export class RouteIndex {
     }
     const ranked: RankedRoute[] = [];
     for (let i = 0; i < count; i += 1) ranked.push({ id: topId[i]!, score: topScore[i]!, pickupDistance: topDistance[i]! });
-    return ranked;
+    return ranked.sort((a, b) => (ranksBefore(a.score, a.pickupDistance, a.id, b.score, b.pickupDistance, b.id) ? -1 : 1));
   }
 
-  /** The indexed trip numbers of one route, for working out its full match. */
-  position(routeId: number): { pickupLat: number; pickupLng: number; dropLat: number; dropLng: number; minutes: number } | undefined {
+  /** The shown columns of an indexed (active, placed) route. */
+  route(routeId: number): ShownRoute | undefined {
+    this.load();
+    const slot = this.slotOf.get(routeId);
+    return slot === undefined ? undefined : this.shown[slot];
+  }
+
+  /** The full match of one indexed route, worked out from the same numbers the ranking used. */
+  match(scorer: TripScorer, routeId: number): MatchScore | undefined {
     this.load();
     const slot = this.slotOf.get(routeId);
     if (slot === undefined) return undefined;
-    return {
-      pickupLat: this.pickupLat[slot]!,
-      pickupLng: this.pickupLng[slot]!,
-      dropLat: this.dropLat[slot]!,
-      dropLng: this.dropLng[slot]!,
-      minutes: this.minutes[slot]!,
-    };
+    const trips: TripColumns = { pickupLat: this.pickupLat, pickupLng: this.pickupLng, dropLat: this.dropLat, dropLng: this.dropLng, minutes: this.minutes };
+    return scorer.score(trips, slot) < 0 ? undefined : scorer.lastMatch();
   }
 
   private load(): void {
     if (this.loaded) return;
-    for (const row of this.active.all() as PositionRow[]) this.add(row);
+    for (const row of this.active.all() as ShownRoute[]) this.add(row);
     this.loaded = true;
   }
 
-  private add(row: PositionRow): void {
+  private add(row: ShownRoute): void {
     const { pickup_latitude: plat, pickup_longitude: plng, destination_latitude: dlat, destination_longitude: dlng } = row;
     if (row.is_active !== 1 || plat === null || plng === null || dlat === null || dlng === null) return;
     if (this.size === this.capacity) this.grow();
     const slot = this.size;
     this.size += 1;
     this.slotOf.set(row.id, slot);
+    this.shown[slot] = Object.freeze({ ...row });
     this.ids[slot] = row.id;
     this.userIds[slot] = row.user_id;
     this.pickupLat[slot] = plat;
@@ -166,8 +188,10 @@ export class RouteIndex {
     const last = this.size - 1;
     if (slot !== last) {
       for (const column of this.columns()) column[slot] = column[last]!;
+      this.shown[slot] = this.shown[last]!;
       this.slotOf.set(this.ids[slot]!, slot);
     }
+    this.shown.length = last;
     this.size = last;
   }
 

@@ -289,4 +289,22 @@ describe('the fast matcher gives the plain formula’s answers', () => {
       assert.equal(answer.body.count, expected.length, label);
     }
   });
+
+  it('shows on each search card what the ride’s own page reads from the database', async () => {
+    const matchKeys = [
+      'match_type', 'route_option', 'match_summary', 'match_score', 'pickup_distance_meters', 'destination_distance_meters',
+      'estimated_pickup_time', 'time_difference_minutes',
+    ];
+    const withoutMatch = (ride: Record<string, unknown>) => Object.fromEntries(Object.entries(ride).filter(([key]) => !matchKeys.includes(key)));
+    const [, trip] = MEMBER_TRIPS[0]!;
+    const body = { startLat: trip.pickup.lat, startLng: trip.pickup.lng, destLat: trip.destination.lat, destLng: trip.destination.lng, startingTime: '08:30 AM' };
+    const answer = await server.request('POST', '/api/rides/search', { token, body });
+    assert.equal(answer.body.data.length, 50);
+    for (const ride of answer.body.data.slice(0, 12)) {
+      const own = await server.request('GET', `/api/rides/${ride.route_id}`, { token });
+      assert.equal(own.status, 200);
+      assert.deepEqual(Object.keys(ride), Object.keys(own.body.data));
+      assert.deepEqual(withoutMatch(ride), withoutMatch(own.body.data));
+    }
+  });
 });

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
-import type { RouteIndex } from '../route-index';
+import type { RouteIndex, ShownRoute } from '../route-index';
 import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
 import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
@@ -52,14 +52,7 @@ interface OwnerColumns {
 
 interface CandidateRow extends RouteRow, OwnerColumns {}
 
-// The columns a ride record shows: the search reads only these, since every column read costs.
-const RIDE_COLUMNS = [
-  'id', 'user_id', 'is_active', 'pickup_city', 'pickup_locality', 'pickup_timing', 'pickup_latitude', 'pickup_longitude',
-  'destination_institute', 'destination_locality', 'destination_city', 'destination_leave_time', 'destination_latitude',
-  'destination_longitude', 'route_start', 'route_end', 'about', 'price',
-] as const;
-
-type RideRow = Pick<RouteRow, (typeof RIDE_COLUMNS)[number]> & OwnerColumns;
+type RideRow = ShownRoute & OwnerColumns;
 
 function tripOf(route: RouteRow): Trip | undefined {
   if (route.pickup_latitude === null || route.pickup_longitude === null) return undefined;
@@ -151,16 +144,18 @@ function savedTrip(db: Db, member: MemberRow): Trip | undefined {
   return undefined;
 }
 
-const OWNER_COLUMNS = ['owner_name', 'owner_photo', 'owner_phone', 'owner_vehicle'] as const;
-const RIDE_SELECT = `SELECT ${RIDE_COLUMNS.map((name) => `routes.${name}`).join(', ')}, users.name AS owner_name,
-  users.profile_photo AS owner_photo, users.phone AS owner_phone, users.vehicle AS owner_vehicle
-  FROM routes JOIN users ON users.id = routes.user_id`;
-const RIDE_KEYS: readonly string[] = [...RIDE_COLUMNS, ...OWNER_COLUMNS];
-
-function rideRow(values: unknown[]): RideRow {
-  const row: Record<string, unknown> = {};
-  for (let i = 0; i < RIDE_KEYS.length; i += 1) row[RIDE_KEYS[i]!] = values[i];
-  return row as unknown as RideRow;
+/** The owner columns of ride cards, one row per distinct owner, read as arrays (cheaper than named rows). */
+function ownerColumns(db: Db, ownerIds: number[]): Map<number, OwnerColumns> {
+  const ids = [...new Set(ownerIds)];
+  const owners = new Map<number, OwnerColumns>();
+  if (ids.length === 0) return owners;
+  const rows = rawStatement(db, `SELECT id, name, profile_photo, phone, vehicle FROM users WHERE id IN (${marks(ids.length)})`).all(
+    ...ids,
+  ) as [number, string, string | null, string, string | null][];
+  for (const [id, name, photo, phone, vehicle] of rows) {
+    owners.set(id, { owner_name: name, owner_photo: photo, owner_phone: phone, owner_vehicle: vehicle });
+  }
+  return owners;
 }
 
 /** Other members' active routes matched against `trip`, best first. */
@@ -176,15 +171,13 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
     padLng: CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
   }, MAX_RESULTS);
   if (best.length === 0) return [];
-  const rows = (rawStatement(db, `${RIDE_SELECT} WHERE routes.id IN (${marks(best.length)})`).all(...best.map((entry) => entry.id)) as unknown[][]).map(
-    rideRow,
-  );
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return best.flatMap(({ id }) => {
-    const route = byId.get(id);
-    const at = index.position(id);
-    if (!route || !at || scorer.score(at.pickupLat, at.pickupLng, at.dropLat, at.dropLng, at.minutes) < 0) return [];
-    return [{ route, match: scorer.lastMatch() }];
+  const shown = best.map(({ id }) => index.route(id)!);
+  const owners = ownerColumns(db, shown.map((route) => route.user_id));
+  return best.flatMap(({ id }, i) => {
+    const route = shown[i]!;
+    const owner = owners.get(route.user_id);
+    const match = index.match(scorer, id);
+    return owner && match ? [{ route: { ...route, ...owner }, match }] : [];
   });
 }
 
