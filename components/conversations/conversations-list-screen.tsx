@@ -54,8 +54,8 @@ export function ConversationsListScreen() {
         setConversations(readConversationList(data));
       }
     } catch (error) {
-      // The last good list stays; the next poll tries again.
-      if (!isUnauthorized(error)) logger.error('❌ Failed to fetch conversations:', error);
+      // The last good list stays; the next poll tries again. A warning, since a lost connection is no fault of the app.
+      if (!isUnauthorized(error)) logger.warn('❌ Failed to fetch conversations:', error);
     } finally {
       if (mounted.current) {
         if (withLoading) setLoading(false);

@@ -53,16 +53,6 @@ async function sendText(page: Page, text: string) {
   await visible(page.getByRole('button', { name: 'Send', exact: true })).first().click();
 }
 
-/**
- * The development build's own error toast (Expo's LogBox, absent from production builds)
- * reports the chat's log line for the failed send; it is a developer tool over the app,
- * not part of it, so it is kept out of the pictures and the accessibility run.
- */
-async function hideDevelopmentErrorToast(page: Page) {
-  if (process.env.E2E_WEB_MODE === 'production') return;
-  await page.addStyleTag({ content: '#error-toast { display: none !important; }' });
-}
-
 function apiHeaders(token: string) {
   return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
 }
@@ -244,7 +234,6 @@ test('messaging: banner, chat both ways, a cut network and retry, typing, poll p
       cut && route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
     );
     await sendText(page, offline);
-    await hideDevelopmentErrorToast(page);
     const retry = visible(page.getByRole('button', { name: 'Retry sending message' }));
     await expect(retry).toHaveCount(1);
     await expect(visible(page.getByText(offline))).toHaveCount(1);
