@@ -3,10 +3,16 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { RideResultsScreen } from '@/components/ride-results/ride-results-screen';
 import { RESULTS_MESSAGES } from '@/components/ride-results/results-data';
-import { deferred, fail, fakeApi, noConnection, ok } from '@/test/fake-api';
+import { deferred, fail, fakeApi, noConnection, ok, type FakeAnswer, type FakeRequest } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+/** An answer held back until released; its handler is always a function. */
+function held(answer: FakeAnswer) {
+  const gate = deferred(answer);
+  return { answer: gate.handler as (request: FakeRequest) => Promise<FakeAnswer>, release: gate.release };
+}
 
 const PARAMS = {
   startPoint: 'Connaught Place, New Delhi',
@@ -143,10 +149,10 @@ describe('RideResultsScreen', () => {
   });
 
   it('new parameters while shown start a new search; the older answer arriving later is dropped', async () => {
-    const slow = deferred(ok([ASHA]));
+    const slow = held(ok([ASHA]));
     const api = fakeApi({
       'POST /rides/search': (request) =>
-        (request.body as { startLat: number }).startLat === 28.6315 ? slow.handler(request) : ok([NO_ID]),
+        (request.body as { startLat: number }).startLat === 28.6315 ? slow.answer(request) : ok([NO_ID]),
     });
     await openResults();
     await waitFor(() => expect(api.calls).toHaveLength(1));
@@ -161,10 +167,10 @@ describe('RideResultsScreen', () => {
   });
 
   it('an older failure arriving after a newer success neither shows the error view nor a toast', async () => {
-    const slow = deferred(fail(500, { message: 'Old search failed' }));
+    const slow = held(fail(500, { message: 'Old search failed' }));
     const api = fakeApi({
       'POST /rides/search': (request) =>
-        (request.body as { destLat: number }).destLat === 28.6894 ? slow.handler(request) : ok([ASHA]),
+        (request.body as { destLat: number }).destLat === 28.6894 ? slow.answer(request) : ok([ASHA]),
     });
     await openResults();
     await waitFor(() => expect(api.calls).toHaveLength(1));
