@@ -3,12 +3,12 @@ import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastProvider } from '@/components/toast';
 import { AuthProvider, useAuth } from '@/services/auth';
 import { ConfirmHost } from '@/services/platform/confirm';
+import { GestureRoot } from '@/services/platform/gesture-root';
 
 export const LOGIN_HREF = '/(app)/login/' as Href;
 export const HOME_HREF = '/(app)/home' as Href;
@@ -84,7 +84,7 @@ export function RootNavigator() {
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* The pre-rendered page takes its title from here; a title in +html loses to this empty one. */}
       {Platform.OS === 'web' ? (
         <Head>
@@ -100,7 +100,7 @@ export default function RootLayout() {
           </ToastProvider>
         </AuthProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
