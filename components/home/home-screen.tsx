@@ -375,6 +375,11 @@ export function HomeScreen() {
         ListEmptyComponent={listEmpty()}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Separator}
+        // Thousands of matches: only a few screens of cards are mounted at a time,
+        // so the page and each unread poll's re-render stay the same size.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
