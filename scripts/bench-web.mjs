@@ -11,6 +11,7 @@
 // routing, so no MiVo server runs. Progress goes to stderr; with --json stdout holds
 // one JSON line of the same figures.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -79,12 +80,17 @@ async function ensureTemplate() {
   rmSync(staging, { recursive: true, force: true });
 }
 
-async function exportWeb(projectDir, outDir) {
+async function exportWeb(projectDir, outDir, { privateCache = false } = {}) {
   const started = Date.now();
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...quiet, NODE_ENV: 'production' },
-  });
+  const env = { ...quiet, NODE_ENV: 'production' };
+  // Another checkout that borrows this tree's node_modules gets Metro's cache (under the
+  // temporary folder) to itself: shared, it can hand back a transform made for the
+  // other tree, with that tree's routes in it.
+  if (privateCache) {
+    env.TMPDIR = path.join(CACHE_DIR, 'metro-' + createHash('sha1').update(projectDir).digest('hex').slice(0, 12));
+    mkdirSync(env.TMPDIR, { recursive: true });
+  }
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env });
   log(`  exported ${path.basename(outDir)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
@@ -390,7 +396,7 @@ async function measureList(browser, origin, address, small, large, wanted) {
   ]) {
     const loads = [];
     for (let i = 0; i < LIST_LOADS; i += 1) loads.push(await signedInLoad(browser, origin, address, sizes, wanted));
-    result[label] = { first: median(loads.map((l) => l.at)), nodes: median(loads.map((l) => l.nodes)) };
+    result[label] = { first: Math.round(median(loads.map((l) => l.at))), nodes: median(loads.map((l) => l.nodes)) };
   }
   return result;
 }
@@ -421,7 +427,7 @@ async function main() {
     const mivoDir = path.join(work, 'mivo');
     const templateDir = path.join(work, 'template');
     log('Exporting both web apps (production)...');
-    await exportWeb(APP, mivoDir);
+    await exportWeb(APP, mivoDir, { privateCache: APP !== ROOT });
     await exportWeb(TEMPLATE_DIR, templateDir);
 
     const mivo = await serve(mivoDir);
