@@ -139,6 +139,23 @@ const MIGRATIONS: string[] = [
   `,
   // "Do these two members share a chat?" is asked for every member card: both ends in one index.
   `CREATE INDEX conversations_pair ON conversations(user_low, user_high);`,
+  // Each conversation's message count and a revision that any change to its messages moves on,
+  // kept by the database itself: the poll answers its total without counting and knows when a
+  // page it read before is still current.
+  `
+  ALTER TABLE conversations ADD COLUMN message_count INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE conversations ADD COLUMN messages_revision INTEGER NOT NULL DEFAULT 0;
+  UPDATE conversations SET message_count = (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = conversations.id);
+  CREATE TRIGGER messages_added AFTER INSERT ON messages BEGIN
+    UPDATE conversations SET message_count = message_count + 1, messages_revision = messages_revision + 1 WHERE id = NEW.conversation_id;
+  END;
+  CREATE TRIGGER messages_removed AFTER DELETE ON messages BEGIN
+    UPDATE conversations SET message_count = message_count - 1, messages_revision = messages_revision + 1 WHERE id = OLD.conversation_id;
+  END;
+  CREATE TRIGGER messages_changed AFTER UPDATE ON messages BEGIN
+    UPDATE conversations SET messages_revision = messages_revision + 1 WHERE id IN (OLD.conversation_id, NEW.conversation_id);
+  END;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -131,8 +131,11 @@ export function sharesConversation(db: Db, a: number, b: number): boolean {
   return statement(db, 'SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1').get(low, high) !== undefined;
 }
 
+/** The member columns a member card shows. */
+export type PublicUserRow = Pick<MemberRow, 'id' | 'name' | 'profile_photo' | 'phone'>;
+
 /** Another member as chat and ride screens see them; the phone only for someone they talk to. */
-export function publicUser(db: Db, origin: string, user: MemberRow, viewerId: number) {
+export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId: number) {
   const rating = ratingSummary(db, user.id);
   return {
     id: user.id,

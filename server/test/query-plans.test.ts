@@ -20,12 +20,15 @@ const HOT_QUERIES: [string, string][] = [
   ['owners sharing a chat with the viewer', `SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END AS id FROM conversations
      WHERE (user_low = ? AND user_high IN (?, ?)) OR (user_high = ? AND user_low IN (?, ?))`],
   ['a member’s conversation', 'SELECT * FROM conversations WHERE id = ? AND (user_low = ? OR user_high = ?)'],
-  ['anything unread from the partner', `SELECT 1 FROM messages WHERE read_at IS NULL
-     AND ((conversation_id = ? AND sender_id < ?) OR (conversation_id = ? AND sender_id > ?)) LIMIT 1`],
+  ['the poll’s state: count, revision, unread, typing', `SELECT message_count, messages_revision,
+       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id < @me AND read_at IS NULL)
+         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id > @me AND read_at IS NULL)) AS unread,
+       EXISTS (SELECT 1 FROM typing_notices WHERE conversation_id = @id AND user_id = @partner AND expires_at > @now) AS typing
+     FROM conversations WHERE id = @id`],
   ['read marks', 'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL'],
   ['the newest page', 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'],
-  ['the message count', 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?'],
-  ['the partner typing', 'SELECT 1 FROM typing_notices WHERE conversation_id = ? AND user_id = ? AND expires_at > ?'],
+  ['the partner’s card', 'SELECT id, name, profile_photo, phone FROM users WHERE id = ?'],
+  ['the owners of ride cards', 'SELECT id, name, profile_photo, phone, vehicle FROM users WHERE id IN (?, ?, ?)'],
   ['a member card’s rating', 'SELECT AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id = ?'],
   ['a member card’s shared chat', 'SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1'],
   ['a member', 'SELECT * FROM users WHERE id = ?'],
@@ -37,6 +40,11 @@ const HOT_QUERIES: [string, string][] = [
 describe('hot queries use an index', () => {
   let dir: string;
   let db: Db;
+  const planOf = (sql: string) => {
+    const named = sql.includes('@');
+    const values = named ? [{ id: 1, me: 1, partner: 2, now: 1 }] : (sql.match(/\?/g) ?? []).map(() => 1);
+    return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail);
+  };
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivo-plans-'));
     db = openDatabase(dir);
@@ -49,18 +57,21 @@ describe('hot queries use an index', () => {
 
   for (const [label, sql] of HOT_QUERIES) {
     it(label, () => {
-      const values = (sql.match(/\?/g) ?? []).map(() => 1);
-      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail);
+      const plan = planOf(sql);
       assert.ok(plan.length > 0);
       for (const step of plan) assert.doesNotMatch(step, /^SCAN /, `${label}: ${plan.join(' | ')}`);
       assert.ok(plan.some((step) => /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(step)), `${label}: ${plan.join(' | ')}`);
     });
   }
 
+  it('looks for the partner’s unread messages only, never through the member’s own', () => {
+    const plan = planOf(HOT_QUERIES.find(([label]) => label.startsWith('the poll'))![1]).join(' | ');
+    assert.match(plan, /messages_unread \(conversation_id=\? AND sender_id<\?\)/);
+    assert.match(plan, /messages_unread \(conversation_id=\? AND sender_id>\?\)/);
+  });
+
   it('asks whether two members share a chat through the pair index', () => {
-    const plan = (db.prepare('EXPLAIN QUERY PLAN SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1').all(1, 2) as {
-      detail: string;
-    }[]).map((row) => row.detail);
+    const plan = planOf('SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1');
     assert.match(plan.join(' | '), /conversations_pair \(user_low=\? AND user_high=\?\)/);
   });
 });

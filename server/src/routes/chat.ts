@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { HttpError, idValue, notFound, parse, pathId } from '../http';
-import type { ConversationRow, MessageRow, RouteRow } from '../records';
+import type { ConversationRow, MessageRow, PublicUserRow, RouteRow } from '../records';
 import { findUser, messageRecord, partnerOf, publicUser, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
 import { statement } from '../statements';
@@ -58,6 +58,37 @@ const MESSAGE_COLUMNS = ['id', 'conversation_id', 'sender_id', 'message', 'messa
 function messageRow(values: unknown[]): MessageRow {
   const [id, conversation_id, sender_id, message, message_type, created_at, read_at] = values;
   return { id, conversation_id, sender_id, message, message_type, created_at, read_at } as MessageRow;
+}
+
+interface PollState {
+  message_count: number;
+  messages_revision: number;
+  unread: number;
+  typing: number;
+}
+
+/** Pages of message cards as JSON text by conversation and page, each kept with the revision it was read at. */
+export class PageMemory {
+  private readonly entries = new Map<string, { version: number; json: string }>();
+
+  constructor(private readonly capacity = 2000) {}
+
+  get(conversationId: number, page: number, version: number): string | undefined {
+    const entry = this.entries.get(`${conversationId}:${page}`);
+    return entry && entry.version === version ? entry.json : undefined;
+  }
+
+  set(conversationId: number, page: number, version: number, json: string): void {
+    const key = `${conversationId}:${page}`;
+    this.entries.delete(key);
+    // Oldest first out: a Map keeps its insertion order.
+    if (this.entries.size >= this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(key, { version, json });
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
 }
 
 interface ListRow extends ConversationRow {
@@ -148,44 +179,53 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     return { conversations };
   });
 
-  // The poll runs every few seconds per open chat: statements compiled once, and a write only
-  // when the partner's messages wait unread ("!=" spelt as two ranges so the unread index serves it).
-  const hasUnread = db.prepare(
-    'SELECT 1 FROM messages WHERE read_at IS NULL AND ((conversation_id = ? AND sender_id < ?) OR (conversation_id = ? AND sender_id > ?)) LIMIT 1',
+  // The poll runs every few seconds per open chat: statements compiled once, a write only when
+  // the partner's messages wait unread ("!=" spelt as two ranges so the unread index serves it,
+  // never the member's own unread messages),
+  // and a page read before is answered again while the conversation's revision stands still (the
+  // database moves the revision on with every change to the conversation's messages).
+  const pollState = db.prepare(
+    `SELECT message_count, messages_revision,
+       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id < @me AND read_at IS NULL)
+         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id > @me AND read_at IS NULL)) AS unread,
+       EXISTS (SELECT 1 FROM typing_notices WHERE conversation_id = @id AND user_id = @partner AND expires_at > @now) AS typing
+     FROM conversations WHERE id = @id`,
   );
   const markRead = db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL');
   // Rows as arrays: a page is 50 rows, and named-key rows cost twice as much to read.
   const pageRows = db.prepare(`SELECT ${MESSAGE_COLUMNS.join(', ')} FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).raw(true);
-  const countRows = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?');
-  const partnerTyping = db.prepare('SELECT 1 FROM typing_notices WHERE conversation_id = ? AND user_id = ? AND expires_at > ?');
+  const partnerCard = db.prepare('SELECT id, name, profile_photo, phone FROM users WHERE id = ?');
+  const pages = new PageMemory();
   const readPage = db.transaction((conversationId: number, memberId: number, partnerId: number, page: number, now: number) => {
-    if (hasUnread.get(conversationId, memberId, conversationId, memberId) !== undefined) {
+    const key = { id: conversationId, me: memberId, partner: partnerId, now };
+    let state = pollState.get(key) as PollState;
+    if (state.unread === 1) {
       markRead.run(new Date(now).toISOString(), conversationId, memberId);
+      state = pollState.get(key) as PollState;
     }
-    const rows = (pageRows.all(conversationId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as unknown[][]).map(messageRow);
-    const total = (countRows.get(conversationId) as { n: number }).n;
-    const typing = partnerTyping.get(conversationId, partnerId, now) !== undefined;
-    return { rows, total, typing };
+    const { message_count: total, messages_revision: version } = state;
+    const known = pages.get(conversationId, page, version);
+    const json =
+      known ?? JSON.stringify((pageRows.all(conversationId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as unknown[][]).map((values) => messageRecord(messageRow(values))));
+    return { json, total, typing: state.typing === 1, version, fresh: known === undefined };
   });
 
-  app.get('/chat/conversations/:id/messages', async (request) => {
+  app.get('/chat/conversations/:id/messages', async (request, reply) => {
     const memberId = requireMemberId(db, request);
     const conversation = memberConversation(db, request, memberId);
     const { page = 1 } = parse(pageQuery, request.query);
     const partnerId = partnerOf(conversation, memberId);
-    const { rows, total, typing } = readPage(conversation.id, memberId, partnerId, page, Date.now());
-    const partner = findUser(db, partnerId);
-    return {
-      data: {
-        data: rows.map(messageRecord),
-        current_page: page,
-        per_page: PAGE_SIZE,
-        total,
-        last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-      },
-      is_partner_typing: typing,
-      partner: partner ? publicUser(db, requestOrigin(request), partner, memberId) : null,
-    };
+    const { json, total, typing, version, fresh } = readPage(conversation.id, memberId, partnerId, page, Date.now());
+    // Kept only once the reading transaction has committed, so a rolled-back revision never labels a page.
+    if (fresh) pages.set(conversation.id, page, version, json);
+    const partner = partnerCard.get(partnerId) as PublicUserRow | undefined;
+    const paging = JSON.stringify({ current_page: page, per_page: PAGE_SIZE, total, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) });
+    const card = JSON.stringify(partner ? publicUser(db, requestOrigin(request), partner, memberId) : null);
+    // The text JSON.stringify would give for
+    // { data: { data: [cards], current_page, per_page, total, last_page }, is_partner_typing, partner },
+    // with the page's cards serialised once per revision.
+    reply.type('application/json; charset=utf-8');
+    return `{"data":{"data":${json},${paging.slice(1)},"is_partner_typing":${typing ? 'true' : 'false'},"partner":${card}}`;
   });
 
   const sendMessage = db.transaction(insertMessage);

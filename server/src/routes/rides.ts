@@ -10,8 +10,7 @@ import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } fr
 import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
 import { imageUrl, requestOrigin, routeLine } from '../records';
-import type { MemberRow } from '../session';
-import { requireMember } from '../session';
+import { requireMember, requireMemberId } from '../session';
 
 const MAX_RESULTS = 50;
 
@@ -54,7 +53,9 @@ interface CandidateRow extends RouteRow, OwnerColumns {}
 
 type RideRow = ShownRoute & OwnerColumns;
 
-function tripOf(route: RouteRow): Trip | undefined {
+type TripColumnsOf = Pick<RouteRow, 'pickup_latitude' | 'pickup_longitude' | 'destination_latitude' | 'destination_longitude' | 'pickup_timing'>;
+
+function tripOf(route: TripColumnsOf): Trip | undefined {
   if (route.pickup_latitude === null || route.pickup_longitude === null) return undefined;
   if (route.destination_latitude === null || route.destination_longitude === null) return undefined;
   return {
@@ -135,8 +136,12 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
   users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
 
-function savedTrip(db: Db, member: MemberRow): Trip | undefined {
-  const routes = statement(db, 'SELECT * FROM routes WHERE user_id = ? AND is_active = 1 ORDER BY id').all(member.id) as RouteRow[];
+function savedTrip(db: Db, memberId: number): Trip | undefined {
+  const routes = statement(
+    db,
+    `SELECT pickup_latitude, pickup_longitude, destination_latitude, destination_longitude, pickup_timing FROM routes
+     WHERE user_id = ? AND is_active = 1 ORDER BY id`,
+  ).all(memberId) as TripColumnsOf[];
   for (const route of routes) {
     const trip = tripOf(route);
     if (trip) return trip;
@@ -185,7 +190,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
   app.post('/rides/search', async (request) => {
-    const member = requireMember(db, request);
+    const memberId = requireMemberId(db, request);
     const body = parse(searchBody, request.body);
     let trip: Trip | undefined;
     if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
@@ -195,12 +200,12 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
         pickupMinutes: parseTime12(body.startingTime),
       };
     } else {
-      trip = savedTrip(db, member);
+      trip = savedTrip(db, memberId);
       if (!trip) return { data: [], message: 'Save your commute route with its places to see matching rides.' };
     }
     const origin = requestOrigin(request);
-    const found = searchRides(db, ctx.routeIndex, member.id, trip);
-    const facts = ownerFacts(db, member.id, found.map(({ route }) => route.user_id));
+    const found = searchRides(db, ctx.routeIndex, memberId, trip);
+    const facts = ownerFacts(db, memberId, found.map(({ route }) => route.user_id));
     const data = found.map(({ route, match }) => rideRecord(origin, route, facts, match));
     return { data, count: data.length };
   });
@@ -219,7 +224,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!route || !visible) throw notFound('Ride not found.');
     let match: MatchScore | undefined;
     if (route.user_id !== member.id) {
-      const mine = savedTrip(db, member);
+      const mine = savedTrip(db, member.id);
       const theirs = tripOf(route);
       if (mine && theirs) match = scoreMatch(mine, theirs);
     }
