@@ -5,11 +5,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { ROOT } from './start.mjs';
+
+const { addDialQueries } = createRequire(import.meta.url)('../plugins/with-dial-query.js');
 
 // Never copied: bulky, generated, or what prebuild writes itself.
 const SKIPPED = new Set(['node_modules', '.git', '.expo', '.data', 'dist', 'android', 'ios', 'test-results', 'playwright-report']);
@@ -154,5 +157,15 @@ describe('native build configuration (expo prebuild on a copy)', { timeout: 180_
     const purposes = Object.fromEntries(Object.entries(plistStrings(plist)).filter(([key]) => key.endsWith('UsageDescription')));
     assert.deepEqual(purposes, PURPOSES);
     assert.ok(!plistArray(plist, 'UIBackgroundModes').includes('location'), 'location in UIBackgroundModes');
+  });
+
+  it('the dial query plugin keeps other queries and adds nothing twice when prebuild runs again', () => {
+    const https = { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'https' } }] };
+    const once = addDialQueries({ manifest: { queries: [{ intent: [https] }] } });
+    const twice = addDialQueries(structuredClone(once));
+    assert.deepEqual(twice, once);
+    const intents = once.manifest.queries[0].intent;
+    assert.equal(intents.length, 3);
+    assert.deepEqual(intents[0], https);
   });
 });
