@@ -261,7 +261,8 @@ export function MapPickerModal({
             disabled={locating}
             accessibilityRole="button"
             accessibilityLabel={locating ? 'Locating you' : 'Locate me'}
-            accessibilityState={{ disabled: locating, busy: locating }}
+            aria-disabled={locating}
+            aria-busy={locating}
             style={({ pressed }) => [
               styles.locate,
               { backgroundColor: colors.background, borderColor: colors.border },

@@ -131,7 +131,7 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
               disabled={submitting}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              accessibilityState={{ disabled: submitting }}
+              aria-disabled={submitting}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
               <Ionicons name="close" size={24} color={colors.icon} />
@@ -162,7 +162,7 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
                     disabled={submitting}
                     accessibilityRole="button"
                     accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
-                    accessibilityState={{ disabled: submitting }}
+                    aria-disabled={submitting}
                     style={({ pressed }) => [styles.star, pressed && styles.pressed]}
                   >
                     <Ionicons
@@ -203,7 +203,8 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
               disabled={!canSubmit}
               accessibilityRole="button"
               accessibilityLabel="Submit Rating"
-              accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+              aria-disabled={!canSubmit}
+              aria-busy={submitting}
               style={({ pressed }) => [
                 styles.submit,
                 { backgroundColor: canSubmit ? colors.primary : colors.border },

@@ -523,7 +523,7 @@ export function ChatScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={reply}
                 accessibilityHint="Sends this quick reply"
-                accessibilityState={{ disabled: sending }}
+                aria-disabled={sending}
                 style={({ pressed }) => [
                   styles.chip,
                   { backgroundColor: colors.surface, borderColor: colors.border },
@@ -562,7 +562,8 @@ export function ChatScreen() {
             disabled={!canSend}
             accessibilityRole="button"
             accessibilityLabel="Send"
-            accessibilityState={{ disabled: !canSend, busy: sending }}
+            aria-disabled={!canSend}
+            aria-busy={sending}
             style={({ pressed }) => [
               styles.send,
               { backgroundColor: input.trim() !== '' ? chatColors.sendActive : chatColors.sendIdle },

@@ -182,7 +182,7 @@ export function SelectedCoRidingScreen() {
               onPress={() => setFilter(chip.value)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={({ pressed }) => [
                 styles.chip,
                 {

@@ -27,7 +27,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
       accessibilityRole="button"
       accessibilityLabel={`Open chat with ${texts.name}`}
       accessibilityHint={texts.preview}
-      accessibilityState={{ disabled: !canOpen }}
+      aria-disabled={!canOpen}
       disabled={!canOpen}
       onPress={() => onOpen(conversation)}
       style={({ pressed }) => [

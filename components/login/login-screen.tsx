@@ -182,7 +182,8 @@ export function LoginScreen() {
               disabled={!valid || busy}
               accessibilityRole="button"
               accessibilityLabel="Continue with Google"
-              accessibilityState={{ disabled: !valid || busy, busy }}
+              aria-disabled={!valid || busy}
+              aria-busy={busy}
               style={({ pressed }) => [styles.google, !valid && styles.faded, pressed && styles.pressed]}
             >
               {busy ? (

@@ -53,7 +53,7 @@ export function Field({ label, value, placeholder, onChangeText, keyboardType, e
         numberOfLines={multiline ? 3 : 1}
         textAlignVertical={multiline ? 'top' : 'center'}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !editable }}
+        aria-disabled={!editable}
         style={[
           styles.input,
           multiline && styles.multiline,
@@ -114,7 +114,6 @@ export function ChoiceRow<T extends string>({
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               style={({ pressed }) => [
                 styles.choice,

@@ -103,7 +103,7 @@ export function RideCard({ ride, quality, onChat, onDetails }: RideCardProps) {
           disabled={!canOpen}
           accessibilityRole="button"
           accessibilityLabel={`More Details of the ride with ${partner}`}
-          accessibilityState={{ disabled: !canOpen }}
+          aria-disabled={!canOpen}
           style={({ pressed }) => [
             styles.detailsButton,
             { backgroundColor: colors.primary },

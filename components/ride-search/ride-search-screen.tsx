@@ -237,7 +237,8 @@ function SmallButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.smallButton,
         { borderColor: colors.border, backgroundColor: colors.surface },

@@ -367,7 +367,8 @@ export function RouteDetailScreen() {
             disabled={saving}
             accessibilityRole="button"
             accessibilityLabel="SAVE CONFIGURATION"
-            accessibilityState={{ disabled: saving, busy: saving }}
+            aria-disabled={saving}
+            aria-busy={saving}
             style={({ pressed }) => [
               styles.saveButton,
               { backgroundColor: colors.primary },

@@ -278,7 +278,7 @@ export function ChatScreen() {
                   accessibilityRole="button"
                   accessibilityLabel={reply}
                   accessibilityHint="Sends this to the support team"
-                  accessibilityState={{ disabled: sending }}
+                  aria-disabled={sending}
                   style={({ pressed }) => [
                     styles.chip,
                     { backgroundColor: colors.surface, borderColor: colors.border },
@@ -310,7 +310,8 @@ export function ChatScreen() {
             disabled={!canSend}
             accessibilityRole="button"
             accessibilityLabel="Send"
-            accessibilityState={{ disabled: !canSend, busy: sending }}
+            aria-disabled={!canSend}
+            aria-busy={sending}
             style={({ pressed }) => [
               styles.send,
               { backgroundColor: supportColors.send },

@@ -119,6 +119,7 @@ describe('SelectedCoRidingScreen', () => {
     expect(partnersShown()).toEqual(['Meera Joshi']);
     fireEvent.press(screen.getByRole('tab', { name: 'Vehicle Owners' }));
     expect(partnersShown()).toEqual(['Asha Verma', 'Pooja Mishra']);
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Vehicle Owners');
     expect(screen.getByRole('tab', { name: 'All (3)' })).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Search co-rider or location'), '  NOIDA ');
