@@ -7,6 +7,11 @@ const GOOGLE_SCHEME_PREFIX = 'com.googleusercontent.apps.';
 export const DEFAULT_GOOGLE_IOS_URL_SCHEME = `${GOOGLE_SCHEME_PREFIX}mivo-local-ios-client`;
 export const DEFAULT_ANDROID_MAPS_API_KEY = 'mivo-local-maps-key';
 
+/** Google's iOS client ID is its URL scheme read backwards: com.googleusercontent.apps.X -> X.apps.googleusercontent.com. */
+export function iosClientIdOf(urlScheme: string): string {
+  return `${urlScheme.slice(GOOGLE_SCHEME_PREFIX.length)}.apps.googleusercontent.com`;
+}
+
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
   return value ? value : fallback;
@@ -25,6 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'MiVo',
     slug: config.slug ?? 'mivo',
+    // The sign-in wrapper configures iOS with the client ID that matches the URL scheme.
+    extra: { ...config.extra, googleIosClientId: iosClientIdOf(googleIosUrlScheme) },
     plugins: [
       ...(config.plugins ?? []),
       ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],

@@ -1,6 +1,7 @@
 // Google sign-in on Android and iOS, through the platform's Google Sign-In
 // service. The browser form lives in google-sign-in.web.ts with the same exports.
 import type * as GoogleSignInModule from '@react-native-google-signin/google-signin';
+import Constants from 'expo-constants';
 
 import { config } from '@/services/config';
 import {
@@ -43,7 +44,13 @@ function google(): typeof GoogleSignInModule {
 function ready(): typeof GoogleSignInModule {
   const module = google();
   if (!configured) {
-    module.GoogleSignin.configure({ webClientId: config.googleWebClientId, offlineAccess: true });
+    const iosClientId = Constants.expoConfig?.extra?.googleIosClientId;
+    module.GoogleSignin.configure({
+      webClientId: config.googleWebClientId,
+      offlineAccess: true,
+      // Android ignores it; iOS needs the client ID whose reversed form the build registered.
+      ...(typeof iosClientId === 'string' && iosClientId ? { iosClientId } : {}),
+    });
     configured = true;
   }
   return module;

@@ -96,3 +96,21 @@ describe('the other operations never fail', () => {
     await expect(isGoogleSignedIn()).resolves.toBe(false);
   });
 });
+
+describe('configure', () => {
+  it('passes the iOS client ID the build derived from its URL scheme', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: { googleIosClientId: 'abc.apps.googleusercontent.com' } } },
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { GoogleSignin: fresh } = require('@react-native-google-signin/google-signin') as { GoogleSignin: typeof GoogleSignin };
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/services/google-sign-in');
+      expect(jest.mocked(fresh).configure).toHaveBeenCalledWith(
+        expect.objectContaining({ webClientId: expect.any(String), iosClientId: 'abc.apps.googleusercontent.com' }),
+      );
+    });
+  });
+});
