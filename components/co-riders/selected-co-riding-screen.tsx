@@ -3,8 +3,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { SearchBox } from '@/components/search-box';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, isUnauthorized } from '@/services/api-client';
@@ -149,28 +150,13 @@ export function SelectedCoRidingScreen() {
         </View>
       </View>
 
-      <View style={[styles.search, { backgroundColor: colors.background, borderColor: colors.border }]}>
-        <Ionicons name="search" size={18} color={colors.icon} />
-        <TextInput
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Search co-rider or location..."
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Search co-rider or location"
-          autoCorrect={false}
-          style={[styles.searchInput, { color: colors.text }]}
-        />
-        {searchText !== '' ? (
-          <Pressable
-            onPress={() => setSearchText('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          >
-            <Ionicons name="close-circle" size={20} color={colors.icon} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchBox
+        value={searchText}
+        onChangeText={setSearchText}
+        placeholder="Search co-rider or location..."
+        accessibilityLabel="Search co-rider or location"
+        style={styles.search}
+      />
 
       <View style={styles.chips} accessibilityRole="tablist">
         {FILTERS.map((chip) => {
@@ -269,18 +255,7 @@ const styles = StyleSheet.create({
   iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 19, fontWeight: '800' },
   subtitle: { fontSize: 13, fontWeight: '600' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-    paddingLeft: spacing.md,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    minHeight: MIN_TOUCH + 4,
-  },
-  searchInput: { flex: 1, fontSize: 15, minHeight: MIN_TOUCH, paddingVertical: spacing.sm },
+  search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {
     minHeight: MIN_TOUCH,

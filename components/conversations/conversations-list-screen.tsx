@@ -3,10 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState, LoadingState } from '@/components/screen-state';
+import { SearchBox } from '@/components/search-box';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { ApiClient, isUnauthorized } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
@@ -151,30 +152,13 @@ export function ConversationsListScreen() {
           <Ionicons name="refresh" size={20} color={colors.text} />
         </Pressable>
       </View>
-      <View style={[styles.searchBar, { backgroundColor: colors.background, borderColor: colors.border }]}>
-        <Ionicons name="search" size={18} color={colors.icon} />
-        <TextInput
-          value={search}
-          onChangeText={handleSearchChange}
-          placeholder="Search by name or message..."
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Search conversations"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={[styles.searchInput, { color: colors.text }]}
-        />
-        {search !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            onPress={() => handleSearchChange('')}
-            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-          >
-            <Ionicons name="close-circle" size={20} color={colors.icon} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchBox
+        value={search}
+        onChangeText={handleSearchChange}
+        placeholder="Search by name or message..."
+        accessibilityLabel="Search conversations"
+        style={styles.searchBar}
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -199,18 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    margin: spacing.lg,
-    paddingLeft: spacing.md,
-    borderRadius: radii.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    minHeight: MIN_TOUCH,
-  },
-  searchInput: { flex: 1, fontSize: 16, minHeight: MIN_TOUCH, paddingVertical: spacing.sm },
-  clear: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  searchBar: { margin: spacing.lg },
   body: { flex: 1 },
   listContent: { paddingBottom: spacing.xl },
   pressed: { opacity: 0.8 },

@@ -3,8 +3,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SearchBox } from '@/components/search-box';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { haptics } from '@/services/platform/haptics';
 
@@ -91,31 +92,12 @@ export function HelpSupportScreen() {
         />
       </View>
 
-      <View style={[styles.search, { backgroundColor: colors.background, borderColor: colors.border }]}>
-        <Ionicons name="search" size={20} color={colors.icon} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search help topics, questions, FAQs..."
-          placeholderTextColor={colors.textMuted}
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCorrect={false}
-          accessibilityLabel="Search help topics"
-          style={[styles.searchInput, { color: colors.text }]}
-        />
-        {search !== '' ? (
-          <Pressable
-            onPress={() => setSearch('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-          >
-            <Ionicons name="close-circle" size={22} color={colors.icon} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchBox
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search help topics, questions, FAQs..."
+        accessibilityLabel="Search help topics"
+      />
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         <View style={styles.chips} accessibilityRole="tablist">
@@ -328,17 +310,6 @@ const styles = StyleSheet.create({
   onlineText: { fontSize: 12, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.5 },
   heroTitle: { fontSize: 22, fontWeight: '800' },
   heroLine: { fontSize: 14, lineHeight: 20 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    minHeight: MIN_TOUCH + 4,
-  },
-  searchInput: { flex: 1, fontSize: 15, minHeight: MIN_TOUCH },
-  clear: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     minHeight: MIN_TOUCH,
