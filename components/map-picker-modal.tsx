@@ -22,6 +22,7 @@ import {
   startPosition,
   type LatLng,
 } from '@/components/map-picker/picker-rules';
+import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { logger } from '@/services/logger';
 import { deviceLocation } from '@/services/platform/location';
@@ -226,14 +227,7 @@ export function MapPickerModal({
             { paddingTop: Math.max(insets.top, spacing.lg), borderBottomColor: colors.border, backgroundColor: colors.background },
           ]}
         >
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            style={({ pressed }) => [styles.iconButton, { backgroundColor: colors.surface }, pressed && styles.pressed]}
-          >
-            <Ionicons name="arrow-back" size={22} color={colors.text} />
-          </Pressable>
+          <BackButton onPress={onClose} icon="arrow-back" filled />
           <View style={styles.headerText}>
             <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]} numberOfLines={1}>
               {title}

@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
 import { chatColors } from './chat-colors';
@@ -43,14 +44,7 @@ export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
 
   return (
     <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        style={({ pressed }) => [styles.square, pressed && styles.pressed]}
-      >
-        <Ionicons name="chevron-back" size={24} color={colors.text} />
-      </Pressable>
+      <BackButton onPress={onBack} />
       <View style={styles.avatarBox}>
         {partner.photo ? (
           <Image
@@ -97,7 +91,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  square: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   avatarBox: { width: 40, height: 40 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   avatarEmpty: { alignItems: 'center', justifyContent: 'center' },

@@ -5,6 +5,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { ScreenHeader } from '@/components/screen-header';
 import { SearchBox } from '@/components/search-box';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
@@ -133,22 +134,12 @@ export function SelectedCoRidingScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
-        <Pressable
-          onPress={handleBack}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <View style={styles.flex}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            Daily Co-Riders
-          </Text>
-          <Text style={[styles.subtitle, { color: colors.textMuted }]}>Your Selected Commute Partners</Text>
-        </View>
-      </View>
+      <ScreenHeader
+        title="Daily Co-Riders"
+        subtitle="Your Selected Commute Partners"
+        onBack={handleBack}
+        backIcon="arrow-back"
+      />
 
       <SearchBox
         value={searchText}
@@ -244,17 +235,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   loadingText: { fontSize: 15 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 19, fontWeight: '800' },
-  subtitle: { fontSize: 13, fontWeight: '600' },
   search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {
