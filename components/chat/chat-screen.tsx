@@ -9,18 +9,15 @@ import {
   ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
 import { EmptyState, LoadingState } from '@/components/screen-state';
-import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { TypingIndicator } from '@/components/typing-indicator';
 import { ApiClient, failureMessage, isUnauthorized, readOne, storageUrl } from '@/services/api-client';
@@ -70,8 +67,6 @@ import { MessageRow } from './message-row';
 export const SEND_FAILED_TEXT = 'Could not send message. Tap retry icon.';
 export const START_FAILED_TEXT = 'Could not open this chat. Please try again.';
 export const NO_PHONE_TEXT = "Partner's phone number is not available.";
-const MIN_INPUT_HEIGHT = 44;
-const MAX_INPUT_HEIGHT = 100;
 
 type SendOptions = { fromInput?: boolean; replaces?: number };
 
@@ -121,7 +116,6 @@ export function ChatScreen() {
   const [partner, setPartnerState] = useState<PartnerInfo>(() => partnerFromParams(params));
   const [entries, setEntriesState] = useState<ChatEntry[]>([]);
   const [input, setInputState] = useState('');
-  const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
   const [ownId, setOwnIdState] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [sending, setSendingState] = useState(false);
@@ -508,79 +502,29 @@ export function ChatScreen() {
         <ChatHeader partner={partner} typing={partnerTyping} onBack={handleBack} onCall={() => void handleMakeCall()} />
         <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
 
-        <View style={[styles.quickBar, { borderTopColor: colors.border }]}>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.quickRow}
-          >
-            {QUICK_REPLIES.map((reply) => (
-              <Pressable
-                key={reply}
-                onPress={() => void sendMessage(reply)}
-                disabled={sending}
-                accessibilityRole="button"
-                accessibilityLabel={reply}
-                accessibilityHint="Sends this quick reply"
-                aria-disabled={sending}
-                style={({ pressed }) => [
-                  styles.chip,
-                  { backgroundColor: colors.surface, borderColor: colors.border },
-                  (pressed || sending) && styles.dimmed,
-                ]}
-              >
-                <Text style={[styles.chipText, { color: colors.text }]}>{reply}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
+        <QuickReplyBar
+          replies={QUICK_REPLIES}
+          onPick={(reply) => void sendMessage(reply)}
+          disabled={sending}
+          hint="Sends this quick reply"
+        />
 
-        <View style={[styles.inputRow, { borderTopColor: colors.border, backgroundColor: colors.background }]}>
-          <TextInput
-            value={input}
-            onChangeText={handleInputChange}
-            placeholder="Type a message..."
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel="Message"
-            multiline
-            submitBehavior="newline"
-            maxLength={MAX_MESSAGE_LENGTH}
-            // The content size already holds the padding; adding more would feed back on itself.
-            onContentSizeChange={(event) =>
-              setInputHeight(
-                Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))),
-              )
-            }
-            style={[
-              styles.input,
-              { height: inputHeight, color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
-            ]}
-          />
-          <Pressable
-            onPress={() => void sendMessage(inputRef.current, { fromInput: true })}
-            disabled={!canSend}
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            aria-disabled={!canSend}
-            aria-busy={sending}
-            style={({ pressed }) => [
-              styles.send,
-              { backgroundColor: input.trim() !== '' ? chatColors.sendActive : chatColors.sendIdle },
-              pressed && styles.dimmed,
-            ]}
-          >
-            {sending ? (
-              <ActivityIndicator size="small" color={chatColors.onSendActive} />
-            ) : (
-              <Ionicons
-                name="send"
-                size={20}
-                color={input.trim() !== '' ? chatColors.onSendActive : chatColors.onSendIdle}
-              />
-            )}
-          </Pressable>
-        </View>
+        <ChatComposer
+          value={input}
+          onChangeText={handleInputChange}
+          onSend={() => void sendMessage(inputRef.current, { fromInput: true })}
+          canSend={canSend}
+          sending={sending}
+          maxLength={MAX_MESSAGE_LENGTH}
+          multiline
+          sendColor={input.trim() !== '' ? chatColors.sendActive : chatColors.sendIdle}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={chatColors.onSendActive} />
+          ) : (
+            <Ionicons name="send" size={20} color={input.trim() !== '' ? chatColors.onSendActive : chatColors.onSendIdle} />
+          )}
+        </ChatComposer>
       </KeyboardAvoidingView>
       {conversationId !== null && ownId !== null ? (
         <ChatPolling key={`${conversationId}:${ownId}`} onFetch={pollCurrent} />
@@ -592,39 +536,4 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  quickBar: { borderTopWidth: StyleSheet.hairlineWidth },
-  quickRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: spacing.sm },
-  chip: {
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.md,
-  },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  input: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    fontSize: 15,
-    textAlignVertical: 'top',
-  },
-  send: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: radii.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.7 },
 });

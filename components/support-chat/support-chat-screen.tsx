@@ -7,19 +7,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
 import { LoadingState } from '@/components/screen-state';
 import { ScreenHeader } from '@/components/screen-header';
-import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
 import { logger } from '@/services/logger';
@@ -252,64 +250,27 @@ export function ChatScreen() {
         </View>
 
         {replies.length > 0 ? (
-          <View style={[styles.quickBar, { borderTopColor: colors.border }]}>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.quickRow}
-            >
-              {replies.map((reply) => (
-                <Pressable
-                  key={reply}
-                  onPress={() => handleQuickReply(reply)}
-                  disabled={sending}
-                  accessibilityRole="button"
-                  accessibilityLabel={reply}
-                  accessibilityHint="Sends this to the support team"
-                  aria-disabled={sending}
-                  style={({ pressed }) => [
-                    styles.chip,
-                    { backgroundColor: colors.surface, borderColor: colors.border },
-                    (pressed || sending) && styles.dimmed,
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: colors.text }]}>{reply}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
+          <QuickReplyBar
+            replies={replies}
+            onPick={handleQuickReply}
+            disabled={sending}
+            hint="Sends this to the support team"
+          />
         ) : null}
 
-        <View style={[styles.inputRow, { borderTopColor: colors.border }]}>
-          <TextInput
-            value={input}
-            onChangeText={setInput}
-            placeholder="Type a message..."
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel="Message"
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={handleSend}
-            maxLength={MAX_SUPPORT_MESSAGE_LENGTH}
-            style={[styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
-          />
-          <Pressable
-            onPress={handleSend}
-            disabled={!canSend}
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            aria-disabled={!canSend}
-            aria-busy={sending}
-            style={({ pressed }) => [
-              styles.send,
-              { backgroundColor: supportColors.send },
-              (pressed || !canSend) && styles.dimmed,
-            ]}
-          >
-            <Text style={[styles.sendText, { color: supportColors.onSend }]}>Send</Text>
-          </Pressable>
-        </View>
+        <ChatComposer
+          value={input}
+          onChangeText={setInput}
+          onSend={handleSend}
+          canSend={canSend}
+          sending={sending}
+          maxLength={MAX_SUPPORT_MESSAGE_LENGTH}
+          sendColor={supportColors.send}
+          sendStyle={styles.send}
+          dimWhenDisabled
+        >
+          <Text style={[styles.sendText, { color: supportColors.onSend }]}>Send</Text>
+        </ChatComposer>
       </KeyboardAvoidingView>
       <SupportPolling key={entries.length} onFetch={fetchMessages} />
     </SafeAreaView>
@@ -331,20 +292,6 @@ const styles = StyleSheet.create({
   bubbleOwn: { maxWidth: '80%', borderBottomRightRadius: spacing.xs },
   bubbleSupport: { maxWidth: '85%', borderBottomLeftRadius: spacing.xs, borderWidth: StyleSheet.hairlineWidth },
   bubbleText: { fontSize: 15, lineHeight: 21 },
-  quickBar: { borderTopWidth: StyleSheet.hairlineWidth },
-  quickRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, gap: spacing.sm },
-  chip: { minHeight: MIN_TOUCH, justifyContent: 'center', borderWidth: 1, borderRadius: radii.pill, paddingHorizontal: spacing.md },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  input: { flex: 1, minHeight: MIN_TOUCH, borderWidth: 1, borderRadius: radii.lg, paddingHorizontal: spacing.md, fontSize: 15 },
-  send: { minHeight: MIN_TOUCH, minWidth: 64, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
+  send: { minWidth: 64, paddingHorizontal: spacing.lg },
   sendText: { fontSize: 15, fontWeight: '800' },
-  dimmed: { opacity: 0.7 },
 });
