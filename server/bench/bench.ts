@@ -201,8 +201,7 @@ async function measure(app: FastifyInstance, targets: Target[], results: Result[
     if (answer.status >= 300) throw new Error(`${target.name} answered ${answer.status}: ${text.slice(0, 200)}`);
     if (target.path === '/api/rides/search') say(`${target.key}: the search answers ${JSON.parse(text).data.length} matches (the best 50 at most)`);
   }
-  let baseline = 0;
-  for (const target of targets) {
+  const run = async (target: Target): Promise<Result> => {
     const result = await autocannon({
       url: base + target.path,
       method: target.method,
@@ -211,16 +210,20 @@ async function measure(app: FastifyInstance, targets: Target[], results: Result[
       connections: CONNECTIONS,
       duration: DURATION_S,
     });
-    if (target.key === 'health') baseline = result.requests.average;
-    results.push({
-      key: target.key,
-      name: target.name,
-      rps: result.requests.average,
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      errors: result.errors + result.non2xx,
-      baseline,
-    });
+    const rps = result.requests.average;
+    return { key: target.key, name: target.name, rps, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx, baseline: rps };
+  };
+  // The baseline runs before and after every figure; the figure's ratio uses the mean of the two,
+  // so a machine that gets busier or quieter during the run tilts the ratios less.
+  const [baselineTarget, ...figures] = targets;
+  let before = await run(baselineTarget!);
+  results.push(before);
+  for (const target of figures) {
+    const figure = await run(target);
+    const later = await run(baselineTarget!);
+    figure.baseline = (before.rps + later.rps) / 2;
+    results.push(figure, later);
+    before = later;
   }
 }
 
@@ -281,7 +284,7 @@ async function main() {
     console.log(JSON.stringify(Object.fromEntries(keys.map((key) => [key, ratio(key)]))));
     return;
   }
-  console.log(`\nautocannon, ${CONNECTIONS} connections, ${DURATION_S} s each, Node ${process.version}; ratio = req/s over the health req/s just before`);
+  console.log(`\nautocannon, ${CONNECTIONS} connections, ${DURATION_S} s each, Node ${process.version}; ratio = req/s over the mean health req/s just before and after`);
   console.log('figure'.padEnd(15), 'endpoint'.padEnd(42), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'ratio'.padStart(7), 'errors'.padStart(7));
   for (const r of results) {
     console.log(

@@ -33,6 +33,14 @@ const METERS_PER_MINUTE = 400;
 const FAR_SQUARE = CORRIDOR_METERS * CORRIDOR_METERS * (1 + 1e-9);
 
 /**
+ * Whether a partner whose pickup distance is `pickupMeters` (or more) can still score `floor`:
+ * the terms not yet known add at most 0.35 + 0.2 + 0.1; the margin covers rounding.
+ */
+export function mayReach(pickupMeters: number, floor: number): boolean {
+  return 100 * (0.35 * (1 - pickupMeters / CORRIDOR_METERS) + 0.65) >= floor - 0.5 - 1e-6;
+}
+
+/**
  * Scores a partner's trip against the member's, or answers undefined when it does not match.
  *
  * The partner's way is the straight line from their pickup to their destination.
@@ -142,8 +150,7 @@ export class TripScorer {
     if (pickupSquare > FAR_SQUARE) return -1;
     const pickupMeters = Math.sqrt(pickupSquare);
     if (pickupMeters > CORRIDOR_METERS) return -1;
-    // The most the terms not yet known can add is 0.35 + 0.2 + 0.1; the margin covers rounding.
-    if (100 * (0.35 * (1 - pickupMeters / CORRIDOR_METERS) + 0.65) < floor - 0.5 - 1e-6) return -1;
+    if (!mayReach(pickupMeters, floor)) return -1;
     const dropT = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((this.dx - ax) * abx + (this.dy - ay) * aby) / len2));
     const qx = this.dx - (ax + dropT * abx);
     const qy = this.dy - (ay + dropT * aby);
@@ -189,6 +196,29 @@ export class TripScorer {
     this.dropMeters = dropMeters;
     this.lastScore = Math.max(0, Math.min(100, Math.round(score)));
     return this.lastScore;
+  }
+
+  /**
+   * Only the first step of `score`, the same arithmetic: 1 with the pickup's distance from the
+   * partner's way in `pickupMeters`, or 0 when the pickup lies outside the corridor.
+   */
+  pickupStep(trips: TripColumns, slot: number): number {
+    const ax = (trips.pickupLng[slot]! - this.originLng) * 111_320 * this.cosLat;
+    const ay = (trips.pickupLat[slot]! - this.originLat) * 110_540;
+    const bx = (trips.dropLng[slot]! - this.originLng) * 111_320 * this.cosLat;
+    const by = (trips.dropLat[slot]! - this.originLat) * 110_540;
+    const abx = bx - ax;
+    const aby = by - ay;
+    const len2 = abx * abx + aby * aby;
+    const pickupT = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((0 - ax) * abx + (0 - ay) * aby) / len2));
+    const px = 0 - (ax + pickupT * abx);
+    const py = 0 - (ay + pickupT * aby);
+    const pickupSquare = px * px + py * py;
+    if (pickupSquare > FAR_SQUARE) return 0;
+    const pickupMeters = Math.sqrt(pickupSquare);
+    if (pickupMeters > CORRIDOR_METERS) return 0;
+    this.pickupMeters = pickupMeters;
+    return 1;
   }
 
   /** The full answer for the last `score` call that matched. */

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
 import type { MatchScore, TripColumns, TripScorer } from './matching';
-import { parseTime12 } from './matching';
+import { CORRIDOR_METERS, mayReach, parseTime12 } from './matching';
 import type { RouteRow } from './records';
 
 /** The route columns a ride card shows; the index keeps them so a search reads no route rows. */
@@ -57,6 +57,9 @@ export class RouteIndex {
   private minLng = new Float64Array(0);
   private maxLng = new Float64Array(0);
   private shown: ShownRoute[] = [];
+  private scratchFound = new Int32Array(0);
+  private scratchBands = new Uint8Array(0);
+  private scratchSorted = new Int32Array(0);
   private loaded = false;
   private readonly byId: Statement;
   private readonly active: Statement;
@@ -82,6 +85,28 @@ export class RouteIndex {
     const { ids, userIds, minLat, maxLat, minLng, maxLng } = this;
     const trips: TripColumns = { pickupLat: this.pickupLat, pickupLng: this.pickupLng, dropLat: this.dropLat, dropLng: this.dropLng, minutes: this.minutes };
     const { lowLat, lowLng, highLat, highLng, padLat, padLng } = box;
+
+    // First the pickup's distance alone for every candidate, sorted into bands of 100 m: nearer
+    // pickups score higher, so taking them first fills the ranking with strong matches early, and
+    // once a band cannot reach the weakest kept score, no later band can either.
+    const { found: candidates, bands, sorted } = this.scratch();
+    const starts = new Int32Array(BANDS + 1);
+    let found = 0;
+    for (let slot = 0; slot < this.size; slot += 1) {
+      if (minLat[slot]! - padLat > lowLat || maxLat[slot]! + padLat < highLat) continue;
+      if (minLng[slot]! - padLng > lowLng || maxLng[slot]! + padLng < highLng) continue;
+      if (userIds[slot] === excludeUserId) continue;
+      if (scorer.pickupStep(trips, slot) === 0) continue;
+      const band = Math.min(BANDS - 1, Math.floor(scorer.pickupMeters / BAND_METERS));
+      candidates[found] = slot;
+      bands[found] = band;
+      starts[band + 1]! += 1;
+      found += 1;
+    }
+    for (let band = 0; band < BANDS; band += 1) starts[band + 1]! += starts[band]!;
+    const next = starts.slice(0, BANDS);
+    for (let i = 0; i < found; i += 1) sorted[next[bands[i]!]!++] = candidates[i]!;
+
     // The best so far in a bounded heap whose root is the weakest kept, instead of sorting every match.
     const topScore = new Int32Array(limit);
     const topDistance = new Float64Array(limit);
@@ -92,46 +117,47 @@ export class RouteIndex {
       topDistance[to] = topDistance[from]!;
       topId[to] = topId[from]!;
     };
-    for (let slot = 0; slot < this.size; slot += 1) {
-      if (minLat[slot]! - padLat > lowLat || maxLat[slot]! + padLat < highLat) continue;
-      if (minLng[slot]! - padLng > lowLng || maxLng[slot]! + padLng < highLng) continue;
-      if (userIds[slot] === excludeUserId) continue;
-      const full = count === limit;
-      const score = scorer.score(trips, slot, full ? topScore[0]! : -1);
-      if (score < 0) continue;
-      const distance = Math.round(scorer.pickupMeters);
-      const id = ids[slot]!;
-      let at: number;
-      if (!full) {
-        // Sift up: a parent stays weaker than its children.
-        at = count;
-        count += 1;
-        while (at > 0) {
-          const parent = (at - 1) >> 1;
-          if (!ranksBefore(topScore[parent]!, topDistance[parent]!, topId[parent]!, score, distance, id)) break;
-          move(at, parent);
-          at = parent;
+    for (let band = 0; band < BANDS; band += 1) {
+      if (count === limit && !mayReach(band * BAND_METERS, topScore[0]!)) break;
+      for (let i = starts[band]!; i < starts[band + 1]!; i += 1) {
+        const slot = sorted[i]!;
+        const full = count === limit;
+        const score = scorer.score(trips, slot, full ? topScore[0]! : -1);
+        if (score < 0) continue;
+        const distance = Math.round(scorer.pickupMeters);
+        const id = ids[slot]!;
+        let at: number;
+        if (!full) {
+          // Sift up: a parent stays weaker than its children.
+          at = count;
+          count += 1;
+          while (at > 0) {
+            const parent = (at - 1) >> 1;
+            if (!ranksBefore(topScore[parent]!, topDistance[parent]!, topId[parent]!, score, distance, id)) break;
+            move(at, parent);
+            at = parent;
+          }
+        } else {
+          if (!ranksBefore(score, distance, id, topScore[0]!, topDistance[0]!, topId[0]!)) continue;
+          // Replace the weakest and sift down towards the weaker child.
+          at = 0;
+          for (;;) {
+            const left = 2 * at + 1;
+            if (left >= count) break;
+            const right = left + 1;
+            const weaker =
+              right < count && ranksBefore(topScore[left]!, topDistance[left]!, topId[left]!, topScore[right]!, topDistance[right]!, topId[right]!)
+                ? right
+                : left;
+            if (!ranksBefore(score, distance, id, topScore[weaker]!, topDistance[weaker]!, topId[weaker]!)) break;
+            move(at, weaker);
+            at = weaker;
+          }
         }
-      } else {
-        if (!ranksBefore(score, distance, id, topScore[0]!, topDistance[0]!, topId[0]!)) continue;
-        // Replace the weakest and sift down towards the weaker child.
-        at = 0;
-        for (;;) {
-          const left = 2 * at + 1;
-          if (left >= count) break;
-          const right = left + 1;
-          const weaker =
-            right < count && ranksBefore(topScore[left]!, topDistance[left]!, topId[left]!, topScore[right]!, topDistance[right]!, topId[right]!)
-              ? right
-              : left;
-          if (!ranksBefore(score, distance, id, topScore[weaker]!, topDistance[weaker]!, topId[weaker]!)) break;
-          move(at, weaker);
-          at = weaker;
-        }
+        topScore[at] = score;
+        topDistance[at] = distance;
+        topId[at] = id;
       }
-      topScore[at] = score;
-      topDistance[at] = distance;
-      topId[at] = id;
     }
     const ranked: RankedRoute[] = [];
     for (let i = 0; i < count; i += 1) ranked.push({ id: topId[i]!, score: topScore[i]!, pickupDistance: topDistance[i]! });
@@ -215,6 +241,16 @@ export class RouteIndex {
     this.maxLng = widen(this.maxLng);
   }
 
+  /** Work arrays for one search, reused: searches never overlap. */
+  private scratch() {
+    if (this.scratchFound.length < this.size) {
+      this.scratchFound = new Int32Array(this.capacity);
+      this.scratchBands = new Uint8Array(this.capacity);
+      this.scratchSorted = new Int32Array(this.capacity);
+    }
+    return { found: this.scratchFound, bands: this.scratchBands, sorted: this.scratchSorted };
+  }
+
   private columns(): Float64Array[] {
     return [
       this.ids, this.userIds, this.pickupLat, this.pickupLng, this.dropLat, this.dropLng,
@@ -222,6 +258,9 @@ export class RouteIndex {
     ];
   }
 }
+
+const BAND_METERS = 100;
+const BANDS = Math.ceil(CORRIDOR_METERS / BAND_METERS);
 
 function ranksBefore(score: number, distance: number, id: number, otherScore: number, otherDistance: number, otherId: number): boolean {
   return score > otherScore || (score === otherScore && (distance < otherDistance || (distance === otherDistance && id < otherId)));

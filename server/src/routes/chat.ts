@@ -42,15 +42,13 @@ export function memberConversation(db: Db, request: FastifyRequest, memberId: nu
 
 export function insertMessage(db: Db, conversationId: number, senderId: number, text: string): MessageRow {
   const now = nowIso();
-  const info = statement(db, "INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?)").run(
-    conversationId,
-    senderId,
-    text,
-    now,
-  );
+  const row = statement(
+    db,
+    "INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?) RETURNING *",
+  ).get(conversationId, senderId, text, now) as MessageRow;
   statement(db, 'UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversationId);
   statement(db, 'DELETE FROM typing_notices WHERE conversation_id = ? AND user_id = ?').run(conversationId, senderId);
-  return statement(db, 'SELECT * FROM messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+  return row;
 }
 
 const MESSAGE_COLUMNS = ['id', 'conversation_id', 'sender_id', 'message', 'message_type', 'created_at', 'read_at'] as const;
