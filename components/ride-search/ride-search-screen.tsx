@@ -2,8 +2,8 @@
 // device position) with two times; the results screen runs the search itself.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MapPickerModal } from '@/components/map-picker-modal';
@@ -126,29 +126,27 @@ export function RideSearchScreen() {
             <View style={[styles.barFill, { width: `${PROFILE_COMPLETION}%`, backgroundColor: colors.success }]} />
           </View>
 
-          <View style={[styles.captionRow, styles.raised]}>
-            <Text style={[styles.caption, { color: colors.text }]}>Starting / Pickup Point</Text>
-            <View style={styles.smallButtons}>
-              <SmallButton
-                colors={colors}
-                label="Use Current"
-                icon="locate"
-                busy={locating}
-                onPress={useCurrentLocation}
-              />
-              <SmallButton colors={colors} label="Pick on Map" icon="map" onPress={() => openMapPicker('start')} />
-            </View>
-          </View>
-          <View style={styles.pickupField}>
-            <PlaceSearchInput
-              variant="search"
-              label=""
-              placeholder="Enter your pickup location"
-              value={startPoint.description}
-              onSelect={changeStartPoint}
-              testID="pickup-search"
-            />
-          </View>
+          <PointField
+            colors={colors}
+            caption="Starting / Pickup Point"
+            actions={
+              <View style={styles.smallButtons}>
+                <SmallButton
+                  colors={colors}
+                  label="Use Current"
+                  icon="locate"
+                  busy={locating}
+                  onPress={useCurrentLocation}
+                />
+                <SmallButton colors={colors} label="Pick on Map" icon="map" onPress={() => openMapPicker('start')} />
+              </View>
+            }
+            placeholder="Enter your pickup location"
+            value={startPoint.description}
+            onSelect={changeStartPoint}
+            testID="pickup-search"
+            fieldStyle={styles.pickupField}
+          />
 
           <TimeBox
             colors={colors}
@@ -162,20 +160,16 @@ export function RideSearchScreen() {
             }}
           />
 
-          <View style={styles.captionRow}>
-            <Text style={[styles.caption, { color: colors.text }]}>Destination / Drop Location</Text>
-            <SmallButton colors={colors} label="Pick on Map" icon="map" onPress={() => openMapPicker('dest')} />
-          </View>
-          <View style={styles.destinationField}>
-            <PlaceSearchInput
-              variant="search"
-              label=""
-              placeholder="Where are you going?"
-              value={destinationPoint.description}
-              onSelect={setDestinationPoint}
-              testID="destination-search"
-            />
-          </View>
+          <PointField
+            colors={colors}
+            caption="Destination / Drop Location"
+            actions={<SmallButton colors={colors} label="Pick on Map" icon="map" onPress={() => openMapPicker('dest')} />}
+            placeholder="Where are you going?"
+            value={destinationPoint.description}
+            onSelect={setDestinationPoint}
+            testID="destination-search"
+            fieldStyle={styles.destinationField}
+          />
 
           <TimeBox
             colors={colors}
@@ -215,6 +209,47 @@ export function RideSearchScreen() {
         initialAddress={target.description}
       />
     </SafeAreaView>
+  );
+}
+
+/** A place's caption with its buttons, then its search field; no wrapper, so each field's
+ * stacking order stays among the card's own children. */
+function PointField({
+  colors,
+  caption,
+  actions,
+  placeholder,
+  value,
+  onSelect,
+  testID,
+  fieldStyle,
+}: {
+  colors: ThemeColors;
+  caption: string;
+  actions: ReactNode;
+  placeholder: string;
+  value: string;
+  onSelect: (pick: PlacePick) => void;
+  testID: string;
+  fieldStyle: StyleProp<ViewStyle>;
+}) {
+  return (
+    <>
+      <View style={styles.captionRow}>
+        <Text style={[styles.caption, { color: colors.text }]}>{caption}</Text>
+        {actions}
+      </View>
+      <View style={fieldStyle}>
+        <PlaceSearchInput
+          variant="search"
+          label=""
+          placeholder={placeholder}
+          value={value}
+          onSelect={onSelect}
+          testID={testID}
+        />
+      </View>
+    </>
   );
 }
 
@@ -318,7 +353,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  raised: {},
   caption: { fontSize: 14, fontWeight: '700' },
   smallButtons: { flexDirection: 'row', gap: spacing.sm },
   smallButton: {
