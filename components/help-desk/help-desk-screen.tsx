@@ -2,7 +2,7 @@
 // (each dialled only after a confirmation) and the way to the support team.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
@@ -143,24 +143,21 @@ export function HelpDeskScreen() {
 
       <Heading colors={colors} text="PERSONAL EMERGENCY CONTACT" />
       <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
-        <View style={styles.row}>
-          <View style={[styles.iconBox, { backgroundColor: DESK.savedGround }]}>
-            <Ionicons name="people" size={24} color={DESK.guardian} />
-          </View>
-          <View style={styles.flex}>
-            <View style={styles.titleRow}>
-              <Text style={[styles.cardTitle, styles.shrink, { color: colors.text }]}>{guardianTitle(card.name)}</Text>
-              {card.guardian ? (
-                <View style={[styles.badge, { backgroundColor: DESK.savedGround }]}>
-                  <Text style={[styles.badgeText, { color: DESK.savedText }]}>Saved</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text style={[styles.cardLine, { color: colors.textMuted }]}>
-              {card.guardian ? 'Your configured family emergency contact' : 'No guardian contact configured yet'}
-            </Text>
-          </View>
-        </View>
+        <CardHead
+          colors={colors}
+          icon="people"
+          iconColor={DESK.guardian}
+          ground={DESK.savedGround}
+          title={guardianTitle(card.name)}
+          badge={
+            card.guardian ? (
+              <View style={[styles.badge, { backgroundColor: DESK.savedGround }]}>
+                <Text style={[styles.badgeText, { color: DESK.savedText }]}>Saved</Text>
+              </View>
+            ) : null
+          }
+          line={card.guardian ? 'Your configured family emergency contact' : 'No guardian contact configured yet'}
+        />
         {card.guardian ? (
           <>
             <View style={[styles.numberRow, { backgroundColor: colors.surface }]}>
@@ -217,17 +214,14 @@ export function HelpDeskScreen() {
 
       <Heading colors={colors} text="MIVO COMMUTER SUPPORT & DESK" />
       <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
-        <View style={styles.row}>
-          <View style={[styles.iconBox, { backgroundColor: colors.primary }]}>
-            <Ionicons name="headset" size={24} color={colors.onPrimary} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>MiVo Support Team</Text>
-            <Text style={[styles.cardLine, { color: colors.textMuted }]}>
-              In-app help for active rides, route issues, co-rider disputes, and safety queries.
-            </Text>
-          </View>
-        </View>
+        <CardHead
+          colors={colors}
+          icon="headset"
+          iconColor={colors.onPrimary}
+          ground={colors.primary}
+          title="MiVo Support Team"
+          line="In-app help for active rides, route issues, co-rider disputes, and safety queries."
+        />
         <View style={styles.buttons}>
           <ActionButton
             label="Chat With MIVO Team"
@@ -267,22 +261,62 @@ function Heading({ colors, text }: { colors: ThemeColors; text: string }) {
   );
 }
 
+/** A desk card's icon square beside its title (with an optional badge) and line. */
+function CardHead({
+  colors,
+  icon,
+  iconSize = 24,
+  iconColor,
+  ground,
+  title,
+  badge,
+  line,
+  children,
+}: {
+  colors: ThemeColors;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  iconSize?: number;
+  iconColor: string;
+  ground: string;
+  title: string;
+  badge?: ReactNode;
+  line: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.iconBox, { backgroundColor: ground }]}>
+        <Ionicons name={icon} size={iconSize} color={iconColor} />
+      </View>
+      <View style={styles.flex}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.cardTitle, styles.shrink, { color: colors.text }]}>{title}</Text>
+          {badge}
+        </View>
+        <Text style={[styles.cardLine, { color: colors.textMuted }]}>{line}</Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 function ServiceCard({ colors, service, onCall }: { colors: ThemeColors; service: EmergencyService; onCall: () => void }) {
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]} testID={`service-${service.id}`}>
-      <View style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: colors.surface }]}>
-          <Ionicons name={service.icon} size={26} color={service.color} />
+      <CardHead
+        colors={colors}
+        icon={service.icon}
+        iconSize={26}
+        iconColor={service.color}
+        ground={colors.surface}
+        title={service.title}
+        line={service.subtitle}
+      >
+        <View style={[styles.numberBadge, { backgroundColor: colors.surface }]}>
+          <Ionicons name="call" size={14} color={colors.text} />
+          <Text style={[styles.numberBadgeText, { color: colors.text }]}>{service.shown}</Text>
         </View>
-        <View style={styles.flex}>
-          <Text style={[styles.cardTitle, { color: colors.text }]}>{service.title}</Text>
-          <Text style={[styles.cardLine, { color: colors.textMuted }]}>{service.subtitle}</Text>
-          <View style={[styles.numberBadge, { backgroundColor: colors.surface }]}>
-            <Ionicons name="call" size={14} color={colors.text} />
-            <Text style={[styles.numberBadgeText, { color: colors.text }]}>{service.shown}</Text>
-          </View>
-        </View>
-      </View>
+      </CardHead>
       <ActionButton
         label="Call Now"
         icon="call"
