@@ -38,7 +38,8 @@ export interface MemberRow {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  // The one-shot form costs a third of a hash object, on every request.
+  return typeof crypto.hash === 'function' ? crypto.hash('sha256', token, 'hex') : crypto.createHash('sha256').update(token).digest('hex');
 }
 
 /** Issues a session token (256 random bits); only its hash is stored. */

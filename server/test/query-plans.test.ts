@@ -20,11 +20,12 @@ const HOT_QUERIES: [string, string][] = [
   ['owners sharing a chat with the viewer', `SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END AS id FROM conversations
      WHERE (user_low = ? AND user_high IN (?, ?)) OR (user_high = ? AND user_low IN (?, ?))`],
   ['a member’s conversation', 'SELECT * FROM conversations WHERE id = ? AND (user_low = ? OR user_high = ?)'],
-  ['the poll’s state: count, revision, unread, typing', `SELECT message_count, messages_revision,
-       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id < @me AND read_at IS NULL)
-         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id > @me AND read_at IS NULL)) AS unread,
-       EXISTS (SELECT 1 FROM typing_notices WHERE conversation_id = @id AND user_id = @partner AND expires_at > @now) AS typing
-     FROM conversations WHERE id = @id`],
+  ['the poll’s state: membership, count, revision, unread, typing', `SELECT c.user_low, c.user_high, c.message_count, c.messages_revision,
+       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id < @me AND read_at IS NULL)
+         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id > @me AND read_at IS NULL)) AS unread,
+       EXISTS (SELECT 1 FROM typing_notices t WHERE t.conversation_id = c.id
+         AND t.user_id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AND t.expires_at > @now) AS typing
+     FROM conversations c WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`],
   ['read marks', 'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL'],
   ['the newest page', 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'],
   ['the partner’s card', 'SELECT id, name, profile_photo, phone FROM users WHERE id = ?'],
@@ -42,7 +43,7 @@ describe('hot queries use an index', () => {
   let db: Db;
   const planOf = (sql: string) => {
     const named = sql.includes('@');
-    const values = named ? [{ id: 1, me: 1, partner: 2, now: 1 }] : (sql.match(/\?/g) ?? []).map(() => 1);
+    const values = named ? [{ id: 1, me: 1, now: 1 }] : (sql.match(/\?/g) ?? []).map(() => 1);
     return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail);
   };
   before(() => {
@@ -68,6 +69,7 @@ describe('hot queries use an index', () => {
     const plan = planOf(HOT_QUERIES.find(([label]) => label.startsWith('the poll'))![1]).join(' | ');
     assert.match(plan, /messages_unread \(conversation_id=\? AND sender_id<\?\)/);
     assert.match(plan, /messages_unread \(conversation_id=\? AND sender_id>\?\)/);
+    assert.match(plan, /typing_notices.*\(conversation_id=\? AND user_id=\?\)/);
   });
 
   it('asks whether two members share a chat through the pair index', () => {

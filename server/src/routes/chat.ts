@@ -59,6 +59,8 @@ function messageRow(values: unknown[]): MessageRow {
 }
 
 interface PollState {
+  user_low: number;
+  user_high: number;
   message_count: number;
   messages_revision: number;
   unread: number;
@@ -182,40 +184,49 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   // never the member's own unread messages),
   // and a page read before is answered again while the conversation's revision stands still (the
   // database moves the revision on with every change to the conversation's messages).
+  // One read answers whether the member takes part, the partner, the conversation's count and
+  // revision, whether anything waits unread and whether the partner is typing.
   const pollState = db.prepare(
-    `SELECT message_count, messages_revision,
-       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id < @me AND read_at IS NULL)
-         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = @id AND sender_id > @me AND read_at IS NULL)) AS unread,
-       EXISTS (SELECT 1 FROM typing_notices WHERE conversation_id = @id AND user_id = @partner AND expires_at > @now) AS typing
-     FROM conversations WHERE id = @id`,
+    `SELECT c.user_low, c.user_high, c.message_count, c.messages_revision,
+       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id < @me AND read_at IS NULL)
+         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id > @me AND read_at IS NULL)) AS unread,
+       EXISTS (SELECT 1 FROM typing_notices t WHERE t.conversation_id = c.id
+         AND t.user_id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AND t.expires_at > @now) AS typing
+     FROM conversations c WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`,
   );
   const markRead = db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL');
   // Rows as arrays: a page is 50 rows, and named-key rows cost twice as much to read.
   const pageRows = db.prepare(`SELECT ${MESSAGE_COLUMNS.join(', ')} FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).raw(true);
   const partnerCard = db.prepare('SELECT id, name, profile_photo, phone FROM users WHERE id = ?');
   const pages = new PageMemory();
-  const readPage = db.transaction((conversationId: number, memberId: number, partnerId: number, page: number, now: number) => {
-    const key = { id: conversationId, me: memberId, partner: partnerId, now };
-    let state = pollState.get(key) as PollState;
-    if (state.unread === 1) {
-      markRead.run(new Date(now).toISOString(), conversationId, memberId);
-      state = pollState.get(key) as PollState;
-    }
-    const { message_count: total, messages_revision: version } = state;
-    const known = pages.get(conversationId, page, version);
-    const json =
-      known ?? JSON.stringify((pageRows.all(conversationId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as unknown[][]).map((values) => messageRecord(messageRow(values))));
-    return { json, total, typing: state.typing === 1, version, fresh: known === undefined };
+  const markAllRead = db.transaction((conversationId: number, memberId: number, now: number) => {
+    markRead.run(new Date(now).toISOString(), conversationId, memberId);
+    return pollState.get({ id: conversationId, me: memberId, now }) as PollState;
+  });
+  // A page not read at this revision yet: the state and the page from one snapshot.
+  const readPage = db.transaction((conversationId: number, memberId: number, page: number, now: number) => {
+    const state = pollState.get({ id: conversationId, me: memberId, now }) as PollState;
+    const rows = pageRows.all(conversationId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as unknown[][];
+    return { state, json: JSON.stringify(rows.map((values) => messageRecord(messageRow(values)))) };
   });
 
   app.get('/chat/conversations/:id/messages', async (request, reply) => {
     const memberId = requireMemberId(db, request);
-    const conversation = memberConversation(db, request, memberId);
+    const conversationId = pathId(request);
+    const now = Date.now();
+    let state = pollState.get({ id: conversationId, me: memberId, now }) as PollState | undefined;
+    // Others' conversations look like missing ones.
+    if (!state) throw notFound('Conversation not found.');
     const { page = 1 } = parse(pageQuery, request.query);
-    const partnerId = partnerOf(conversation, memberId);
-    const { json, total, typing, version, fresh } = readPage(conversation.id, memberId, partnerId, page, Date.now());
-    // Kept only once the reading transaction has committed, so a rolled-back revision never labels a page.
-    if (fresh) pages.set(conversation.id, page, version, json);
+    const partnerId = state.user_low === memberId ? state.user_high : state.user_low;
+    if (state.unread === 1) state = markAllRead(conversationId, memberId, now);
+    let json = pages.get(conversationId, page, state.messages_revision);
+    if (json === undefined) {
+      ({ state, json } = readPage(conversationId, memberId, page, now));
+      // Kept only once the reading transaction has committed, so a rolled-back revision never labels a page.
+      pages.set(conversationId, page, state.messages_revision, json);
+    }
+    const total = state.message_count;
     const partner = partnerCard.get(partnerId) as PublicUserRow | undefined;
     const paging = JSON.stringify({ current_page: page, per_page: PAGE_SIZE, total, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) });
     const card = JSON.stringify(partner ? publicUser(db, requestOrigin(request), partner, memberId) : null);
@@ -223,7 +234,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     // { data: { data: [cards], current_page, per_page, total, last_page }, is_partner_typing, partner },
     // with the page's cards serialised once per revision.
     reply.type('application/json; charset=utf-8');
-    return `{"data":{"data":${json},${paging.slice(1)},"is_partner_typing":${typing ? 'true' : 'false'},"partner":${card}}`;
+    return `{"data":{"data":${json},${paging.slice(1)},"is_partner_typing":${state.typing === 1 ? 'true' : 'false'},"partner":${card}}`;
   });
 
   const sendMessage = db.transaction(insertMessage);
