@@ -3,10 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ScreenHeader } from '@/components/screen-header';
 import { SearchBox } from '@/components/search-box';
+import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, isUnauthorized } from '@/services/api-client';
@@ -120,16 +121,7 @@ export function SelectedCoRidingScreen() {
   );
 
   if (loading && !refreshing) {
-    return (
-      <View
-        style={[styles.center, { backgroundColor: colors.background }]}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading daily co-riders..."
-      >
-        <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.loadingText, { color: colors.textMuted }]}>Loading daily co-riders...</Text>
-      </View>
-    );
+    return <LoadingState label="Loading daily co-riders..." style={{ backgroundColor: colors.background }} />;
   }
 
   return (
@@ -232,9 +224,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  loadingText: { fontSize: 15 },
   search: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {

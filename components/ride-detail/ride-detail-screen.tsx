@@ -3,11 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RatingModal } from '@/components/rating-modal';
 import { readRatingCheck, type RatingRecord } from '@/components/rating/rating-record';
 import { ScreenHeader } from '@/components/screen-header';
+import { ErrorState, LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
@@ -160,33 +161,17 @@ export function RideDetailScreen() {
   }
 
   if (rideId !== null && (loading || stateFor !== rideId)) {
-    return (
-      <View
-        style={[styles.center, { backgroundColor: colors.background }]}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading ride details"
-      >
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    return <LoadingState label="Loading ride details" style={{ backgroundColor: colors.background }} />;
   }
 
   if (rideId === null || errorMessage !== null || ride === null) {
     return (
-      <View style={[styles.center, { backgroundColor: colors.background }]} accessibilityRole="alert">
-        <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
-        <Text style={[styles.errorText, { color: colors.text }]}>
-          {rideId === null ? RIDE_MESSAGES.notFound : (errorMessage ?? RIDE_MESSAGES.notFound)}
-        </Text>
-        <Pressable
-          onPress={handleBack}
-          accessibilityRole="button"
-          accessibilityLabel="Go Back"
-          style={({ pressed }) => [styles.backButton, { backgroundColor: colors.primary }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.backButtonText, { color: colors.onPrimary }]}>Go Back</Text>
-        </Pressable>
-      </View>
+      <ErrorState
+        title={rideId === null ? RIDE_MESSAGES.notFound : (errorMessage ?? RIDE_MESSAGES.notFound)}
+        retryLabel="Go Back"
+        onRetry={handleBack}
+        style={{ backgroundColor: colors.background }}
+      />
     );
   }
 
@@ -379,17 +364,6 @@ function RatedCard({ ride, rating }: { ride: RideMatch; rating: RatingRecord | n
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  errorText: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  backButton: {
-    minHeight: MIN_TOUCH,
-    minWidth: 140,
-    borderRadius: radii.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  backButtonText: { fontSize: 16, fontWeight: '800' },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   card: { borderWidth: 1, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.sm },
   partnerCard: { alignItems: 'center' },

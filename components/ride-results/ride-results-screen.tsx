@@ -4,8 +4,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorState, LoadingState } from '@/components/screen-state';
 import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
@@ -94,34 +95,18 @@ export function RideResultsScreen() {
   }
 
   if (loading) {
-    return (
-      <View
-        style={[styles.center, { backgroundColor: colors.background }]}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Searching rides"
-      >
-        <ActivityIndicator size="large" color={colors.text} />
-      </View>
-    );
+    return <LoadingState label="Searching rides" style={{ backgroundColor: colors.background }} />;
   }
 
   if (error !== null) {
     return (
-      <View style={[styles.center, { backgroundColor: colors.background }]}>
-        <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          Unable to Search
-        </Text>
-        <Text style={[styles.line, { color: colors.textMuted }]}>{error}</Text>
-        <Pressable
-          onPress={goBackToSearch}
-          accessibilityRole="button"
-          accessibilityLabel="Go Back to Search"
-          style={({ pressed }) => [styles.button, { backgroundColor: colors.primary }, pressed && styles.pressed]}
-        >
-          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Go Back to Search</Text>
-        </Pressable>
-      </View>
+      <ErrorState
+        title="Unable to Search"
+        message={error}
+        retryLabel="Go Back to Search"
+        onRetry={goBackToSearch}
+        style={{ backgroundColor: colors.background }}
+      />
     );
   }
 
@@ -199,7 +184,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },
   headerTitle: { fontSize: 18, fontWeight: '800' },
   count: { fontSize: 13, fontWeight: '600', marginTop: 2 },
