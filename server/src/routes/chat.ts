@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { HttpError, idValue, notFound, parse, pathId } from '../http';
 import type { ConversationRow, MessageRow, PublicUserRow, RouteRow } from '../records';
-import { findUser, messageRecord, partnerOf, publicUser, requestOrigin, routeLine } from '../records';
+import { findUser, messageRecord, publicUser, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
 import { statement } from '../statements';
 
