@@ -1,6 +1,8 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { SESSION_MARK_SCRIPT, SESSION_MARK_STYLE } from '@/components/startup-view-marks';
+
 // The page shell of the web build; runs only while pages are pre-rendered.
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -11,6 +13,9 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#FFD400" />
         <title>MiVo</title>
+        {/* Before the first paint: whether a session is stored picks the start-up view's welcome or splash. */}
+        <script dangerouslySetInnerHTML={{ __html: SESSION_MARK_SCRIPT }} />
+        <style dangerouslySetInnerHTML={{ __html: SESSION_MARK_STYLE }} />
         <ScrollViewStyleReset />
       </head>
       <body>{children}</body>

@@ -2,9 +2,10 @@ import { Stack, useRouter, useSegments, type Href } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GuardCover, StartupView } from '@/components/startup-view';
 import { ToastProvider } from '@/components/toast';
 import { AuthProvider, useAuth } from '@/services/auth';
 import { ConfirmHost } from '@/services/platform/confirm';
@@ -32,28 +33,6 @@ export function guardTarget(state: {
   return null;
 }
 
-const LOGO = require('@/assets/images/mivologo.png');
-
-function Splash() {
-  return (
-    <View style={styles.splash} accessibilityLabel="Loading MiVo">
-      <Image
-        source={LOGO}
-        // Lets the pre-rendered web page draw the logo before its script runs.
-        defaultSource={LOGO}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessibilityLabel="MiVo logo"
-      />
-      <Text style={styles.splashTitle} accessibilityRole="header">
-        Welcome to Velanto MiVo
-      </Text>
-      <ActivityIndicator size="large" color="#0000ff" accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 export function RootNavigator() {
   const { isAuthenticated, isLoading, signedOutTo, clearSignedOutTo } = useAuth();
   const segments = useSegments();
@@ -70,15 +49,19 @@ export function RootNavigator() {
     else if (signedOutTo !== null && segmentList[0] !== '(app)') clearSignedOutTo();
   }, [isLoading, isAuthenticated, routeKey, router, signedOutTo, clearSignedOutTo]);
 
-  if (isLoading) return <Splash />;
+  // The splash on phones; in the browser also the welcome screen the page was pre-rendered with.
+  if (isLoading) return <StartupView />;
 
+  const sendingHome = guardTarget({ isLoading, isAuthenticated, segments: routeKey.split('/'), signedOutTo }) === HOME_HREF;
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="(app)" />
-      <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="signup" />
-    </Stack>
+    <GuardCover covered={sendingHome}>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="(app)" />
+        <Stack.Screen name="modal" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="signup" />
+      </Stack>
+    </GuardCover>
   );
 }
 
@@ -106,7 +89,4 @@ export default function RootLayout() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  splash: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 },
-  logo: { width: 160, height: 160 },
-  splashTitle: { fontSize: 22, fontWeight: 'bold', color: '#11181C', textAlign: 'center' },
 });

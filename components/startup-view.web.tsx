@@ -1,0 +1,58 @@
+import { usePathname } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { STARTUP_SPLASH_ID, STARTUP_WELCOME_ID } from '@/components/startup-view-marks';
+import { Splash } from '@/components/startup-view-splash';
+import { WelcomeScreen } from '@/components/welcome/welcome-screen';
+
+/**
+ * What the browser shows while the stored session is read. The page is pre-rendered
+ * without knowing the session, so "/" carries both the welcome screen and the splash,
+ * and the page's CSS picks one from the mark its inline script set on `<html>`: a
+ * signed-out visitor sees the welcome at first paint, a signed-in one the splash until
+ * the guard sends them home. The pre-rendered tree and the first render in the browser
+ * are the same, so hydration matches; only the attribute on `<html>` differs.
+ */
+export function StartupView() {
+  const pathname = usePathname();
+  if (pathname !== '/') return <Splash />;
+  return (
+    <View style={styles.fill}>
+      <View nativeID={STARTUP_WELCOME_ID} style={styles.fill}>
+        <WelcomeScreen />
+      </View>
+      <View nativeID={STARTUP_SPLASH_ID} style={styles.overlay}>
+        <Splash />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Holds the navigator; while the sign-in guard sends a signed-in member from an outside
+ * screen ("/", say) to home (`covered`), the splash stays up and the screen beneath is
+ * hidden, so the welcome never flashes while home's script is on its way.
+ */
+export function GuardCover({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, covered && HIDDEN]} aria-hidden={covered}>
+        {children}
+      </View>
+      {covered ? (
+        <View style={styles.overlay}>
+          <Splash />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Keeps the navigator's layout while it is not drawn; react-native-web passes it through.
+const HIDDEN = { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill },
+});
