@@ -1,31 +1,88 @@
-// A new member opens the app for the first time and signs in.
+// A new member opens the app for the first time and signs in, then comes back with the
+// session stored.
+import type { Page } from '@playwright/test';
+
 import { accounts, expect, signIn, test, typeMobileNumber } from '../support/fixtures';
 
-test('first start: splash, welcome, login, a wrong number, then a demo account lands on home', async ({
+const SCRIPTS = /\/_expo\/static\/js\//;
+// React's reports of a page whose HTML and first render differ (development and production wording).
+const HYDRATION_FAULT = /hydrat|Minified React error #(418|423|425)\b/i;
+
+/** Holds the app's script back until the returned release is called. */
+async function holdScripts(page: Page): Promise<() => Promise<void>> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SCRIPTS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return async () => {
+    release();
+    await page.unroute(SCRIPTS);
+  };
+}
+
+// Runs in the page before its own scripts: notes every frame in which "Continue" or the
+// splash is drawn, until home is there.
+function watchFrames() {
+  const seen = { continueAt: [] as number[], splashAt: [] as number[], homeAt: null as number | null };
+  (window as unknown as { __frames: typeof seen }).__frames = seen;
+  const drawn = (text: string) => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (node.textContent?.trim() !== text || !element) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    const now = Math.round(performance.now());
+    if (drawn('Continue')) seen.continueAt.push(now);
+    if (drawn('Welcome to Velanto MiVo')) seen.splashAt.push(now);
+    if (drawn('Welcome back 👋')) seen.homeAt = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+test('first start: welcome from the page itself, login, a wrong number, a demo account lands on home; back later with the session, splash then home', async ({
   page,
+  context,
+  request,
   journal,
   hygiene,
   screens,
 }) => {
-  // Hold the app's script back so the statically rendered splash can be seen.
-  let releaseScripts: () => void = () => undefined;
-  const scriptsHeld = new Promise<void>((resolve) => {
-    releaseScripts = resolve;
-  });
-  await page.route(/\/_expo\/static\/js\//, async (route) => {
-    await scriptsHeld;
-    await route.continue();
-  });
+  // The pre-rendered page already carries the welcome screen; the splash in it is hidden
+  // unless a session is stored.
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('>Continue<');
+  expect(html).toContain('>Velanto (MiVo)<');
+  expect(html).toContain('id="startup-splash"');
+
+  // Held scripts: what the member sees before any script has run.
+  const releaseScripts = await holdScripts(page);
   // Deferred scripts hold DOMContentLoaded back, so only wait for the page to arrive.
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByText('Welcome to Velanto MiVo')).toBeVisible();
-  await screens.visit(page, 'splash');
-  releaseScripts();
-
-  await expect(page.getByText('Velanto (MiVo)')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Continue', { exact: true })).toBeVisible();
+  await expect(page.getByText('Velanto (MiVo)')).toBeVisible();
   await expect(page.getByText('Your premium automotive companion.')).toBeVisible();
+  await expect(page.getByText('Welcome to Velanto MiVo')).toBeHidden();
+  await screens.visit(page, 'welcome-before-script');
+  await releaseScripts();
+
+  // Once the session is read the navigator's own welcome takes over; "Continue" works.
+  await expect(page.locator('#startup-welcome')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText('Velanto (MiVo)')).toBeVisible();
+  await expect(page.getByText('Your premium automotive companion.')).toBeVisible();
+  await expect(page.getByText('Welcome to Velanto MiVo')).toBeHidden();
   await screens.visit(page, 'welcome');
-  await page.unroute(/\/_expo\/static\/js\//);
 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/login\/?$/);
@@ -54,6 +111,32 @@ test('first start: splash, welcome, login, a wrong number, then a demo account l
   await expect(page.getByText('Welcome back 👋')).toBeVisible();
   await expect(page.getByText(accounts.neha.name).first()).toBeVisible();
   await screens.visit(page, 'home');
-
   await journal.expectBearerOnEveryApiRequest(token, signedInAt);
+
+  // Back later with the session stored before the page loads: the splash from the page
+  // itself, then home, and the welcome never drawn in between.
+  await context.addInitScript((stored) => window.localStorage.setItem('token', stored), token);
+  await page.addInitScript(watchFrames);
+  const releaseAgain = await holdScripts(page);
+  const returnedAt = Date.now();
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByText('Welcome to Velanto MiVo')).toBeVisible();
+  await expect(page.getByText('Continue', { exact: true })).toBeHidden();
+  await expect(page.locator('html')).toHaveAttribute('data-session', 'stored');
+  await screens.visit(page, 'splash');
+  await releaseAgain();
+
+  await page.waitForURL(/\/home$/, { timeout: 20_000, waitUntil: 'commit' });
+  await expect(page.getByText('Welcome back 👋')).toBeVisible({ timeout: 20_000 });
+  const frames = await page.evaluate(
+    () => (window as unknown as { __frames: { continueAt: number[]; splashAt: number[]; homeAt: number | null } }).__frames,
+  );
+  expect(frames.splashAt.length, 'frames with the splash before home').toBeGreaterThan(0);
+  expect(frames.homeAt, 'home drawn').not.toBeNull();
+  expect(frames.continueAt, 'frames in which the welcome\'s "Continue" was drawn').toEqual([]);
+  await screens.visit(page, 'home-again');
+  await journal.expectBearerOnEveryApiRequest(token, returnedAt);
+
+  const hydrationFaults = hygiene.consoleLines.filter((line) => HYDRATION_FAULT.test(line.text)).map((line) => line.text.slice(0, 300));
+  expect(hydrationFaults, 'hydration faults in the console').toEqual([]);
 });
