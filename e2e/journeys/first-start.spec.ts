@@ -8,8 +8,8 @@ const SCRIPTS = /\/_expo\/static\/js\//;
 // React's reports of a page whose HTML and first render differ (development and production wording).
 const HYDRATION_FAULT = /hydrat|Minified React error #(418|423|425)\b/i;
 
-/** Holds the app's script back until the returned release is called. */
-async function holdScripts(page: Page): Promise<() => Promise<void>> {
+/** Holds the app's script back until the returned release is called (unroute once the app runs). */
+async function holdScripts(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -18,10 +18,7 @@ async function holdScripts(page: Page): Promise<() => Promise<void>> {
     await held;
     await route.continue();
   });
-  return async () => {
-    release();
-    await page.unroute(SCRIPTS);
-  };
+  return () => release();
 }
 
 // Runs in the page before its own scripts: notes every frame in which "Continue" or the
@@ -75,10 +72,11 @@ test('first start: welcome from the page itself, login, a wrong number, a demo a
   await expect(page.getByText('Your premium automotive companion.')).toBeVisible();
   await expect(page.getByText('Welcome to Velanto MiVo')).toBeHidden();
   await screens.visit(page, 'welcome-before-script');
-  await releaseScripts();
+  releaseScripts();
 
   // Once the session is read the navigator's own welcome takes over; "Continue" works.
   await expect(page.locator('#startup-welcome')).toHaveCount(0, { timeout: 20_000 });
+  await page.unroute(SCRIPTS);
   await expect(page.getByText('Velanto (MiVo)')).toBeVisible();
   await expect(page.getByText('Your premium automotive companion.')).toBeVisible();
   await expect(page.getByText('Welcome to Velanto MiVo')).toBeHidden();
@@ -124,10 +122,11 @@ test('first start: welcome from the page itself, login, a wrong number, a demo a
   await expect(page.getByText('Continue', { exact: true })).toBeHidden();
   await expect(page.locator('html')).toHaveAttribute('data-session', 'stored');
   await screens.visit(page, 'splash');
-  await releaseAgain();
+  releaseAgain();
 
   await page.waitForURL(/\/home$/, { timeout: 20_000, waitUntil: 'commit' });
   await expect(page.getByText('Welcome back 👋')).toBeVisible({ timeout: 20_000 });
+  await page.unroute(SCRIPTS);
   const frames = await page.evaluate(
     () => (window as unknown as { __frames: { continueAt: number[]; splashAt: number[]; homeAt: number | null } }).__frames,
   );
