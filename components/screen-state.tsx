@@ -78,7 +78,9 @@ export function ErrorState({
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        {title}
+      </Text>
       {message ? <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text> : null}
       <StateAction actionLabel={retryLabel} onAction={onRetry} />
     </View>

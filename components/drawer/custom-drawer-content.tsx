@@ -234,7 +234,8 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
           focusable={reachable}
           accessibilityRole="button"
           accessibilityLabel="Log Out"
-          accessibilityState={{ disabled: loggingOut, busy: loggingOut }}
+          aria-disabled={loggingOut}
+          aria-busy={loggingOut}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
           {loggingOut ? (
@@ -260,7 +261,7 @@ function MenuEntry({ item, active, reachable, onPress }: MenuEntryProps) {
       focusable={reachable}
       accessibilityRole="button"
       accessibilityLabel={item.badge ? `${item.label}, ${item.badge}` : item.label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.pressed]}
     >
       {active ? <View style={styles.activeBar} /> : null}

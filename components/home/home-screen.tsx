@@ -415,7 +415,7 @@ function Chip({
       onPress={onPress}
       accessibilityRole={icon ? 'button' : 'tab'}
       accessibilityLabel={label}
-      accessibilityState={icon ? undefined : { selected }}
+      aria-selected={icon ? undefined : selected}
       style={({ pressed }) => [
         styles.chip,
         { backgroundColor: selected ? colors.primary : colors.background, borderColor: selected ? colors.primary : colors.border },
