@@ -489,9 +489,10 @@ export function ChatScreen() {
         ListHeaderComponent={typingBubble}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
+        // A few screens of messages around the visible ones, however long the history.
         initialNumToRender={20}
         maxToRenderPerBatch={12}
-        windowSize={9}
+        windowSize={5}
       />
     );
   }
