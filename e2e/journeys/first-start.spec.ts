@@ -6,7 +6,7 @@ import { accounts, expect, signIn, test, typeMobileNumber } from '../support/fix
 
 const SCRIPTS = /\/_expo\/static\/js\//;
 // React's reports of a page whose HTML and first render differ (development and production wording).
-const HYDRATION_FAULT = /hydrat|Minified React error #(418|423|425)\b/i;
+const HYDRATION_FAULT = /hydration failed|tree hydrated but|error while hydrating|didn't match the client|Minified React error #(418|423|425)\b/i;
 
 /** Holds the app's script back until the returned release is called (unroute once the app runs). */
 async function holdScripts(page: Page): Promise<() => void> {
@@ -113,7 +113,10 @@ test('first start: welcome from the page itself, login, a wrong number, a demo a
 
   // Back later with the session stored before the page loads: the splash from the page
   // itself, then home, and the welcome never drawn in between.
-  await context.addInitScript((stored) => window.localStorage.setItem('token', stored), token);
+  await context.addInitScript((stored) => {
+    // Also runs in blank pages (the chooser popup starts as one), which have no storage.
+    if (window.location.protocol.startsWith('http')) window.localStorage.setItem('token', stored);
+  }, token);
   await page.addInitScript(watchFrames);
   const releaseAgain = await holdScripts(page);
   const returnedAt = Date.now();
