@@ -261,7 +261,7 @@ function MenuEntry({ item, active, reachable, onPress }: MenuEntryProps) {
       focusable={reachable}
       accessibilityRole="button"
       accessibilityLabel={item.badge ? `${item.label}, ${item.badge}` : item.label}
-      aria-selected={active}
+      accessibilityState={{ selected: active }}
       style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.pressed]}
     >
       {active ? <View style={styles.activeBar} /> : null}
