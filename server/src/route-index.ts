@@ -57,6 +57,8 @@ export class RouteIndex {
   private minLng = new Float64Array(0);
   private maxLng = new Float64Array(0);
   private shown: ShownRoute[] = [];
+  /** Per slot, what `memo` built from the shown columns; dropped with the slot when the route changes. */
+  private memos: unknown[] = [];
   private scratchFound = new Int32Array(0);
   private scratchBands = new Uint8Array(0);
   private scratchSorted = new Int32Array(0);
@@ -171,6 +173,22 @@ export class RouteIndex {
     return slot === undefined ? undefined : this.shown[slot];
   }
 
+  /**
+   * `build(route)` for an indexed route, worked out once per version of the route: a route write
+   * calls `refresh`, which drops it. There is one memo per route, so every caller passes the same pure `build`.
+   */
+  memo<T>(routeId: number, build: (route: ShownRoute) => T): T | undefined {
+    this.load();
+    const slot = this.slotOf.get(routeId);
+    if (slot === undefined) return undefined;
+    let found = this.memos[slot] as T | undefined;
+    if (found === undefined) {
+      found = build(this.shown[slot]!);
+      this.memos[slot] = found;
+    }
+    return found;
+  }
+
   /** The full match of one indexed route, worked out from the same numbers the ranking used. */
   match(scorer: TripScorer, routeId: number): MatchScore | undefined {
     this.load();
@@ -194,6 +212,7 @@ export class RouteIndex {
     this.size += 1;
     this.slotOf.set(row.id, slot);
     this.shown[slot] = Object.freeze({ ...row });
+    this.memos[slot] = undefined;
     this.ids[slot] = row.id;
     this.userIds[slot] = row.user_id;
     this.pickupLat[slot] = plat;
@@ -215,9 +234,11 @@ export class RouteIndex {
     if (slot !== last) {
       for (const column of this.columns()) column[slot] = column[last]!;
       this.shown[slot] = this.shown[last]!;
+      this.memos[slot] = this.memos[last];
       this.slotOf.set(this.ids[slot]!, slot);
     }
     this.shown.length = last;
+    this.memos.length = last;
     this.size = last;
   }
 

@@ -133,6 +133,84 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
   };
 }
 
+/** A ride card's JSON text around the owner's and the match's keys, as `rideRecord` orders them. */
+interface CardText {
+  head: string;
+  middle: string;
+  tail: string;
+}
+
+function cardText(route: ShownRoute): CardText {
+  const text = JSON.stringify;
+  const user = text(route.user_id);
+  return {
+    head: `{"id":${text(route.id)},"route_id":${text(route.id)},"driverId":${user},"user_id":${user},"userId":${user},"driverName":`,
+    middle:
+      `,"from":${text(routeLine(route, 'pickup'))},"to":${text(routeLine(route, 'destination'))},"pickup_city":${text(route.pickup_city)}` +
+      `,"destination_city":${text(route.destination_city)},"goingTime":${text(route.pickup_timing)},"returnTime":${text(route.destination_leave_time)}` +
+      `,"price":${text(route.price)},"is_active":${text(route.is_active === 1)},`,
+    tail:
+      `,"pickup_latitude":${text(route.pickup_latitude)},"pickup_longitude":${text(route.pickup_longitude)}` +
+      `,"destination_latitude":${text(route.destination_latitude)},"destination_longitude":${text(route.destination_longitude)}` +
+      `,"about":${text(route.about)}}`,
+  };
+}
+
+/**
+ * The search answer `{ data: [rideRecord…], count }` as the text JSON.stringify gives for it, built
+ * from pieces: each route's card text is kept in the route index until the route changes, each
+ * owner's keys are written once per answer, and only the match keys are new per card. Serialising
+ * 50 whole cards was most of a search's time.
+ */
+export function searchAnswerText(
+  db: Db,
+  index: RouteIndex,
+  memberId: number,
+  origin: string,
+  matches: { route: ShownRoute; match: MatchScore }[],
+): string {
+  const owners = ownerCards(db, memberId, origin, matches.map(({ route }) => route.user_id));
+  const text = JSON.stringify;
+  let out = '{"data":[';
+  let count = 0;
+  for (const { route, match } of matches) {
+    const owner = owners.get(route.user_id);
+    const card = index.memo(route.id, cardText);
+    if (owner === undefined || card === undefined) continue;
+    const eta = match.estimatedPickupMinutes === undefined ? null : formatTime12(match.estimatedPickupMinutes);
+    if (count > 0) out += ',';
+    count += 1;
+    out +=
+      card.head +
+      owner +
+      card.middle +
+      `"match_type":${text(match.matchType)},"route_option":"normal_route","match_summary":${text(match.summary)}` +
+      `,"match_score":${text(match.score)},"pickup_distance_meters":${text(match.pickupDistance)}` +
+      `,"destination_distance_meters":${text(match.destinationDistance)},"estimated_pickup_time":${text(eta)}` +
+      `,"time_difference_minutes":${text(match.timeDifference ?? null)}` +
+      card.tail;
+  }
+  return `${out}],"count":${count}}`;
+}
+
+/** The owner keys of ride cards (name to vehicle, as `rideRecord` writes them) by owner, each written once. */
+function ownerCards(db: Db, viewerId: number, origin: string, ownerIds: number[]): Map<number, string> {
+  const owners = ownerColumns(db, ownerIds);
+  const facts = ownerFacts(db, viewerId, [...owners.keys()]);
+  const text = JSON.stringify;
+  const cards = new Map<number, string>();
+  for (const [id, owner] of owners) {
+    const rating = facts.ratings.get(id) ?? { average: null, count: 0 };
+    const phone = text(facts.chatPartners.has(id) ? owner.owner_phone : null);
+    cards.set(
+      id,
+      `${text(owner.owner_name)},"profileImg":${text(imageUrl(origin, owner.owner_photo))},"phone":${phone},"driverPhone":${phone}` +
+        `,"rating":${text(rating.average)},"rating_count":${text(rating.count)},"vehicle":${text(owner.owner_vehicle)}`,
+    );
+  }
+  return cards;
+}
+
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
   users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
 
@@ -163,8 +241,8 @@ function ownerColumns(db: Db, ownerIds: number[]): Map<number, OwnerColumns> {
   return owners;
 }
 
-/** Other members' active routes matched against `trip`, best first. */
-export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: Trip): { route: RideRow; match: MatchScore }[] {
+/** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
+export function bestMatches(index: RouteIndex, memberId: number, trip: Trip): { route: ShownRoute; match: MatchScore }[] {
   const scorer = new TripScorer(trip);
   // Both of the member's ends must lie within the corridor of a partner's way, so within its padded box.
   const best = index.best(scorer, memberId, {
@@ -175,21 +253,27 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
     padLat: CORRIDOR_METERS / 110_540,
     padLng: CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
   }, MAX_RESULTS);
-  if (best.length === 0) return [];
-  const shown = best.map(({ id }) => index.route(id)!);
-  const owners = ownerColumns(db, shown.map((route) => route.user_id));
-  return best.flatMap(({ id }, i) => {
-    const route = shown[i]!;
-    const owner = owners.get(route.user_id);
+  return best.flatMap(({ id }) => {
+    const route = index.route(id);
     const match = index.match(scorer, id);
-    return owner && match ? [{ route: { ...route, ...owner }, match }] : [];
+    return route && match ? [{ route, match }] : [];
+  });
+}
+
+/** The same matches as ride rows with their owners' columns (the search's plain form, kept for comparison). */
+export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: Trip): { route: RideRow; match: MatchScore }[] {
+  const found = bestMatches(index, memberId, trip);
+  const owners = ownerColumns(db, found.map(({ route }) => route.user_id));
+  return found.flatMap(({ route, match }) => {
+    const owner = owners.get(route.user_id);
+    return owner ? [{ route: { ...route, ...owner }, match }] : [];
   });
 }
 
 export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
-  app.post('/rides/search', async (request) => {
+  app.post('/rides/search', async (request, reply) => {
     const memberId = requireMemberId(db, request);
     const body = parse(searchBody, request.body);
     let trip: Trip | undefined;
@@ -203,11 +287,10 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
       trip = savedTrip(db, memberId);
       if (!trip) return { data: [], message: 'Save your commute route with its places to see matching rides.' };
     }
-    const origin = requestOrigin(request);
-    const found = searchRides(db, ctx.routeIndex, memberId, trip);
-    const facts = ownerFacts(db, memberId, found.map(({ route }) => route.user_id));
-    const data = found.map(({ route, match }) => rideRecord(origin, route, facts, match));
-    return { data, count: data.length };
+    const found = bestMatches(ctx.routeIndex, memberId, trip);
+    // Prebuilt JSON text goes out as it is (Fastify serialises only objects).
+    reply.type('application/json; charset=utf-8');
+    return searchAnswerText(db, ctx.routeIndex, memberId, requestOrigin(request), found);
   });
 
   app.get('/rides/:id', async (request) => {

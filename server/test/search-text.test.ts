@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { parseTime12 } from '../src/matching';
+import { ownerFacts, rideRecord, searchRides } from '../src/routes/rides';
+import type { TestServer } from './helpers';
+import { ASHA, delhiRoute, NEHA, startServer } from './helpers';
+
+// The search writes its answer as text from pieces kept between searches; it must be exactly the
+// text JSON.stringify gives for the plain answer object, also after a route or an owner changes.
+describe('ride search answer text', () => {
+  let server: TestServer;
+  let asha: string;
+  let ashaId: number;
+  let neha: string;
+  let nehaRoute: number;
+
+  const search = async () => {
+    const answer = await server.request('POST', '/api/rides/search', { token: asha, body: {} });
+    assert.equal(answer.status, 200, answer.text);
+    return answer;
+  };
+  /** The answer the plain way: ride rows, owner facts, card objects, one JSON.stringify. */
+  const plain = () => {
+    const { db, routeIndex } = server.app.mivo.ctx;
+    const own = db
+      .prepare('SELECT pickup_latitude, pickup_longitude, destination_latitude, destination_longitude, pickup_timing FROM routes WHERE user_id = ? AND is_active = 1 ORDER BY id')
+      .get(ashaId) as { pickup_latitude: number; pickup_longitude: number; destination_latitude: number; destination_longitude: number; pickup_timing: string };
+    const trip = {
+      pickup: { lat: own.pickup_latitude, lng: own.pickup_longitude },
+      destination: { lat: own.destination_latitude, lng: own.destination_longitude },
+      pickupMinutes: parseTime12(own.pickup_timing),
+    };
+    const found = searchRides(db, routeIndex, ashaId, trip);
+    const facts = ownerFacts(db, ashaId, found.map(({ route }) => route.user_id));
+    const data = found.map(({ route, match }) => rideRecord(server.base, route, facts, match));
+    return JSON.stringify({ data, count: data.length });
+  };
+
+  before(async () => {
+    server = await startServer();
+    const a = await server.signIn(ASHA);
+    asha = a.token;
+    ashaId = a.user.id;
+    const n = await server.signIn(NEHA, { name: 'Neha "N" Singh — नेहा' });
+    neha = n.token;
+    const saved = await server.request('POST', '/api/routes', { token: neha, body: delhiRoute({ route_start: 'CP \\ Gate "7"\n' }) });
+    assert.equal(saved.status, 201, saved.text);
+    nehaRoute = saved.body.data.id;
+  });
+  after(() => server.close());
+
+  it('is the plain answer’s JSON text, with chats, ratings, pictures and awkward characters', async () => {
+    const { db } = server.app.mivo.ctx;
+    db.prepare("UPDATE routes SET about = ?, price = 40 WHERE id = ?").run('Quiet ride 🚲 "no" smoking\u2028ok', nehaRoute);
+    server.app.mivo.ctx.routeIndex.refresh(nehaRoute);
+    const nehaId = (db.prepare('SELECT user_id FROM routes WHERE id = ?').get(nehaRoute) as { user_id: number }).user_id;
+    db.prepare("UPDATE users SET profile_photo = 'avatars/neha.png' WHERE id = ?").run(nehaId);
+    const answer = await search();
+    assert.match(answer.headers.get('content-type') ?? '', /^application\/json; charset=utf-8$/);
+    assert.equal(answer.text, plain());
+    assert.equal(answer.text, JSON.stringify(answer.body));
+    const cards = answer.body.data as Record<string, unknown>[];
+    assert.ok(cards.length > 3, answer.text);
+    assert.equal(answer.body.count, cards.length);
+    assert.ok(cards.some((card) => card.phone !== null), 'a partner who shares a chat shows the number');
+    assert.ok(cards.some((card) => card.phone === null), 'others do not');
+    assert.ok(cards.some((card) => card.rating !== null && (card.rating_count as number) > 0), 'a rated partner');
+    const mine = cards.find((card) => card.route_id === nehaRoute)!;
+    assert.equal(mine.profileImg, `${server.base}/storage/avatars/neha.png`);
+    assert.equal(mine.from, 'CP \\ Gate "7"\n');
+    assert.equal(mine.about, 'Quiet ride 🚲 "no" smoking\u2028ok');
+  });
+
+  it('follows a route’s change, its removal and an owner’s change on the next search', async () => {
+    await search();
+    const changed = await server.request('POST', `/api/routes/${nehaRoute}`, { token: neha, body: delhiRoute({ route_start: 'Janpath', pickup_timing: '08:40 AM' }) });
+    assert.equal(changed.status, 200, changed.text);
+    const after = await search();
+    assert.equal(after.text, plain());
+    const card = (after.body.data as Record<string, unknown>[]).find((ride) => ride.route_id === nehaRoute)!;
+    assert.equal(card.from, 'Janpath');
+    assert.equal(card.goingTime, '08:40 AM');
+
+    const { db } = server.app.mivo.ctx;
+    db.prepare("UPDATE users SET name = 'Neha S.', vehicle = 'Scooter' WHERE id = (SELECT user_id FROM routes WHERE id = ?)").run(nehaRoute);
+    const renamed = await search();
+    assert.equal(renamed.text, plain());
+    assert.equal((renamed.body.data as Record<string, unknown>[]).find((ride) => ride.route_id === nehaRoute)!.driverName, 'Neha S.');
+
+    db.prepare('UPDATE routes SET is_active = 0 WHERE id = ?').run(nehaRoute);
+    server.app.mivo.ctx.routeIndex.refresh(nehaRoute);
+    const gone = await search();
+    assert.equal(gone.text, plain());
+    assert.ok(!(gone.body.data as Record<string, unknown>[]).some((ride) => ride.route_id === nehaRoute));
+  });
+});
