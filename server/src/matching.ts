@@ -90,9 +90,9 @@ export function tripColumns(size: number): TripColumns {
  * The steps are those of the plain formula in the same order, so the results are the same to the bit.
  */
 export class TripScorer {
-  private readonly originLat: number;
-  private readonly originLng: number;
-  private readonly cosLat: number;
+  readonly originLat: number;
+  readonly originLng: number;
+  readonly cosLat: number;
   private readonly dx: number;
   private readonly dy: number;
   private readonly memberLength: number;

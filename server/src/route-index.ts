@@ -59,9 +59,16 @@ export class RouteIndex {
   private shown: ShownRoute[] = [];
   /** Per slot, what `memo` built from the shown columns; dropped with the slot when the route changes. */
   private memos: unknown[] = [];
-  private scratchFound = new Int32Array(0);
-  private scratchBands = new Uint8Array(0);
-  private scratchSorted = new Int32Array(0);
+  /**
+   * The grid: for each cell of CELL_DEGREES, the slots whose way passes through it; `loose` holds
+   * the slots too long (or odd) to draw into cells, which every search looks at.
+   */
+  private cells = new Map<number, number[]>();
+  private loose: number[] = [];
+  /** Per slot, the number of the last search that looked at it (a slot sits in several cells). */
+  private seen = new Int32Array(0);
+  private searches = 0;
+  private bandCells: number[][][] = Array.from({ length: BANDS }, () => []);
   private loaded = false;
   private readonly byId: Statement;
   private readonly active: Statement;
@@ -84,30 +91,49 @@ export class RouteIndex {
    */
   best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number): RankedRoute[] {
     this.load();
-    const { ids, userIds, minLat, maxLat, minLng, maxLng } = this;
+    const { ids, userIds, minLat, maxLat, minLng, maxLng, seen } = this;
     const trips: TripColumns = { pickupLat: this.pickupLat, pickupLng: this.pickupLng, dropLat: this.dropLat, dropLng: this.dropLng, minutes: this.minutes };
     const { lowLat, lowLng, highLat, highLng, padLat, padLng } = box;
 
-    // First the pickup's distance alone for every candidate, sorted into bands of 100 m: nearer
-    // pickups score higher, so taking them first fills the ranking with strong matches early, and
-    // once a band cannot reach the weakest kept score, no later band can either.
-    const { found: candidates, bands, sorted } = this.scratch();
-    const starts = new Int32Array(BANDS + 1);
-    let found = 0;
-    for (let slot = 0; slot < this.size; slot += 1) {
-      if (minLat[slot]! - padLat > lowLat || maxLat[slot]! + padLat < highLat) continue;
-      if (minLng[slot]! - padLng > lowLng || maxLng[slot]! + padLng < highLng) continue;
-      if (userIds[slot] === excludeUserId) continue;
-      if (scorer.pickupStep(trips, slot) === 0) continue;
-      const band = Math.min(BANDS - 1, Math.floor(scorer.pickupMeters / BAND_METERS));
-      candidates[found] = slot;
-      bands[found] = band;
-      starts[band + 1]! += 1;
-      found += 1;
+    // The cells within the corridor's reach of the member's pickup, sorted into bands of 100 m by
+    // their nearest point: a way's pickup distance is at least that of every cell it passes through,
+    // so taking the nearer cells first fills the ranking with strong matches early, and once a band
+    // cannot reach the weakest kept score, no later band can either; farther ways are never looked at.
+    const bandCells = this.bandCells;
+    for (const band of bandCells) band.length = 0;
+    bandCells[0]!.push(this.loose);
+    const { originLat, originLng } = scorer;
+    const perLng = 111_320 * scorer.cosLat;
+    const reachLat = (CORRIDOR_METERS + 1) / 110_540;
+    const reachLng = (CORRIDOR_METERS + 1) / perLng;
+    const y0 = Math.floor((originLat - reachLat) / CELL_DEGREES) - 1;
+    const y1 = Math.floor((originLat + reachLat) / CELL_DEGREES) + 1;
+    const x0 = Math.floor((originLng - reachLng) / CELL_DEGREES) - 1;
+    const x1 = Math.floor((originLng + reachLng) / CELL_DEGREES) + 1;
+    const everyCell = !(perLng > 0) || (y1 - y0 + 1) * (x1 - x0 + 1) > 10_000;
+    if (everyCell) {
+      // Beyond the grid's use (a member's pickup near a pole): every way, in the first band.
+      for (const slots of this.cells.values()) bandCells[0]!.push(slots);
+    } else {
+      for (let y = y0; y <= y1; y += 1) {
+        const dy = Math.max(0, y * CELL_DEGREES - originLat, originLat - (y + 1) * CELL_DEGREES) * 110_540;
+        for (let x = x0; x <= x1; x += 1) {
+          const slots = this.cells.get(cellKey(y, x));
+          if (slots === undefined) continue;
+          const dx = Math.max(0, x * CELL_DEGREES - originLng, originLng - (x + 1) * CELL_DEGREES) * perLng;
+          // One metre less covers the rounding of the cell's edges.
+          const near = Math.sqrt(dx * dx + dy * dy) - 1;
+          if (near > CORRIDOR_METERS) continue;
+          bandCells[Math.min(BANDS - 1, Math.max(0, Math.floor(near / BAND_METERS)))]!.push(slots);
+        }
+      }
     }
-    for (let band = 0; band < BANDS; band += 1) starts[band + 1]! += starts[band]!;
-    const next = starts.slice(0, BANDS);
-    for (let i = 0; i < found; i += 1) sorted[next[bands[i]!]!++] = candidates[i]!;
+    this.searches += 1;
+    if (this.searches === 0x7fffffff) {
+      this.searches = 1;
+      seen.fill(0);
+    }
+    const search = this.searches;
 
     // The best so far in a bounded heap whose root is the weakest kept, instead of sorting every match.
     const topScore = new Int32Array(limit);
@@ -121,8 +147,13 @@ export class RouteIndex {
     };
     for (let band = 0; band < BANDS; band += 1) {
       if (count === limit && !mayReach(band * BAND_METERS, topScore[0]!)) break;
-      for (let i = starts[band]!; i < starts[band + 1]!; i += 1) {
-        const slot = sorted[i]!;
+      for (const slots of bandCells[band]!) for (let i = 0; i < slots.length; i += 1) {
+        const slot = slots[i]!;
+        if (seen[slot] === search) continue;
+        seen[slot] = search;
+        if (minLat[slot]! - padLat > lowLat || maxLat[slot]! + padLat < highLat) continue;
+        if (minLng[slot]! - padLng > lowLng || maxLng[slot]! + padLng < highLng) continue;
+        if (userIds[slot] === excludeUserId) continue;
         const full = count === limit;
         const score = scorer.score(trips, slot, full ? topScore[0]! : -1);
         if (score < 0) continue;
@@ -224,6 +255,56 @@ export class RouteIndex {
     this.maxLat[slot] = Math.max(plat, dlat);
     this.minLng[slot] = Math.min(plng, dlng);
     this.maxLng[slot] = Math.max(plng, dlng);
+    this.place(slot);
+  }
+
+  /** The grid cells the way of a slot passes through, or undefined for a way kept loose. */
+  private wayCells(slot: number): number[] | undefined {
+    const plat = this.pickupLat[slot]!;
+    const plng = this.pickupLng[slot]!;
+    const dlat = this.dropLat[slot]!;
+    const dlng = this.dropLng[slot]!;
+    // Pieces of at most half a cell each way, so each piece's box (a little widened for rounding)
+    // spans at most two cells a side and the pieces' boxes together hold the whole way.
+    const pieces = Math.max(1, Math.ceil((2 * Math.max(Math.abs(dlat - plat), Math.abs(dlng - plng))) / CELL_DEGREES));
+    if (!(pieces <= MAX_PIECES)) return undefined;
+    const keys = new Set<number>();
+    for (let i = 0; i < pieces; i += 1) {
+      const t0 = i / pieces;
+      const t1 = (i + 1) / pieces;
+      const lat0 = plat + (dlat - plat) * t0;
+      const lat1 = plat + (dlat - plat) * t1;
+      const lng0 = plng + (dlng - plng) * t0;
+      const lng1 = plng + (dlng - plng) * t1;
+      const ya = Math.floor((Math.min(lat0, lat1) - EDGE) / CELL_DEGREES);
+      const yb = Math.floor((Math.max(lat0, lat1) + EDGE) / CELL_DEGREES);
+      const xa = Math.floor((Math.min(lng0, lng1) - EDGE) / CELL_DEGREES);
+      const xb = Math.floor((Math.max(lng0, lng1) + EDGE) / CELL_DEGREES);
+      for (let y = ya; y <= yb; y += 1) for (let x = xa; x <= xb; x += 1) keys.add(cellKey(y, x));
+    }
+    return [...keys];
+  }
+
+  private place(slot: number): void {
+    const keys = this.wayCells(slot);
+    if (keys === undefined) {
+      this.loose.push(slot);
+      return;
+    }
+    for (const key of keys) {
+      const slots = this.cells.get(key);
+      if (slots) slots.push(slot);
+      else this.cells.set(key, [slot]);
+    }
+  }
+
+  private unplace(slot: number): void {
+    const keys = this.wayCells(slot);
+    for (const slots of keys === undefined ? [this.loose] : keys.map((key) => this.cells.get(key)!)) {
+      const at = slots.lastIndexOf(slot);
+      slots[at] = slots[slots.length - 1]!;
+      slots.pop();
+    }
   }
 
   private remove(routeId: number): void {
@@ -231,8 +312,12 @@ export class RouteIndex {
     if (slot === undefined) return;
     this.slotOf.delete(routeId);
     const last = this.size - 1;
+    this.unplace(slot);
     if (slot !== last) {
+      // The last slot's route moves into the freed slot, in the grid too.
+      this.unplace(last);
       for (const column of this.columns()) column[slot] = column[last]!;
+      this.place(slot);
       this.shown[slot] = this.shown[last]!;
       this.memos[slot] = this.memos[last];
       this.slotOf.set(this.ids[slot]!, slot);
@@ -260,16 +345,9 @@ export class RouteIndex {
     this.maxLat = widen(this.maxLat);
     this.minLng = widen(this.minLng);
     this.maxLng = widen(this.maxLng);
-  }
-
-  /** Work arrays for one search, reused: searches never overlap. */
-  private scratch() {
-    if (this.scratchFound.length < this.size) {
-      this.scratchFound = new Int32Array(this.capacity);
-      this.scratchBands = new Uint8Array(this.capacity);
-      this.scratchSorted = new Int32Array(this.capacity);
-    }
-    return { found: this.scratchFound, bands: this.scratchBands, sorted: this.scratchSorted };
+    const seen = new Int32Array(this.capacity);
+    seen.set(this.seen);
+    this.seen = seen;
   }
 
   private columns(): Float64Array[] {
@@ -281,6 +359,17 @@ export class RouteIndex {
 }
 
 const BAND_METERS = 100;
+/** Grid cells of 0.005° (about 550 m north to south): smaller cells give nearer bounds but list each way more often. */
+const CELL_DEGREES = 0.005;
+/** A way longer than this many half cells (about 110 km) stays out of the grid. */
+const MAX_PIECES = 400;
+/** Widening of a piece's box (degrees, about a millimetre) against rounding. */
+const EDGE = 1e-8;
+
+function cellKey(y: number, x: number): number {
+  // Unique for latitudes and longitudes within ±180°: |x| stays below 72 000.
+  return y * 200_000 + x;
+}
 const BANDS = Math.ceil(CORRIDOR_METERS / BAND_METERS);
 
 function ranksBefore(score: number, distance: number, id: number, otherScore: number, otherDistance: number, otherId: number): boolean {
