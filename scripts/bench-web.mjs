@@ -35,8 +35,6 @@ const TEMPLATE_DIR = path.join(CACHE_DIR, `expo-template-default-${CREATE_EXPO_A
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // The text that tells each first screen is there.
 const MIVO_FIRST_TEXT = 'Continue';
-// MiVo's splash, drawn from the page's HTML while the stored session is read.
-const MIVO_SPLASH_TEXT = 'Welcome to Velanto MiVo';
 const TEMPLATE_FIRST_TEXT = 'Welcome to Expo';
 // A label every ride card on home carries.
 const CARD_TEXT = 'Pickup Point';
@@ -437,7 +435,7 @@ async function main() {
 
     log(`First screen, ${LOADS} loads each in fresh contexts...`);
     // One unmeasured load each warms the disk cache and the browser.
-    const mivoTexts = [MIVO_FIRST_TEXT, MIVO_SPLASH_TEXT];
+    const mivoTexts = [MIVO_FIRST_TEXT];
     await firstScreen(browser, mivo.origin, mivoTexts);
     await firstScreen(browser, template.origin, TEMPLATE_FIRST_TEXT);
     const mivoLoads = [];
@@ -450,7 +448,6 @@ async function main() {
       mivo: {
         js: jsOf(mivoDir, mivo.origin, mivoLoads.flatMap((l) => l.js)),
         paint: median(mivoLoads.map((l) => l.at)),
-        splash: median(mivoLoads.map((l) => l.also[MIVO_SPLASH_TEXT] ?? l.at)),
       },
       template: { js: jsOf(templateDir, template.origin, templateLoads.flatMap((l) => l.js)), paint: median(templateLoads.map((l) => l.at)) },
     };
@@ -487,7 +484,6 @@ async function main() {
       total_js_raw: ratio(total.mivo.raw, total.template.raw),
       total_js_gzip: ratio(total.mivo.gzip, total.template.gzip),
       first_paint: ratio(first.mivo.paint, first.template.paint),
-      splash_paint: ratio(first.mivo.splash, first.template.paint),
     };
     for (const { key, figure } of lists) {
       figures[`${key}_first`] = figure ? ratio(figure.large.first, figure.small.first) : null;
@@ -497,7 +493,6 @@ async function main() {
       first_js: { mivo: first.mivo.js, template: first.template.js },
       total_js: total,
       first_paint_ms: { mivo: Math.round(first.mivo.paint), template: Math.round(first.template.paint) },
-      splash_paint_ms: Math.round(first.mivo.splash),
       ...Object.fromEntries(lists.map(({ key, figure }) => [key, figure])),
     };
 
@@ -511,7 +506,6 @@ async function main() {
       ['Total JS, raw', fmtBytes(total.mivo.raw), fmtBytes(total.template.raw), figures.total_js_raw, ''],
       ['Total JS, gzip', fmtBytes(total.mivo.gzip), fmtBytes(total.template.gzip), figures.total_js_gzip, ''],
       [`"${MIVO_FIRST_TEXT}" painted (median of ${LOADS})`, fmtMs(first.mivo.paint), fmtMs(first.template.paint), figures.first_paint, '<= 1.2'],
-      ['  splash text, from the HTML', fmtMs(first.mivo.splash), fmtMs(first.template.paint), figures.splash_paint, ''],
     ];
     const listRows = [];
     for (const { name, figure, sizes, placeholder: unbuilt } of lists) {
