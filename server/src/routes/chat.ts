@@ -5,8 +5,8 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { HttpError, idValue, notFound, parse, pathId } from '../http';
-import type { ConversationRow, MessageRow, PublicUserRow, RouteRow } from '../records';
-import { findUser, messageRecord, publicUser, requestOrigin, routeLine } from '../records';
+import type { ConversationRow, MessageRow, RouteRow } from '../records';
+import { findUser, imageUrl, messageRecord, publicUser, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
 import { statement } from '../statements';
 
@@ -65,6 +65,13 @@ interface PollState {
   messages_revision: number;
   unread: number;
   typing: number;
+  /** The partner's card columns; null when the partner's row is gone. */
+  partner_id: number | null;
+  partner_name: string;
+  partner_photo: string | null;
+  partner_phone: string;
+  partner_average: number | null;
+  partner_ratings: number;
 }
 
 /** Pages of message cards as JSON text by conversation and page, each kept with the revision it was read at. */
@@ -113,6 +120,35 @@ export function lastMessage(db: Db, id: number | null) {
   if (id === null) return null;
   const row = statement(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
   return row ? messageRecord(row) : null;
+}
+
+export const POLL_STATE_SQL = `SELECT c.user_low, c.user_high, c.message_count, c.messages_revision,
+       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id < @me AND read_at IS NULL)
+         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id > @me AND read_at IS NULL)) AS unread,
+       EXISTS (SELECT 1 FROM typing_notices t WHERE t.conversation_id = c.id
+         AND t.user_id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AND t.expires_at > @now) AS typing,
+       u.id AS partner_id, u.name AS partner_name, u.profile_photo AS partner_photo, u.phone AS partner_phone,
+       (SELECT AVG(rating) FROM ratings WHERE rated_user_id = u.id) AS partner_average,
+       (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings
+     FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
+     WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`;
+
+/**
+ * The partner's card as `publicUser` writes it, from the poll's one read: the two share this very
+ * conversation, so the number is shown.
+ */
+function partnerRecord(origin: string, state: PollState) {
+  if (state.partner_id === null) return null;
+  const average = state.partner_average === null ? null : Math.round(state.partner_average * 10) / 10;
+  return {
+    id: state.partner_id,
+    name: state.partner_name,
+    profile_photo: imageUrl(origin, state.partner_photo),
+    phone: state.partner_phone,
+    rating: average,
+    average_rating: average,
+    rating_count: state.partner_ratings,
+  };
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -184,20 +220,12 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   // never the member's own unread messages),
   // and a page read before is answered again while the conversation's revision stands still (the
   // database moves the revision on with every change to the conversation's messages).
-  // One read answers whether the member takes part, the partner, the conversation's count and
-  // revision, whether anything waits unread and whether the partner is typing.
-  const pollState = db.prepare(
-    `SELECT c.user_low, c.user_high, c.message_count, c.messages_revision,
-       (EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id < @me AND read_at IS NULL)
-         OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id > @me AND read_at IS NULL)) AS unread,
-       EXISTS (SELECT 1 FROM typing_notices t WHERE t.conversation_id = c.id
-         AND t.user_id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AND t.expires_at > @now) AS typing
-     FROM conversations c WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`,
-  );
+  // One read answers whether the member takes part, the partner and their card's columns, the
+  // conversation's count and revision, whether anything waits unread and whether the partner is typing.
+  const pollState = db.prepare(POLL_STATE_SQL);
   const markRead = db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL');
   // Rows as arrays: a page is 50 rows, and named-key rows cost twice as much to read.
   const pageRows = db.prepare(`SELECT ${MESSAGE_COLUMNS.join(', ')} FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).raw(true);
-  const partnerCard = db.prepare('SELECT id, name, profile_photo, phone FROM users WHERE id = ?');
   const pages = new PageMemory();
   const markAllRead = db.transaction((conversationId: number, memberId: number, now: number) => {
     markRead.run(new Date(now).toISOString(), conversationId, memberId);
@@ -218,7 +246,6 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     // Others' conversations look like missing ones.
     if (!state) throw notFound('Conversation not found.');
     const { page = 1 } = parse(pageQuery, request.query);
-    const partnerId = state.user_low === memberId ? state.user_high : state.user_low;
     if (state.unread === 1) state = markAllRead(conversationId, memberId, now);
     let json = pages.get(conversationId, page, state.messages_revision);
     if (json === undefined) {
@@ -227,9 +254,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
       pages.set(conversationId, page, state.messages_revision, json);
     }
     const total = state.message_count;
-    const partner = partnerCard.get(partnerId) as PublicUserRow | undefined;
     const paging = JSON.stringify({ current_page: page, per_page: PAGE_SIZE, total, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) });
-    const card = JSON.stringify(partner ? publicUser(db, requestOrigin(request), partner, memberId) : null);
+    const card = JSON.stringify(partnerRecord(requestOrigin(request), state));
     // The text JSON.stringify would give for
     // { data: { data: [cards], current_page, per_page, total, last_page }, is_partner_typing, partner },
     // with the page's cards serialised once per revision.
