@@ -3,12 +3,13 @@
 // while, buzzes and raises a local notification. A tap on the card opens that chat.
 import { useFocusEffect, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { ApiClient, readOne } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { haptics } from '@/services/platform/haptics';
+import { USE_NATIVE_DRIVER } from '@/services/platform/native-driver';
 import { installNotificationHandler, presentLocalNotification } from '@/services/platform/notifications';
 import { readConversations, readObject, readStoredUser, readUser } from '@/services/records';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
@@ -31,7 +32,7 @@ export const BANNER_HIDE_MS = 250;
 export const BANNER_SHOWN_OFFSET = 20;
 export const BANNER_HIDDEN_OFFSET = -140;
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 type RouteParams = Record<string, string | string[] | undefined>;
 

@@ -16,6 +16,8 @@ import {
 import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { USE_NATIVE_DRIVER } from '@/services/platform/native-driver';
+
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 
 export const TOAST_DURATION_MS = 3500;
@@ -42,7 +44,7 @@ export function toastLook(type: string): Look {
   return type === 'success' || type === 'error' || type === 'warning' ? LOOKS[type] : LOOKS.notice;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 const ToastContext = createContext<ToastApi | null>(null);
 
 export function ToastProvider({ children }: { children: ReactNode }) {

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,7 @@ import { useAuth } from '@/services/auth';
 import { signInWithGoogle, type GoogleAccount, type GoogleLoginResult } from '@/services/google-sign-in';
 import { logger } from '@/services/logger';
 import { readObject, readText } from '@/services/records';
+import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
 import { isValidMobileNumber, maskMobileNumber, sanitizeMobileInput } from './mobile-number';
 
@@ -126,7 +126,7 @@ export function LoginScreen() {
         accessible={false}
         accessibilityIgnoresInvertColors
       />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={FORM_KEYBOARD_BEHAVIOR}>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"

@@ -2,7 +2,6 @@ import { useRouter, type Href } from 'expo-router';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 
 import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
 const LOGIN_HREF = '/login' as Href;
 
@@ -33,7 +33,7 @@ export function SignUp() {
   return (
     <KeyboardAvoidingView
       style={[styles.fill, { backgroundColor: colors.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      behavior={FORM_KEYBOARD_BEHAVIOR}
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -25,6 +24,7 @@ import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { confirm } from '@/services/platform/confirm';
 import { pickImage, readImageAsDataUrl, type ImageSource, type PickedImage } from '@/services/platform/image-picker';
 import { readObject, readText } from '@/services/records';
+import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
 import { ChoiceRow, DateField, Field, Note, Section, type ChoiceOption } from './profile-fields';
 import {
@@ -291,7 +291,7 @@ export function ProfileScreen() {
         </Text>
       </View>
 
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={FORM_KEYBOARD_BEHAVIOR}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 80 }]}
           keyboardShouldPersistTaps="handled"

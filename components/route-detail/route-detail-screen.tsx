@@ -6,7 +6,6 @@ import { useCallback, useLayoutEffect, useRef, useState, type ComponentProps, ty
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -22,6 +21,7 @@ import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/c
 import { useToast } from '@/components/toast';
 import { ApiClient, isApiFailure, readList } from '@/services/api-client';
 import { logger } from '@/services/logger';
+import { IOS_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
 import {
   ROUTE_MESSAGES,
@@ -165,7 +165,7 @@ export function RouteDetailScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} edges={['top', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.screen} behavior={IOS_KEYBOARD_BEHAVIOR}>
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
