@@ -301,10 +301,12 @@ export function ChatScreen() {
     [mergePartner, setConversationId, showToast],
   );
 
+  // Every change of the parameters, not only of route and user: a new partner name for the
+  // same route and user also resets the screen above, which must then find the chat again.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- starts a request; its loading flag goes with it
     void startConversation(true);
-  }, [params.routeId, params.userId, params.conversationId, ownId, startConversation]);
+  }, [params, ownId, startConversation]);
 
   // Each focus: learn the own id if still unknown, and start the chat again if that failed.
   useFocusEffect(

@@ -298,6 +298,19 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
   });
 
+  it('finds the chat again when the same route and user come with another partner name', async () => {
+    const api = chatApi({
+      'POST /chat/conversations': ok({ conversation: { id: 44, users: [member, asha] }, partner: asha }),
+    });
+    await openChat({ routeId: '31', userId: '12', partnerName: 'Asha' });
+    expect(await screen.findByText('Hi Neha, which gate?')).toBeTruthy();
+    const starts = api.callsTo('POST /chat/conversations').length;
+    await act(async () => router.setParams({ routeId: '31', userId: '12', partnerName: 'Asha V.' }));
+    await waitFor(() => expect(api.callsTo('POST /chat/conversations').length).toBe(starts + 1));
+    expect(await screen.findByText('Hi Neha, which gate?')).toBeTruthy();
+    expect(screen.queryByText('Loading conversation...')).toBeNull();
+  });
+
   it('says when a chat cannot be started, and tries again on the next send and the next focus', async () => {
     const api = chatApi({ 'POST /chat/conversations': fail(503, { message: 'Server busy' }) });
     await openChat({ routeId: '31', userId: '12', partnerName: 'Asha Verma' });
