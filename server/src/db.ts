@@ -156,6 +156,26 @@ const MIGRATIONS: string[] = [
     UPDATE conversations SET messages_revision = messages_revision + 1 WHERE id IN (OLD.conversation_id, NEW.conversation_id);
   END;
   `,
+  // One revision that every change to what an owner's ride card shows moves on (the name, picture,
+  // phone and vehicle, a rating, who shares a chat with whom), kept by the database itself, so
+  // the search's in-memory owner cards are checked with one read and miss no writer.
+  `
+  CREATE TABLE card_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
+  INSERT INTO card_revision (id, revision) VALUES (1, 0);
+  CREATE TRIGGER cards_user_added AFTER INSERT ON users BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_user_changed AFTER UPDATE OF id, name, profile_photo, phone, vehicle ON users BEGIN
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  CREATE TRIGGER cards_user_removed AFTER DELETE ON users BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_rating_added AFTER INSERT ON ratings BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_rating_changed AFTER UPDATE ON ratings BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_rating_removed AFTER DELETE ON ratings BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_chat_added AFTER INSERT ON conversations BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_chat_changed AFTER UPDATE OF user_low, user_high ON conversations BEGIN
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  CREATE TRIGGER cards_chat_removed AFTER DELETE ON conversations BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

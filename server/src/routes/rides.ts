@@ -7,6 +7,7 @@ import { notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
 import type { RouteIndex, ShownRoute } from '../route-index';
 import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
+import { ownerCardsOf } from '../owner-cards';
 import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
 import { imageUrl, requestOrigin, routeLine } from '../records';
@@ -159,7 +160,7 @@ function cardText(route: ShownRoute): CardText {
 /**
  * The search answer `{ data: [rideRecord…], count }` as the text JSON.stringify gives for it, built
  * from pieces: each route's card text is kept in the route index until the route changes, each
- * owner's keys are written once per answer, and only the match keys are new per card. Serialising
+ * owner's keys are kept by the owner card cache until the database's card revision moves, and only the match keys are new per card. Serialising
  * 50 whole cards was most of a search's time.
  */
 export function searchAnswerText(
@@ -169,7 +170,7 @@ export function searchAnswerText(
   origin: string,
   matches: { route: ShownRoute; match: MatchScore }[],
 ): string {
-  const owners = ownerCards(db, memberId, origin, matches.map(({ route }) => route.user_id));
+  const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id));
   const text = JSON.stringify;
   let out = '{"data":[';
   let count = 0;
@@ -191,24 +192,6 @@ export function searchAnswerText(
       card.tail;
   }
   return `${out}],"count":${count}}`;
-}
-
-/** The owner keys of ride cards (name to vehicle, as `rideRecord` writes them) by owner, each written once. */
-function ownerCards(db: Db, viewerId: number, origin: string, ownerIds: number[]): Map<number, string> {
-  const owners = ownerColumns(db, ownerIds);
-  const facts = ownerFacts(db, viewerId, [...owners.keys()]);
-  const text = JSON.stringify;
-  const cards = new Map<number, string>();
-  for (const [id, owner] of owners) {
-    const rating = facts.ratings.get(id) ?? { average: null, count: 0 };
-    const phone = text(facts.chatPartners.has(id) ? owner.owner_phone : null);
-    cards.set(
-      id,
-      `${text(owner.owner_name)},"profileImg":${text(imageUrl(origin, owner.owner_photo))},"phone":${phone},"driverPhone":${phone}` +
-        `,"rating":${text(rating.average)},"rating_count":${text(rating.count)},"vehicle":${text(owner.owner_vehicle)}`,
-    );
-  }
-  return cards;
 }
 
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
