@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { storageUrl } from '@/services/api-client';
 
 import { chatColors } from './chat-colors';
 import type { PartnerInfo } from './chat-rules';
@@ -19,6 +20,8 @@ type Props = {
 export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
   const colors = useThemeColors();
   const hasPhone = partner.phone !== null;
+  // Callers hand over the photo as the server sent it, which may be a path below the storage root.
+  const photo = storageUrl(partner.photo);
 
   let subline;
   if (typing) {
@@ -46,9 +49,9 @@ export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
     <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
       <BackButton onPress={onBack} />
       <View style={styles.avatarBox}>
-        {partner.photo ? (
+        {photo ? (
           <Image
-            source={{ uri: partner.photo }}
+            source={{ uri: photo }}
             style={styles.avatar}
             accessibilityIgnoresInvertColors
             accessibilityLabel={`${partner.name}'s photo`}

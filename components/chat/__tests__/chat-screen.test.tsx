@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { CHAT_POLL_MS } from '@/components/chat/chat-rules';
 import { ChatScreen, NO_PHONE_TEXT, SEND_FAILED_TEXT } from '@/components/chat/chat-screen';
 import { RETRY_LABEL } from '@/components/chat/message-row';
+import { ApiClient } from '@/services/api-client';
 import { presentLocalNotification } from '@/services/platform/notifications';
 import { openUrl } from '@/services/platform/url-opener';
 import { storage, USER_KEY } from '@/services/storage';
@@ -415,6 +416,15 @@ describe('ChatScreen', () => {
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
     if (opened) await waitFor(() => expect(openUrl).toHaveBeenCalledWith(opened));
     else expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('shows a photo handed over as a path below the storage root from that root', async () => {
+    chatApi();
+    await openChat({ conversationId: '3', partnerName: 'Asha Verma', partnerPhoto: 'photos/asha.jpg' });
+    await screen.findByText('Hi Neha, which gate?');
+    expect(screen.getByLabelText("Asha Verma's photo").props.source).toEqual({
+      uri: `${ApiClient.storageRoot}/photos/asha.jpg`,
+    });
   });
 
   it('completes a partner without a phone from their own record', async () => {
