@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import {
   BANNER_HIDE_MS,
@@ -8,6 +8,7 @@ import {
   BANNER_STAY_MS,
   MessageNotificationBanner,
 } from '@/components/message-notification-banner';
+import { ApiClient } from '@/services/api-client';
 import { haptics } from '@/services/platform/haptics';
 import { installNotificationHandler, presentLocalNotification } from '@/services/platform/notifications';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
@@ -213,6 +214,22 @@ describe('MessageNotificationBanner', () => {
     });
     await advance(BANNER_HIDE_MS);
     expect(screen.queryByTestId('message-banner')).toBeNull();
+  });
+
+  it('shows a sender photo given as a path below the storage root from that root', async () => {
+    const api = fakeApi({ 'GET /chat/conversations': seeded });
+    await openArea(api);
+    api.on(
+      'GET /chat/conversations',
+      ok({
+        conversations: [
+          { id: 4, partner: { id: 12, name: 'Asha Verma', profile_photo: 'photos/asha.jpg' }, last_message: { id: 9, text: 'Hi', sender_id: 12 } },
+        ],
+      }),
+    );
+    await advance(BANNER_POLL_MS);
+    expect(screen.getByText('Hi')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: `${ApiClient.storageRoot}/photos/asha.jpg` });
   });
 
   it('the close button hides the banner without opening anything', async () => {

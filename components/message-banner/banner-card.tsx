@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH } from '@/components/theme';
+import { storageUrl } from '@/services/api-client';
 
 import type { BannerContent } from './banner-rules';
 
@@ -25,6 +26,8 @@ type Props = {
 };
 
 export function BannerCard({ content, onOpen, onClose }: Props) {
+  // The server may send the photo as a path below the storage root.
+  const photo = storageUrl(content.senderPhoto);
   return (
     <View testID="message-banner" style={styles.card}>
       <Pressable
@@ -33,9 +36,9 @@ export function BannerCard({ content, onOpen, onClose }: Props) {
         onPress={onOpen}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
-        {content.senderPhoto ? (
+        {photo ? (
           <Image
-            source={{ uri: content.senderPhoto }}
+            source={{ uri: photo }}
             style={styles.avatar}
             accessibilityElementsHidden
             importantForAccessibility="no"
