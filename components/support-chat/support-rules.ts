@@ -97,9 +97,16 @@ export function mergeSupport(
   return [...fetched, ...kept];
 }
 
-/** A stored message from the send's answer, in place of its local entry (still marked local until a fetch lists it). */
+/**
+ * A stored message from the send's answer, in place of its local entry (still marked local
+ * until a fetch lists it); when a fetch brought that message first, the local entry just goes.
+ */
 export function confirmSupportSent(entries: readonly SupportEntry[], key: string, answer: unknown): SupportEntry[] {
   const message = readObject(readObject(answer)?.message);
+  const storedId = message ? readId(message.id) : null;
+  if (storedId !== null && entries.some((entry) => entry.key !== key && entry.id === storedId)) {
+    return entries.filter((entry) => entry.key !== key);
+  }
   return entries.map((entry) => {
     if (entry.key !== key) return entry;
     if (!message) return { ...entry, local: { pending: false } };

@@ -102,6 +102,11 @@ describe('confirmSupportSent', () => {
   ])('%s', (_name, answer, expected) => {
     expect(confirmSupportSent([server(1), pending(1)], 'local-1', answer)[1]).toMatchObject(expected);
   });
+
+  it('drops the local entry when a fetch already brought the stored message', () => {
+    const entries = [server(1), server(9, 'p1', true), pending(1)];
+    expect(confirmSupportSent(entries, 'local-1', { message: { id: 9, text: 'p1' } })).toEqual([server(1), server(9, 'p1', true)]);
+  });
 });
 
 describe('restoreFailedText', () => {
