@@ -181,9 +181,15 @@ export function readMessagesPage(data: unknown, ownId: number | null): MessagesP
  * The list after a successful fetch: the local entries still sending or failed (newest end,
  * in their order) followed by what the server returned. A failed message stays until it is
  * retried or the conversation changes, so nothing the member typed disappears with a poll.
+ * An own message newer than anything fetched was confirmed after the fetch began: it stays too.
  */
 export function mergeFetched(current: readonly ChatEntry[], fetched: readonly ChatEntry[]): ChatEntry[] {
-  const locals = current.filter((entry) => entry.id < 0 && entry.status !== 'sent');
+  const newestFetched = fetched.reduce((max, entry) => Math.max(max, entry.id), 0);
+  const locals = current.filter(
+    (entry) =>
+      (entry.id < 0 && entry.status !== 'sent') ||
+      (entry.sender === 'sender' && entry.status === 'sent' && entry.id > newestFetched),
+  );
   const ids = new Set(locals.map((entry) => entry.id));
   const merged = [...locals];
   for (const entry of fetched) {

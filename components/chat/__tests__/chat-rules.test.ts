@@ -143,6 +143,9 @@ describe('mergeFetched', () => {
     ['a failed entry kept across the poll', [entry(-100, { status: 'failed' }), entry(1)], [entry(2), entry(1)], [-100, 2, 1]],
     ['a message the server no longer lists dropped', [entry(5), entry(1)], [entry(1)], [1]],
     ['no duplicate when the fetch repeats an id', [entry(-3)], [entry(7), entry(7)], [-3, 7]],
+    ['an own message confirmed after the fetch began kept', [entry(9, { sender: 'sender' }), entry(1)], [entry(1)], [9, 1]],
+    ['an own message the fetch lists taken from the fetch', [entry(9, { sender: 'sender' }), entry(1)], [entry(9, { sender: 'sender' }), entry(1)], [9, 1]],
+    ['an older own message the server no longer lists dropped', [entry(3, { sender: 'sender' }), entry(1)], [entry(4), entry(1)], [4, 1]],
   ])('%s', (_name, current, fetched, ids) => {
     expect(mergeFetched(current, fetched).map((e) => e.id)).toEqual(ids);
   });
