@@ -11,13 +11,14 @@ interface OwnerEntry {
   phone: string;
   /** `,"rating":…,"rating_count":…,"vehicle":…` */
   tail: string;
-  /** The two finished texts for `origin` (with and without the phone), built on first need. */
+  /** The two finished texts for `origin` (with and without the phone) as UTF-8, built on first need. */
   origin: string;
-  shown: string;
-  hidden: string;
+  shown: Buffer;
+  hidden: Buffer;
 }
 
 const text = JSON.stringify;
+const EMPTY = Buffer.alloc(0);
 /** Bounds on the memory: past them the cache starts again (it only ever holds copies). */
 const MAX_OWNERS = 50_000;
 const MAX_VIEWERS = 10_000;
@@ -43,8 +44,8 @@ export class OwnerCards {
       .pluck(true);
   }
 
-  /** The owner keys by owner id, for the owners that exist. */
-  cards(viewerId: number, origin: string, ownerIds: number[]): Map<number, string> {
+  /** The owner keys (UTF-8 JSON text) by owner id, for the owners that exist. */
+  cards(viewerId: number, origin: string, ownerIds: number[]): Map<number, Buffer> {
     const revision = this.currentRevision.get() as number;
     if (revision !== this.revision || this.owners.size > MAX_OWNERS || this.partners.size > MAX_VIEWERS) {
       this.owners.clear();
@@ -62,14 +63,14 @@ export class OwnerCards {
       partners.add(viewerId);
       this.partners.set(viewerId, partners);
     }
-    const cards = new Map<number, string>();
+    const cards = new Map<number, Buffer>();
     for (const id of ownerIds) {
       const entry = this.owners.get(id);
       if (!entry || cards.has(id)) continue;
       if (entry.origin !== origin) {
         const head = `${entry.name},"profileImg":${text(imageUrl(origin, entry.photo))},"phone":`;
-        entry.shown = `${head}${entry.phone},"driverPhone":${entry.phone}${entry.tail}`;
-        entry.hidden = `${head}null,"driverPhone":null${entry.tail}`;
+        entry.shown = Buffer.from(`${head}${entry.phone},"driverPhone":${entry.phone}${entry.tail}`);
+        entry.hidden = Buffer.from(`${head}null,"driverPhone":null${entry.tail}`);
         entry.origin = origin;
       }
       cards.set(id, partners.has(id) ? entry.shown : entry.hidden);
@@ -98,8 +99,8 @@ export class OwnerCards {
         phone: text(phone),
         tail: `,"rating":${text(average)},"rating_count":${text(count)},"vehicle":${text(vehicle)}`,
         origin: '\u0000',
-        shown: '',
-        hidden: '',
+        shown: EMPTY,
+        hidden: EMPTY,
       });
     }
   }

@@ -136,32 +136,69 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
 
 /** A ride card's JSON text around the owner's and the match's keys, as `rideRecord` orders them. */
 interface CardText {
-  head: string;
-  middle: string;
-  tail: string;
+  head: Buffer;
+  middle: Buffer;
+  tail: Buffer;
 }
 
 function cardText(route: ShownRoute): CardText {
   const text = JSON.stringify;
   const user = text(route.user_id);
   return {
-    head: `{"id":${text(route.id)},"route_id":${text(route.id)},"driverId":${user},"user_id":${user},"userId":${user},"driverName":`,
-    middle:
+    head: Buffer.from(`{"id":${text(route.id)},"route_id":${text(route.id)},"driverId":${user},"user_id":${user},"userId":${user},"driverName":`),
+    middle: Buffer.from(
       `,"from":${text(routeLine(route, 'pickup'))},"to":${text(routeLine(route, 'destination'))},"pickup_city":${text(route.pickup_city)}` +
-      `,"destination_city":${text(route.destination_city)},"goingTime":${text(route.pickup_timing)},"returnTime":${text(route.destination_leave_time)}` +
-      `,"price":${text(route.price)},"is_active":${text(route.is_active === 1)},`,
-    tail:
+        `,"destination_city":${text(route.destination_city)},"goingTime":${text(route.pickup_timing)},"returnTime":${text(route.destination_leave_time)}` +
+        `,"price":${text(route.price)},"is_active":${text(route.is_active === 1)},`,
+    ),
+    tail: Buffer.from(
       `,"pickup_latitude":${text(route.pickup_latitude)},"pickup_longitude":${text(route.pickup_longitude)}` +
-      `,"destination_latitude":${text(route.destination_latitude)},"destination_longitude":${text(route.destination_longitude)}` +
-      `,"about":${text(route.about)}}`,
+        `,"destination_latitude":${text(route.destination_latitude)},"destination_longitude":${text(route.destination_longitude)}` +
+        `,"about":${text(route.about)}}`,
+    ),
   };
 }
 
 /**
- * The search answer `{ data: [rideRecord…], count }` as the text JSON.stringify gives for it, built
- * from pieces: each route's card text is kept in the route index until the route changes, each
- * owner's keys are kept by the owner card cache until the database's card revision moves, and only the match keys are new per card. Serialising
- * 50 whole cards was most of a search's time.
+ * Appends bytes and text to one reused buffer; `take` copies out the answer. Kept pieces are already
+ * UTF-8, so an answer of 50 cards is mostly copied, not encoded again, and builds no long strings.
+ */
+class AnswerWriter {
+  private buffer = Buffer.allocUnsafe(1 << 16);
+  private at = 0;
+
+  bytes(piece: Buffer): void {
+    this.room(piece.length);
+    this.at += piece.copy(this.buffer, this.at);
+  }
+
+  text(piece: string): void {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    this.room(3 * piece.length);
+    this.at += this.buffer.write(piece, this.at, 'utf8');
+  }
+
+  take(): Buffer {
+    const answer = Buffer.from(this.buffer.subarray(0, this.at));
+    this.at = 0;
+    return answer;
+  }
+
+  private room(bytes: number): void {
+    if (this.at + bytes <= this.buffer.length) return;
+    const wider = Buffer.allocUnsafe(Math.max(2 * this.buffer.length, this.at + bytes));
+    this.buffer.copy(wider, 0, 0, this.at);
+    this.buffer = wider;
+  }
+}
+
+const answerWriter = new AnswerWriter();
+
+/**
+ * The search answer `{ data: [rideRecord…], count }` as the UTF-8 of the text JSON.stringify gives
+ * for it, built from pieces: each route's card text is kept in the route index until the route
+ * changes, each owner's keys are kept by the owner card cache until the database's card revision
+ * moves, and only the match keys are new per card. Serialising 50 whole cards was most of a search's time.
  */
 export function searchAnswerText(
   db: Db,
@@ -169,29 +206,32 @@ export function searchAnswerText(
   memberId: number,
   origin: string,
   matches: { route: ShownRoute; match: MatchScore }[],
-): string {
+): Buffer {
   const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id));
   const text = JSON.stringify;
-  let out = '{"data":[';
+  const out = answerWriter;
+  out.text('{"data":[');
   let count = 0;
   for (const { route, match } of matches) {
     const owner = owners.get(route.user_id);
     const card = index.memo(route.id, cardText);
     if (owner === undefined || card === undefined) continue;
     const eta = match.estimatedPickupMinutes === undefined ? null : formatTime12(match.estimatedPickupMinutes);
-    if (count > 0) out += ',';
+    if (count > 0) out.text(',');
     count += 1;
-    out +=
-      card.head +
-      owner +
-      card.middle +
+    out.bytes(card.head);
+    out.bytes(owner);
+    out.bytes(card.middle);
+    out.text(
       `"match_type":${text(match.matchType)},"route_option":"normal_route","match_summary":${text(match.summary)}` +
-      `,"match_score":${text(match.score)},"pickup_distance_meters":${text(match.pickupDistance)}` +
-      `,"destination_distance_meters":${text(match.destinationDistance)},"estimated_pickup_time":${text(eta)}` +
-      `,"time_difference_minutes":${text(match.timeDifference ?? null)}` +
-      card.tail;
+        `,"match_score":${text(match.score)},"pickup_distance_meters":${text(match.pickupDistance)}` +
+        `,"destination_distance_meters":${text(match.destinationDistance)},"estimated_pickup_time":${text(eta)}` +
+        `,"time_difference_minutes":${text(match.timeDifference ?? null)}`,
+    );
+    out.bytes(card.tail);
   }
-  return `${out}],"count":${count}}`;
+  out.text(`],"count":${count}}`);
+  return out.take();
 }
 
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
@@ -271,7 +311,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!trip) return { data: [], message: 'Save your commute route with its places to see matching rides.' };
     }
     const found = bestMatches(ctx.routeIndex, memberId, trip);
-    // Prebuilt JSON text goes out as it is (Fastify serialises only objects).
+    // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
     return searchAnswerText(db, ctx.routeIndex, memberId, requestOrigin(request), found);
   });
