@@ -116,6 +116,11 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
 
 export type ShownSection = HelpSection & { shownTopics: readonly HelpTopic[] };
 
+/** Lower case, with curly apostrophes as the straight one, so either keyboard finds "women's". */
+function fold(text: string): string {
+  return text.toLowerCase().replace(/[\u2018\u2019]/g, "'");
+}
+
 /**
  * The sections a search and a category leave, in catalogue order. A section stays
  * when its title or any topic's name or description holds the search; it then lists
@@ -126,16 +131,16 @@ export function visibleSections(
   category: CategoryId,
   sections: readonly HelpSection[] = HELP_SECTIONS,
 ): ShownSection[] {
-  const q = search.trim().toLowerCase();
+  const q = fold(search.trim());
   const inCategory = sections.filter((section) => category === 'all' || section.category === category);
   if (q === '') return inCategory.map((section) => ({ ...section, shownTopics: section.topics }));
   const shown: ShownSection[] = [];
   for (const section of inCategory) {
     const topics = section.topics.filter(
-      (topic) => topic.name.toLowerCase().includes(q) || topic.description.toLowerCase().includes(q),
+      (topic) => fold(topic.name).includes(q) || fold(topic.description).includes(q),
     );
     if (topics.length > 0) shown.push({ ...section, shownTopics: topics });
-    else if (section.title.toLowerCase().includes(q)) shown.push({ ...section, shownTopics: section.topics });
+    else if (fold(section.title).includes(q)) shown.push({ ...section, shownTopics: section.topics });
   }
   return shown;
 }

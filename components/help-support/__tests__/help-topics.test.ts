@@ -20,6 +20,8 @@ describe('visibleSections on the real catalogue', () => {
     ['upper case and surrounding spaces like the trimmed lower-case form', '  CALLING ', 'all', { profile: ['guardian_contact'], routes: ['corider_chat'], safety: ['emergency_helplines'] }],
     ['route topics while "Profile" is chosen: nothing', 'alternate', 'profile', {}],
     ['a word nowhere', 'refund', 'all', {}],
+    ["a straight apostrophe as the keyboard types it", "women's helpline", 'all', { safety: ['emergency_helplines'] }],
+    ['a curly apostrophe as a phone keyboard may type it', 'women’s helpline', 'all', { safety: ['emergency_helplines'] }],
     ['action texts take no part', 'upload docs', 'all', {}],
     ['category labels take no part', 'all topics', 'all', {}],
   ])('shows %s', (_case, search, category, expected) => {
