@@ -29,6 +29,7 @@ import { presentLocalNotification } from '@/services/platform/notifications';
 import { readObject, readStoredUser, readUser } from '@/services/records';
 import { storage, USER_KEY } from '@/services/storage';
 import { useFocusInterval } from '@/services/use-focus-interval';
+import { useLatestState } from '@/services/use-latest-state';
 
 import { ChatHeader } from './chat-header';
 import { chatColors } from './chat-colors';
@@ -112,23 +113,19 @@ export function ChatScreen() {
     [conversationIdParam, idParam, routeIdParam, userIdParam, partnerNameParam, partnerPhotoParam, partnerPhoneParam],
   );
 
-  const [conversationId, setConversationIdState] = useState<number | null>(params.conversationId);
+  const [conversationId, conversationIdRef, setConversationId] = useLatestState<number | null>(params.conversationId);
   const [partner, setPartnerState] = useState<PartnerInfo>(() => partnerFromParams(params));
-  const [entries, setEntriesState] = useState<ChatEntry[]>([]);
-  const [input, setInputState] = useState('');
+  const [entries, entriesRef, updateEntries] = useLatestState<ChatEntry[]>([]);
+  const [input, inputRef, setInput] = useLatestState('');
   const [ownId, setOwnIdState] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
-  const [sending, setSendingState] = useState(false);
+  const [sending, sendingRef, setSending] = useLatestState(false);
   const [partnerTyping, setPartnerTyping] = useState(false);
 
   // Current values that asynchronous work reads when it finishes.
   const paramsRef = useRef(params);
-  const conversationIdRef = useRef<number | null>(params.conversationId);
   const partnerRef = useRef(partner);
-  const entriesRef = useRef<ChatEntry[]>([]);
-  const inputRef = useRef('');
   const ownIdRef = useRef<number | null>(null);
-  const sendingRef = useRef(false);
   // Bumped by every reset: an answer from before it belongs to another conversation.
   const epochRef = useRef(0);
   const fetchTokenRef = useRef<object | null>(null);
@@ -139,26 +136,6 @@ export function ChatScreen() {
   const lastTypingNoticeRef = useRef(0);
   const typingTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listRef = useRef<FlatList<ChatEntry>>(null);
-
-  const setConversationId = useCallback((id: number | null) => {
-    conversationIdRef.current = id;
-    setConversationIdState(id);
-  }, []);
-
-  const updateEntries = useCallback((change: (current: ChatEntry[]) => ChatEntry[]) => {
-    entriesRef.current = change(entriesRef.current);
-    setEntriesState(entriesRef.current);
-  }, []);
-
-  const setInput = useCallback((text: string) => {
-    inputRef.current = text;
-    setInputState(text);
-  }, []);
-
-  const setSending = useCallback((value: boolean) => {
-    sendingRef.current = value;
-    setSendingState(value);
-  }, []);
 
   const setPartner = useCallback((next: PartnerInfo) => {
     const current = partnerRef.current;
@@ -233,7 +210,7 @@ export function ChatScreen() {
       resetConversation(null);
       setPartner(partnerFromParams(params));
     }
-  }, [params, resetConversation, setPartner]);
+  }, [conversationIdRef, params, resetConversation, setPartner]);
 
   const loadUser = useCallback(async () => {
     if (ownIdRef.current !== null || userLoadRef.current) return;
@@ -298,7 +275,7 @@ export function ChatScreen() {
         if (run === startRunRef.current) setLoading(false);
       }
     },
-    [mergePartner, setConversationId, showToast],
+    [conversationIdRef, mergePartner, setConversationId, showToast],
   );
 
   // Every change of the parameters, not only of route and user: a new partner name for the
@@ -313,7 +290,7 @@ export function ChatScreen() {
     useCallback(() => {
       if (ownIdRef.current === null) void loadUser();
       if (startFailedRef.current && conversationIdRef.current === null) void startConversation(true);
-    }, [loadUser, startConversation]),
+    }, [conversationIdRef, loadUser, startConversation]),
   );
 
   // Complete the partner from their own record when a phone or a real name is missing.
@@ -360,7 +337,7 @@ export function ChatScreen() {
         if (fetchTokenRef.current === token) fetchTokenRef.current = null;
       }
     },
-    [mergePartner, stopPartnerTyping, triggerTypingAnimation, updateEntries],
+    [conversationIdRef, mergePartner, stopPartnerTyping, triggerTypingAnimation, updateEntries],
   );
 
   const pollCurrent = useCallback(
@@ -368,7 +345,7 @@ export function ChatScreen() {
       const id = conversationIdRef.current;
       if (id !== null && ownIdRef.current !== null) void fetchMessages(id, showLoading);
     },
-    [fetchMessages],
+    [conversationIdRef, fetchMessages],
   );
 
   function scrollToNewest() {
@@ -417,7 +394,7 @@ export function ChatScreen() {
         setSending(false);
       }
     },
-    [setInput, setSending, showToast, startConversation, updateEntries],
+    [conversationIdRef, entriesRef, inputRef, sendingRef, setInput, setSending, showToast, startConversation, updateEntries],
   );
 
   const handleRetry = useCallback(

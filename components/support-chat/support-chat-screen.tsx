@@ -23,6 +23,7 @@ import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client
 import { logger } from '@/services/logger';
 import { haptics } from '@/services/platform/haptics';
 import { useFocusInterval } from '@/services/use-focus-interval';
+import { useLatestState } from '@/services/use-latest-state';
 
 import { paramText } from '@/components/chat/chat-rules';
 import {
@@ -95,35 +96,17 @@ export function ChatScreen() {
   const initialMessage = paramText(raw.initialMessage);
   const topic = paramText(raw.topic);
 
-  const [entries, setEntriesState] = useState<SupportEntry[]>([]);
-  const [input, setInputState] = useState(() => prefillFor(initialMessage, topic) ?? '');
+  const [entries, entriesRef, updateEntries] = useLatestState<SupportEntry[]>([]);
+  const [input, inputRef, setInput] = useLatestState(() => prefillFor(initialMessage, topic) ?? '');
   const [loading, setLoading] = useState(true);
-  const [sending, setSendingState] = useState(false);
+  const [sending, sendingRef, setSending] = useLatestState(false);
   const [usedReplies, setUsedReplies] = useState<readonly string[]>([]);
 
-  const entriesRef = useRef<SupportEntry[]>([]);
-  const inputRef = useRef(input);
-  const sendingRef = useRef(false);
   const fetchSeqRef = useRef(0);
   const appliedSeqRef = useRef(0);
   const lastHistoryEmptyRef = useRef(false);
   const localSeqRef = useRef(0);
   const prefillRef = useRef({ initialMessage, topic });
-
-  const updateEntries = useCallback((change: (current: SupportEntry[]) => SupportEntry[]) => {
-    entriesRef.current = change(entriesRef.current);
-    setEntriesState(entriesRef.current);
-  }, []);
-
-  const setInput = useCallback((text: string) => {
-    inputRef.current = text;
-    setInputState(text);
-  }, []);
-
-  const setSending = useCallback((value: boolean) => {
-    sendingRef.current = value;
-    setSendingState(value);
-  }, []);
 
   // A later help topic prepares its request again; without parameters the input is left alone.
   useEffect(() => {
@@ -131,7 +114,7 @@ export function ChatScreen() {
     if (previous.initialMessage === initialMessage && previous.topic === topic) return;
     prefillRef.current = { initialMessage, topic };
     const prefill = prefillFor(initialMessage, topic);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the route parameters are the outside source here
+     
     if (prefill !== null) setInput(prefill);
   }, [initialMessage, topic, setInput]);
 
@@ -154,7 +137,7 @@ export function ChatScreen() {
         if (withLoading) setLoading(false);
       }
     },
-    [updateEntries],
+    [entriesRef, updateEntries],
   );
 
   async function deliver(key: string, text: string) {
