@@ -93,9 +93,12 @@ export class TripScorer {
   readonly originLat: number;
   readonly originLng: number;
   readonly cosLat: number;
-  private readonly dx: number;
-  private readonly dy: number;
-  private readonly memberLength: number;
+  readonly dropLat: number;
+  readonly dropLng: number;
+  /** The member's drop relative to the pickup, in metres east and north. */
+  readonly dx: number;
+  readonly dy: number;
+  readonly memberLength: number;
   private readonly memberMinutes: number;
   // The working of the last match.
   private ax = 0;
@@ -114,6 +117,8 @@ export class TripScorer {
     this.originLat = member.pickup.lat;
     this.originLng = member.pickup.lng;
     this.cosLat = Math.cos((member.pickup.lat * Math.PI) / 180);
+    this.dropLat = member.destination.lat;
+    this.dropLng = member.destination.lng;
     this.dx = (member.destination.lng - this.originLng) * 111_320 * this.cosLat;
     this.dy = (member.destination.lat - this.originLat) * 110_540;
     // The member's direction runs from the pickup (the origin) to the drop.
@@ -196,29 +201,6 @@ export class TripScorer {
     this.dropMeters = dropMeters;
     this.lastScore = Math.max(0, Math.min(100, Math.round(score)));
     return this.lastScore;
-  }
-
-  /**
-   * Only the first step of `score`, the same arithmetic: 1 with the pickup's distance from the
-   * partner's way in `pickupMeters`, or 0 when the pickup lies outside the corridor.
-   */
-  pickupStep(trips: TripColumns, slot: number): number {
-    const ax = (trips.pickupLng[slot]! - this.originLng) * 111_320 * this.cosLat;
-    const ay = (trips.pickupLat[slot]! - this.originLat) * 110_540;
-    const bx = (trips.dropLng[slot]! - this.originLng) * 111_320 * this.cosLat;
-    const by = (trips.dropLat[slot]! - this.originLat) * 110_540;
-    const abx = bx - ax;
-    const aby = by - ay;
-    const len2 = abx * abx + aby * aby;
-    const pickupT = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((0 - ax) * abx + (0 - ay) * aby) / len2));
-    const px = 0 - (ax + pickupT * abx);
-    const py = 0 - (ay + pickupT * aby);
-    const pickupSquare = px * px + py * py;
-    if (pickupSquare > FAR_SQUARE) return 0;
-    const pickupMeters = Math.sqrt(pickupSquare);
-    if (pickupMeters > CORRIDOR_METERS) return 0;
-    this.pickupMeters = pickupMeters;
-    return 1;
   }
 
   /** The full answer for the last `score` call that matched. */

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
 import type { MatchScore, TripColumns, TripScorer } from './matching';
-import { CORRIDOR_METERS, mayReach, parseTime12 } from './matching';
+import { CORRIDOR_METERS, parseTime12 } from './matching';
 import type { RouteRow } from './records';
 
 /** The route columns a ride card shows; the index keeps them so a search reads no route rows. */
@@ -39,6 +39,9 @@ export interface SearchBox {
  *
  * Numbers live in typed arrays, one slot per route (slots stay dense: a removed route's slot takes
  * the last one), so a search reads them without touching objects; the shown columns sit beside them.
+ * A search takes the ways listed under the grid cell of the member's pickup, gives each the highest
+ * score it could reach by a rough pass without divisions, and scores exactly only those that could
+ * still enter the ranking, best bound first.
  */
 export class RouteIndex {
   private slotOf = new Map<number, number>();
@@ -52,23 +55,30 @@ export class RouteIndex {
   private dropLng = new Float64Array(0);
   /** Minutes after midnight of the pickup time; NaN when unknown. */
   private minutes = new Float64Array(0);
-  private minLat = new Float64Array(0);
-  private maxLat = new Float64Array(0);
-  private minLng = new Float64Array(0);
-  private maxLng = new Float64Array(0);
+  /**
+   * Per slot, WAY numbers side by side (one or two cache lines), all that the rough pass of a search
+   * reads: the way's box, its pickup, and the way in its own flat frame (metres per degree east, unit
+   * direction, length in metres; a length of -1 where that frame is too rough for the way).
+   */
+  private ways = new Float64Array(0);
   private shown: ShownRoute[] = [];
   /** Per slot, what `memo` built from the shown columns; dropped with the slot when the route changes. */
   private memos: unknown[] = [];
   /**
-   * The grid: for each cell of CELL_DEGREES, the slots whose way passes through it; `loose` holds
-   * the slots too long (or odd) to draw into cells, which every search looks at.
+   * The grid: for each cell of CELL_DEGREES, the slots whose box, widened by the corridor, overlaps
+   * it. A way can match a member only if that widened box holds the member's pickup, so the one cell
+   * under the pickup lists every candidate, each once. `loose` holds the slots whose widened box
+   * spans too many cells (very long ways), which every search looks at.
    */
   private cells = new Map<number, number[]>();
   private loose: number[] = [];
-  /** Per slot, the number of the last search that looked at it (a slot sits in several cells). */
-  private seen = new Int32Array(0);
-  private searches = 0;
-  private bandCells: number[][][] = Array.from({ length: BANDS }, () => []);
+  /** Per search, the candidates with their buckets, and the same sorted by bucket (scratch space). */
+  private found = new Int32Array(0);
+  private foundBucket = new Uint8Array(0);
+  private byBucket = new Int32Array(0);
+  /** Per bucket, where its candidates start (counted from the top bucket down); one more at the end. */
+  private bucketStart = new Int32Array(BUCKETS + 1);
+  private bucketNext = new Int32Array(BUCKETS);
   private loaded = false;
   private readonly byId: Statement;
   private readonly active: Statement;
@@ -91,51 +101,30 @@ export class RouteIndex {
    */
   best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number): RankedRoute[] {
     this.load();
-    const { ids, userIds, minLat, maxLat, minLng, maxLng, seen } = this;
-    const trips: TripColumns = { pickupLat: this.pickupLat, pickupLng: this.pickupLng, dropLat: this.dropLat, dropLng: this.dropLng, minutes: this.minutes };
-    const { lowLat, lowLng, highLat, highLng, padLat, padLng } = box;
-
-    // The cells within the corridor's reach of the member's pickup, sorted into bands of 100 m by
-    // their nearest point: a way's pickup distance is at least that of every cell it passes through,
-    // so taking the nearer cells first fills the ranking with strong matches early, and once a band
-    // cannot reach the weakest kept score, no later band can either; farther ways are never looked at.
-    const bandCells = this.bandCells;
-    for (const band of bandCells) band.length = 0;
-    bandCells[0]!.push(this.loose);
     const { originLat, originLng } = scorer;
-    const perLng = 111_320 * scorer.cosLat;
-    const reachLat = (CORRIDOR_METERS + 1) / 110_540;
-    const reachLng = (CORRIDOR_METERS + 1) / perLng;
-    const y0 = Math.floor((originLat - reachLat) / CELL_DEGREES) - 1;
-    const y1 = Math.floor((originLat + reachLat) / CELL_DEGREES) + 1;
-    const x0 = Math.floor((originLng - reachLng) / CELL_DEGREES) - 1;
-    const x1 = Math.floor((originLng + reachLng) / CELL_DEGREES) + 1;
-    const everyCell = !(perLng > 0) || (y1 - y0 + 1) * (x1 - x0 + 1) > 10_000;
-    if (everyCell) {
-      // Beyond the grid's use (a member's pickup near a pole): every way, in the first band.
-      for (const slots of this.cells.values()) bandCells[0]!.push(slots);
+    // A way that passes the box test lies at most PAD_LAT from the pickup's latitude, so the grid
+    // widened its box by at least these pads; a wider search box (no caller asks for one) falls back
+    // to looking at every way.
+    const gridPadLng = CORRIDOR_METERS / (111_320 * Math.cos((Math.min(89, Math.abs(originLat) + LAT_MARGIN) * Math.PI) / 180));
+    const { bucketStart } = this;
+    bucketStart.fill(0);
+    let candidates: number;
+    if (!(box.padLat <= PAD_LAT && box.padLng <= gridPadLng)) {
+      candidates = this.gather(undefined, 0, scorer, excludeUserId, box, false);
     } else {
-      for (let y = y0; y <= y1; y += 1) {
-        const dy = Math.max(0, y * CELL_DEGREES - originLat, originLat - (y + 1) * CELL_DEGREES) * 110_540;
-        for (let x = x0; x <= x1; x += 1) {
-          const slots = this.cells.get(cellKey(y, x));
-          if (slots === undefined) continue;
-          const dx = Math.max(0, x * CELL_DEGREES - originLng, originLng - (x + 1) * CELL_DEGREES) * perLng;
-          // One metre less covers the rounding of the cell's edges.
-          const near = Math.sqrt(dx * dx + dy * dy) - 1;
-          if (near > CORRIDOR_METERS) continue;
-          bandCells[Math.min(BANDS - 1, Math.max(0, Math.floor(near / BAND_METERS)))]!.push(slots);
-        }
-      }
+      candidates = this.gather(this.loose, 0, scorer, excludeUserId, box, true);
+      const cell = this.cells.get(cellKey(Math.floor(originLat / CELL_DEGREES), Math.floor(originLng / CELL_DEGREES)));
+      if (cell !== undefined) candidates = this.gather(cell, candidates, scorer, excludeUserId, box, true);
     }
-    this.searches += 1;
-    if (this.searches === 0x7fffffff) {
-      this.searches = 1;
-      seen.fill(0);
-    }
-    const search = this.searches;
+    // The candidates by bucket, the best bound first.
+    const { found, foundBucket, byBucket, bucketNext } = this;
+    for (let bucket = BUCKETS - 1; bucket >= 0; bucket -= 1) bucketStart[bucket]! += bucketStart[bucket + 1]!;
+    for (let bucket = 0; bucket < BUCKETS; bucket += 1) bucketNext[bucket] = bucketStart[bucket + 1]!;
+    for (let i = 0; i < candidates; i += 1) byBucket[bucketNext[foundBucket[i]!]!++] = found[i]!;
 
     // The best so far in a bounded heap whose root is the weakest kept, instead of sorting every match.
+    const { ids } = this;
+    const trips: TripColumns = { pickupLat: this.pickupLat, pickupLng: this.pickupLng, dropLat: this.dropLat, dropLng: this.dropLng, minutes: this.minutes };
     const topScore = new Int32Array(limit);
     const topDistance = new Float64Array(limit);
     const topId = new Float64Array(limit);
@@ -145,15 +134,11 @@ export class RouteIndex {
       topDistance[to] = topDistance[from]!;
       topId[to] = topId[from]!;
     };
-    for (let band = 0; band < BANDS; band += 1) {
-      if (count === limit && !mayReach(band * BAND_METERS, topScore[0]!)) break;
-      for (const slots of bandCells[band]!) for (let i = 0; i < slots.length; i += 1) {
-        const slot = slots[i]!;
-        if (seen[slot] === search) continue;
-        seen[slot] = search;
-        if (minLat[slot]! - padLat > lowLat || maxLat[slot]! + padLat < highLat) continue;
-        if (minLng[slot]! - padLng > lowLng || maxLng[slot]! + padLng < highLng) continue;
-        if (userIds[slot] === excludeUserId) continue;
+    for (let bucket = BUCKETS - 1; bucket >= 0; bucket -= 1) {
+      // A full ranking takes no score below its weakest; no later bucket holds a higher one.
+      if (count === limit && bucket < topScore[0]!) break;
+      for (let i = bucketStart[bucket + 1]!; i < bucketStart[bucket]!; i += 1) {
+        const slot = byBucket[i]!;
         const full = count === limit;
         const score = scorer.score(trips, slot, full ? topScore[0]! : -1);
         if (score < 0) continue;
@@ -196,6 +181,67 @@ export class RouteIndex {
     for (let i = 0; i < count; i += 1) ranked.push({ id: topId[i]!, score: topScore[i]!, pickupDistance: topDistance[i]! });
     return ranked.sort((a, b) => (ranksBefore(a.score, a.pickupDistance, a.id, b.score, b.pickupDistance, b.id) ? -1 : 1));
   }
+
+  /**
+   * Adds the slots of `slots` (every slot when undefined) that may match to the candidates from `at`
+   * on, each in the bucket of the highest score it could reach; answers the new number of candidates.
+   *
+   * The exact formula costs a division and square roots per way, so a rough pass goes first. It
+   * measures in the way's own flat frame (its own latitude's scale), where its direction and length
+   * are kept: the member's frame differs only by scaling east-west distances by `scale` (within 1%
+   * here), which changes any distance by at most that factor. So a way whose rough distances, taken
+   * 1% short, are already beyond the corridor, or whose direction is plainly opposite, cannot match;
+   * the rest get an upper bound of their score. Ways beyond the rough frame's reach get the top bucket.
+   */
+  private gather(slots: number[] | undefined, at: number, scorer: TripScorer, excludeUserId: number, box: SearchBox, rough: boolean): number {
+    const { ways, userIds, found, foundBucket, bucketStart } = this;
+    const { lowLat, lowLng, highLat, highLng, padLat, padLng } = box;
+    const { originLat, originLng, dropLat, dropLng, memberLength } = scorer;
+    const near = (1 - ROUGH) / CORRIDOR_METERS;
+    const end = slots === undefined ? this.size : slots.length;
+    let count = at;
+    for (let i = 0; i < end; i += 1) {
+      const slot = slots === undefined ? i : slots[i]!;
+      const w = slot * WAY;
+      if (ways[w]! - padLat > lowLat || ways[w + 1]! + padLat < highLat) continue;
+      if (ways[w + 2]! - padLng > lowLng || ways[w + 3]! + padLng < highLng) continue;
+      let bucket = BUCKETS - 1;
+      const length = ways[w + 9]!;
+      if (rough && length > 0) {
+        const pickupLat = ways[w + 4]!;
+        const pickupLng = ways[w + 5]!;
+        const east = ways[w + 6]!;
+        const ux = ways[w + 7]!;
+        const uy = ways[w + 8]!;
+        const ax = (originLng - pickupLng) * east;
+        const ay = (originLat - pickupLat) * 110_540;
+        const bx = (dropLng - pickupLng) * east;
+        const by = (dropLat - pickupLat) * 110_540;
+        // The member's direction against the way's: a cosine plainly below zero.
+        if ((bx - ax) * ux + (by - ay) * uy < -ROUGH_COS * memberLength) continue;
+        const pickupAlong = ax * ux + ay * uy;
+        const pickupAcross = ax * uy - ay * ux;
+        const pickupBeyond = pickupAlong < 0 ? pickupAlong : pickupAlong > length ? pickupAlong - length : 0;
+        const pickupSquare = pickupAcross * pickupAcross + pickupBeyond * pickupBeyond;
+        if (pickupSquare > ROUGH_FAR_SQUARE) continue;
+        const dropAlong = bx * ux + by * uy;
+        const dropAcross = bx * uy - by * ux;
+        const dropBeyond = dropAlong < 0 ? dropAlong : dropAlong > length ? dropAlong - length : 0;
+        const dropSquare = dropAcross * dropAcross + dropBeyond * dropBeyond;
+        if (dropSquare > ROUGH_FAR_SQUARE) continue;
+        // Every term at its best but the distances, taken 1% (and a metre) short.
+        const bound = 100 * (0.35 * (1 - Math.sqrt(pickupSquare) * near) + 0.35 * (1 - Math.sqrt(dropSquare) * near) + 0.3) + ROUGH_SLACK;
+        bucket = Math.max(0, Math.min(BUCKETS - 1, Math.floor(bound + 0.5)));
+      }
+      if (userIds[slot] === excludeUserId) continue;
+      found[count] = slot;
+      foundBucket[count] = bucket;
+      count += 1;
+      bucketStart[bucket]! += 1;
+    }
+    return count;
+  }
+
 
   /** The shown columns of an indexed (active, placed) route. */
   route(routeId: number): ShownRoute | undefined {
@@ -251,42 +297,43 @@ export class RouteIndex {
     this.dropLat[slot] = dlat;
     this.dropLng[slot] = dlng;
     this.minutes[slot] = parseTime12(row.pickup_timing) ?? Number.NaN;
-    this.minLat[slot] = Math.min(plat, dlat);
-    this.maxLat[slot] = Math.max(plat, dlat);
-    this.minLng[slot] = Math.min(plng, dlng);
-    this.maxLng[slot] = Math.max(plng, dlng);
+    const w = slot * WAY;
+    const ways = this.ways;
+    ways[w] = Math.min(plat, dlat);
+    ways[w + 1] = Math.max(plat, dlat);
+    ways[w + 2] = Math.min(plng, dlng);
+    ways[w + 3] = Math.max(plng, dlng);
+    ways[w + 4] = plat;
+    ways[w + 5] = plng;
+    const east = 111_320 * Math.cos(radians((plat + dlat) / 2));
+    const wayEast = (dlng - plng) * east;
+    const wayNorth = (dlat - plat) * 110_540;
+    const length = Math.sqrt(wayEast * wayEast + wayNorth * wayNorth);
+    ways[w + 6] = east;
+    ways[w + 7] = length > 0 ? wayEast / length : 0;
+    ways[w + 8] = length > 0 ? wayNorth / length : 0;
+    ways[w + 9] = length > 0 && roughFrameHolds(ways[w]!, ways[w + 1]!, east / 111_320) ? length : -1;
     this.place(slot);
   }
 
-  /** The grid cells the way of a slot passes through, or undefined for a way kept loose. */
-  private wayCells(slot: number): number[] | undefined {
-    const plat = this.pickupLat[slot]!;
-    const plng = this.pickupLng[slot]!;
-    const dlat = this.dropLat[slot]!;
-    const dlng = this.dropLng[slot]!;
-    // Pieces of at most half a cell each way, so each piece's box (a little widened for rounding)
-    // spans at most two cells a side and the pieces' boxes together hold the whole way.
-    const pieces = Math.max(1, Math.ceil((2 * Math.max(Math.abs(dlat - plat), Math.abs(dlng - plng))) / CELL_DEGREES));
-    if (!(pieces <= MAX_PIECES)) return undefined;
-    const keys = new Set<number>();
-    for (let i = 0; i < pieces; i += 1) {
-      const t0 = i / pieces;
-      const t1 = (i + 1) / pieces;
-      const lat0 = plat + (dlat - plat) * t0;
-      const lat1 = plat + (dlat - plat) * t1;
-      const lng0 = plng + (dlng - plng) * t0;
-      const lng1 = plng + (dlng - plng) * t1;
-      const ya = Math.floor((Math.min(lat0, lat1) - EDGE) / CELL_DEGREES);
-      const yb = Math.floor((Math.max(lat0, lat1) + EDGE) / CELL_DEGREES);
-      const xa = Math.floor((Math.min(lng0, lng1) - EDGE) / CELL_DEGREES);
-      const xb = Math.floor((Math.max(lng0, lng1) + EDGE) / CELL_DEGREES);
-      for (let y = ya; y <= yb; y += 1) for (let x = xa; x <= xb; x += 1) keys.add(cellKey(y, x));
-    }
-    return [...keys];
+  /** The grid cells under the box of a slot widened by the corridor, or undefined for a slot kept loose. */
+  private boxCells(slot: number): number[] | undefined {
+    const w = slot * WAY;
+    const lowLat = this.ways[w]!;
+    const highLat = this.ways[w + 1]!;
+    const padLng = CORRIDOR_METERS / (111_320 * Math.cos((Math.min(89, Math.max(Math.abs(lowLat), Math.abs(highLat)) + PAD_LAT + LAT_MARGIN) * Math.PI) / 180));
+    const y0 = Math.floor((lowLat - PAD_LAT) / CELL_DEGREES);
+    const y1 = Math.floor((highLat + PAD_LAT) / CELL_DEGREES);
+    const x0 = Math.floor((this.ways[w + 2]! - padLng) / CELL_DEGREES);
+    const x1 = Math.floor((this.ways[w + 3]! + padLng) / CELL_DEGREES);
+    if (!((y1 - y0 + 1) * (x1 - x0 + 1) <= MAX_CELLS)) return undefined;
+    const keys: number[] = [];
+    for (let y = y0; y <= y1; y += 1) for (let x = x0; x <= x1; x += 1) keys.push(cellKey(y, x));
+    return keys;
   }
 
   private place(slot: number): void {
-    const keys = this.wayCells(slot);
+    const keys = this.boxCells(slot);
     if (keys === undefined) {
       this.loose.push(slot);
       return;
@@ -299,7 +346,7 @@ export class RouteIndex {
   }
 
   private unplace(slot: number): void {
-    const keys = this.wayCells(slot);
+    const keys = this.boxCells(slot);
     for (const slots of keys === undefined ? [this.loose] : keys.map((key) => this.cells.get(key)!)) {
       const at = slots.lastIndexOf(slot);
       slots[at] = slots[slots.length - 1]!;
@@ -317,6 +364,7 @@ export class RouteIndex {
       // The last slot's route moves into the freed slot, in the grid too.
       this.unplace(last);
       for (const column of this.columns()) column[slot] = column[last]!;
+      this.ways.copyWithin(slot * WAY, last * WAY, (last + 1) * WAY);
       this.place(slot);
       this.shown[slot] = this.shown[last]!;
       this.memos[slot] = this.memos[last];
@@ -341,36 +389,67 @@ export class RouteIndex {
     this.dropLat = widen(this.dropLat);
     this.dropLng = widen(this.dropLng);
     this.minutes = widen(this.minutes);
-    this.minLat = widen(this.minLat);
-    this.maxLat = widen(this.maxLat);
-    this.minLng = widen(this.minLng);
-    this.maxLng = widen(this.maxLng);
-    const seen = new Int32Array(this.capacity);
-    seen.set(this.seen);
-    this.seen = seen;
+    const ways = new Float64Array(this.capacity * WAY);
+    ways.set(this.ways.subarray(0, this.size * WAY));
+    this.ways = ways;
+    // Scratch space of a search, one place per slot at most.
+    this.found = new Int32Array(this.capacity);
+    this.foundBucket = new Uint8Array(this.capacity);
+    this.byBucket = new Int32Array(this.capacity);
   }
 
   private columns(): Float64Array[] {
     return [
       this.ids, this.userIds, this.pickupLat, this.pickupLng, this.dropLat, this.dropLng,
-      this.minutes, this.minLat, this.maxLat, this.minLng, this.maxLng,
+      this.minutes,
     ];
   }
 }
 
-const BAND_METERS = 100;
-/** Grid cells of 0.005° (about 550 m north to south): smaller cells give nearer bounds but list each way more often. */
-const CELL_DEGREES = 0.005;
-/** A way longer than this many half cells (about 110 km) stays out of the grid. */
-const MAX_PIECES = 400;
-/** Widening of a piece's box (degrees, about a millimetre) against rounding. */
-const EDGE = 1e-8;
+/**
+ * Grid cells of 0.02° (about 2.2 km north to south): smaller cells hand a search fewer ways from
+ * outside its reach but list each way under more cells.
+ */
+const CELL_DEGREES = 0.02;
+/** A way whose widened box spans more cells than this (about 60 km a side) stays out of the grid. */
+const MAX_CELLS = 900;
+/** The corridor in degrees of latitude, a little widened against rounding. */
+const PAD_LAT = (CORRIDOR_METERS / 110_540) * (1 + 1e-9);
+/** Longitude pads are taken at a latitude this much nearer the pole, so they never fall short of a member's. */
+const LAT_MARGIN = 0.01;
 
 function cellKey(y: number, x: number): number {
-  // Unique for latitudes and longitudes within ±180°: |x| stays below 72 000.
-  return y * 200_000 + x;
+  // Unique for latitudes and longitudes within ±180°: |x| stays below 9 000.
+  return y * 20_000 + x;
 }
-const BANDS = Math.ceil(CORRIDOR_METERS / BAND_METERS);
+/** Buckets of the scores a candidate could reach, 0 to 100. */
+const BUCKETS = 101;
+/** The rough pass's allowance: frames differing by up to 1%, so distances taken 1% short. */
+const ROUGH = 0.01;
+const ROUGH_FAR_SQUARE = (CORRIDOR_METERS / (1 - ROUGH)) ** 2;
+/** A rough cosine below this is negative in the member's frame too (the frames' angles differ by about a degree). */
+const ROUGH_COS = 0.05;
+/** Score points added to a rough bound against rounding (a metre of distance is worth about 0.012). */
+const ROUGH_SLACK = 0.05;
+/** Numbers per slot in `ways`. */
+const WAY = 10;
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/**
+ * Whether a way's own east-west scale (`cosine` of its middle latitude) lies within ROUGH of the
+ * member's for every pickup that passes the box test, that is within the corridor of its latitudes.
+ */
+function roughFrameHolds(lowLat: number, highLat: number, cosine: number): boolean {
+  const south = lowLat - PAD_LAT;
+  const north = highLat + PAD_LAT;
+  if (!(south > -80 && north < 80)) return false;
+  const widest = south <= 0 && north >= 0 ? 1 : Math.cos(radians(Math.min(Math.abs(south), Math.abs(north))));
+  const narrowest = Math.cos(radians(Math.max(Math.abs(south), Math.abs(north))));
+  return widest / cosine < 1 + ROUGH && narrowest / cosine > 1 - ROUGH;
+}
 
 function ranksBefore(score: number, distance: number, id: number, otherScore: number, otherDistance: number, otherId: number): boolean {
   return score > otherScore || (score === otherScore && (distance < otherDistance || (distance === otherDistance && id < otherId)));

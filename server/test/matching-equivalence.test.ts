@@ -109,6 +109,8 @@ function random(seed: number) {
 const CP = { lat: 28.6315, lng: 77.2167 };
 const DU = { lat: 28.6894, lng: 77.2107 };
 const CYBER = { lat: 28.4949, lng: 77.0887 };
+const SRINAGAR = { lat: 34.0837, lng: 74.7973 };
+const KANYAKUMARI = { lat: 8.0883, lng: 77.5385 };
 
 /**
  * A few hundred partner routes near the member's way: along it, reversed, towards Gurugram, of zero
@@ -147,6 +149,33 @@ function fixtureRows(owners: number[]) {
   for (let i = 0; i < 20; i += 1) {
     rows.push({ userId: owner(), active: 0, timing: '08:30 AM', plat: CP.lat, plng: CP.lng, dlat: DU.lat, dlng: DU.lng });
   }
+  // Ways along the corridor's edge (about 3 km to either side), some turned a little or reversed,
+  // and ways crossing the member's direction at nearly a right angle: where rough bounds would err.
+  const perLng = 111_320 * Math.cos((CP.lat * Math.PI) / 180);
+  for (let i = 0; i < 60; i += 1) {
+    const side = (i % 2 ? 1 : -1) * (2850 + rand() * 300);
+    const turn = jitter(0.004);
+    const [from, to] = i % 5 === 0 ? [DU, CP] : [CP, DU];
+    rows.push({ userId: owner(), active: 1, timing: morning(), plat: from.lat + jitter(0.01), plng: from.lng + side / perLng + turn, dlat: to.lat + jitter(0.01), dlng: to.lng + side / perLng - turn });
+  }
+  for (let i = 0; i < 20; i += 1) {
+    const angle = Math.PI / 2 + jitter(0.2);
+    const half = 2000 + rand() * 3000;
+    const east = (Math.sin(angle) * half) / perLng;
+    const north = (Math.cos(angle) * half) / 110_540;
+    rows.push({ userId: owner(), active: 1, timing: morning(), plat: CP.lat - north, plng: CP.lng - east, dlat: CP.lat + north, dlng: CP.lng + east });
+  }
+  // Ways of 80 to 160 km through the member's ends, beyond the grid's cells.
+  for (let i = 0; i < 10; i += 1) {
+    const reach = 0.4 + rand() * 0.4;
+    rows.push({ userId: owner(), active: 1, timing: morning(), plat: CP.lat - reach, plng: CP.lng + jitter(0.02), dlat: DU.lat + reach, dlng: DU.lng + jitter(0.02) });
+  }
+  // Other latitudes: the far north (Srinagar) and the far south (Kanyakumari).
+  for (const [place, size] of [[SRINAGAR, 0.05], [KANYAKUMARI, 0.03]] as const) {
+    for (let i = 0; i < 20; i += 1) {
+      rows.push({ userId: owner(), active: 1, timing: morning(), plat: place.lat + jitter(size), plng: place.lng + jitter(size), dlat: place.lat + 0.05 + jitter(size), dlng: place.lng + 0.03 + jitter(size) });
+    }
+  }
   for (let i = 0; i < 20; i += 1) {
     rows.push({ userId: owner(), active: 1, timing: morning(), plat: 12.9352 + jitter(0.02), plng: 77.6245 + jitter(0.02), dlat: 12.8452 + jitter(0.02), dlng: 77.6602 + jitter(0.02) });
   }
@@ -160,6 +189,9 @@ const MEMBER_TRIPS: [string, Trip][] = [
   ['a trip just before midnight', { pickup: CP, destination: DU, pickupMinutes: 23 * 60 + 55 }],
   ['towards Gurugram', { pickup: { lat: 28.62, lng: 77.2 }, destination: CYBER, pickupMinutes: 540 }],
   ['a short hop north', { pickup: { lat: 28.65, lng: 77.213 }, destination: { lat: 28.67, lng: 77.212 }, pickupMinutes: 525 }],
+  ['Koramangala to Electronic City', { pickup: { lat: 12.9352, lng: 77.6245 }, destination: { lat: 12.8452, lng: 77.6602 }, pickupMinutes: 510 }],
+  ['across Srinagar', { pickup: SRINAGAR, destination: { lat: SRINAGAR.lat + 0.05, lng: SRINAGAR.lng + 0.03 }, pickupMinutes: 510 }],
+  ['in Kanyakumari', { pickup: KANYAKUMARI, destination: { lat: KANYAKUMARI.lat + 0.05, lng: KANYAKUMARI.lng + 0.03 } }],
 ];
 
 function insertFixture(db: Db, owners: number[]): FixtureRoute[] {
