@@ -160,22 +160,42 @@ function cardText(route: ShownRoute): CardText {
 }
 
 /**
- * Appends bytes and text to one reused buffer; `take` copies out the answer. Kept pieces are already
- * UTF-8, so an answer of 50 cards is mostly copied, not encoded again, and builds no long strings.
+ * Appends bytes, text and whole numbers to one reused buffer; `take` copies out the answer. Kept
+ * pieces are already UTF-8, so an answer of 50 cards is mostly copied, not encoded again, and
+ * builds no long strings.
  */
 class AnswerWriter {
   private buffer = Buffer.allocUnsafe(1 << 16);
   private at = 0;
 
-  bytes(piece: Buffer): void {
+  bytes(piece: Uint8Array): void {
     this.room(piece.length);
-    this.at += piece.copy(this.buffer, this.at);
+    this.buffer.set(piece, this.at);
+    this.at += piece.length;
   }
 
   text(piece: string): void {
     // UTF-8 takes at most three bytes per UTF-16 unit.
     this.room(3 * piece.length);
     this.at += this.buffer.write(piece, this.at, 'utf8');
+  }
+
+  /** A number as JSON writes it; whole numbers digit by digit, with no string made. */
+  number(value: number): void {
+    if (!(Number.isSafeInteger(value) && value >= 0)) {
+      this.text(JSON.stringify(value));
+      return;
+    }
+    this.room(16);
+    const { buffer } = this;
+    let digits = 1;
+    for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) digits += 1;
+    let rest = value;
+    for (let i = this.at + digits - 1; i >= this.at; i -= 1) {
+      buffer[i] = 48 + (rest % 10);
+      rest = Math.floor(rest / 10);
+    }
+    this.at += digits;
   }
 
   take(): Buffer {
@@ -193,6 +213,53 @@ class AnswerWriter {
 }
 
 const answerWriter = new AnswerWriter();
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+/** The match keys' fixed pieces, as `rideRecord` orders them, for each kind of match. */
+const MATCH_PIECES = {
+  direct: { head: utf8('"match_type":"direct","route_option":"normal_route","match_summary":"Same way · pickup '), after: utf8(' away","match_score":') },
+  en_route: { head: utf8('"match_type":"en_route","route_option":"normal_route","match_summary":"On the way · pickup '), after: utf8(' from route","match_score":') },
+} as const;
+const PICKUP_KEY = utf8(',"pickup_distance_meters":');
+const DESTINATION_KEY = utf8(',"destination_distance_meters":');
+const ETA_KEY = utf8(',"estimated_pickup_time":');
+const GAP_KEY = utf8(',"time_difference_minutes":');
+const METRES = utf8(' m');
+const KILOMETRES = utf8(' km');
+const NULL = utf8('null');
+/** Every minute of the day as its JSON text ("08:30 AM" with the quotes). */
+const TIMES = Array.from({ length: 1440 }, (_, minutes) => utf8(JSON.stringify(formatTime12(minutes))));
+
+/** Writes a match's keys (`"match_type"` to `"time_difference_minutes"`) exactly as JSON.stringify of `rideRecord` has them. */
+function writeMatchKeys(out: AnswerWriter, match: MatchScore): void {
+  const pieces = MATCH_PIECES[match.matchType];
+  out.bytes(pieces.head);
+  // The summary's distance, as the matcher words it.
+  if (match.pickupDistance < 1000) {
+    out.number(match.pickupDistance);
+    out.bytes(METRES);
+  } else {
+    out.text((match.pickupDistance / 1000).toFixed(1));
+    out.bytes(KILOMETRES);
+  }
+  out.bytes(pieces.after);
+  out.number(match.score);
+  out.bytes(PICKUP_KEY);
+  out.number(match.pickupDistance);
+  out.bytes(DESTINATION_KEY);
+  out.number(match.destinationDistance);
+  out.bytes(ETA_KEY);
+  const eta = match.estimatedPickupMinutes;
+  out.bytes(eta === undefined ? NULL : (TIMES[eta] ?? utf8(JSON.stringify(formatTime12(eta)))));
+  out.bytes(GAP_KEY);
+  if (match.timeDifference === undefined) out.bytes(NULL);
+  else out.number(match.timeDifference);
+}
+
+/** The match keys' text alone, for checking it against JSON.stringify. */
+export function matchKeysText(match: MatchScore): string {
+  writeMatchKeys(answerWriter, match);
+  return answerWriter.take().toString('utf8');
+}
 
 /**
  * The search answer `{ data: [rideRecord…], count }` as the UTF-8 of the text JSON.stringify gives
@@ -208,31 +275,31 @@ export function searchAnswerText(
   matches: { route: ShownRoute; match: MatchScore }[],
 ): Buffer {
   const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id));
-  const text = JSON.stringify;
   const out = answerWriter;
-  out.text('{"data":[');
+  out.bytes(ANSWER_HEAD);
   let count = 0;
   for (const { route, match } of matches) {
     const owner = owners.get(route.user_id);
     const card = index.memo(route.id, cardText);
     if (owner === undefined || card === undefined) continue;
-    const eta = match.estimatedPickupMinutes === undefined ? null : formatTime12(match.estimatedPickupMinutes);
-    if (count > 0) out.text(',');
+    if (count > 0) out.bytes(COMMA);
     count += 1;
     out.bytes(card.head);
     out.bytes(owner);
     out.bytes(card.middle);
-    out.text(
-      `"match_type":${text(match.matchType)},"route_option":"normal_route","match_summary":${text(match.summary)}` +
-        `,"match_score":${text(match.score)},"pickup_distance_meters":${text(match.pickupDistance)}` +
-        `,"destination_distance_meters":${text(match.destinationDistance)},"estimated_pickup_time":${text(eta)}` +
-        `,"time_difference_minutes":${text(match.timeDifference ?? null)}`,
-    );
+    writeMatchKeys(out, match);
     out.bytes(card.tail);
   }
-  out.text(`],"count":${count}}`);
+  out.bytes(ANSWER_COUNT);
+  out.number(count);
+  out.bytes(ANSWER_END);
   return out.take();
 }
+
+const ANSWER_HEAD = utf8('{"data":[');
+const COMMA = utf8(',');
+const ANSWER_COUNT = utf8('],"count":');
+const ANSWER_END = utf8('}');
 
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
   users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
