@@ -176,6 +176,17 @@ const MIGRATIONS: string[] = [
   END;
   CREATE TRIGGER cards_chat_removed AFTER DELETE ON conversations BEGIN UPDATE card_revision SET revision = revision + 1; END;
   `,
+  // A message's side effects belong to the database too: its conversation counts as updated at the
+  // message's time, and the sender no longer types. One INSERT then does all of a send, atomically,
+  // without the cost of an explicit transaction around three statements.
+  `
+  DROP TRIGGER messages_added;
+  CREATE TRIGGER messages_added AFTER INSERT ON messages BEGIN
+    UPDATE conversations SET message_count = message_count + 1, messages_revision = messages_revision + 1,
+      updated_at = MAX(updated_at, NEW.created_at) WHERE id = NEW.conversation_id;
+    DELETE FROM typing_notices WHERE conversation_id = NEW.conversation_id AND user_id = NEW.sender_id;
+  END;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

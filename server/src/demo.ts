@@ -42,7 +42,7 @@ export class DemoLife {
         const { n } = this.db
           .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND sender_id = ?')
           .get(conversation.id, partnerId) as { n: number };
-        this.db.transaction(() => insertMessage(this.db, conversation.id, partnerId, REPLIES[n % REPLIES.length]!))();
+        insertMessage(this.db, conversation.id, partnerId, REPLIES[n % REPLIES.length]!);
       } catch {
         // The database may be closing; a lost demo reply is harmless.
       }

@@ -65,6 +65,7 @@ describe('chat, co-riders, users and support', () => {
   it('stores a sent message exactly, answers it under `message` and counts it unread for the partner', async () => {
     const withPriya = withName(await conversations(asha), 'Priya Sharma');
     const text = `  It's "fine" 😀 '); DROP TABLE messages; -- <b>ok</b>  `;
+    await server.request('POST', `/api/chat/conversations/${withPriya.id}/typing`, { token: asha });
     const sent = await server.request('POST', `/api/chat/conversations/${withPriya.id}/messages`, { token: asha, body: { message: text } });
     assert.equal(sent.status, 201);
     assert.equal(sent.body.message.message, text.trim());
@@ -72,6 +73,11 @@ describe('chat, co-riders, users and support', () => {
     const priyaSide = withName(await conversations(priya), 'Asha Verma');
     assert.equal(priyaSide.unread_count, 1);
     assert.equal(priyaSide.last_message?.text, text.trim());
+    // Sending ends the sender's typing and makes the chat as new as its message.
+    const seen = await server.request('GET', `/api/chat/conversations/${withPriya.id}/messages`, { token: priya });
+    assert.equal(seen.body.is_partner_typing, false);
+    const chat = server.app.mivo.ctx.db.prepare('SELECT updated_at FROM conversations WHERE id = ?').get(withPriya.id) as { updated_at: string };
+    assert.equal(chat.updated_at, sent.body.message.created_at);
   });
 
   const badMessages: [string, unknown][] = [

@@ -40,15 +40,12 @@ export function memberConversation(db: Db, request: FastifyRequest, memberId: nu
   return row;
 }
 
+/** Adds a message; the database's trigger moves the conversation's time and ends the sender's typing. */
 export function insertMessage(db: Db, conversationId: number, senderId: number, text: string): MessageRow {
-  const now = nowIso();
-  const row = statement(
+  return statement(
     db,
     "INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?) RETURNING *",
-  ).get(conversationId, senderId, text, now) as MessageRow;
-  statement(db, 'UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, conversationId);
-  statement(db, 'DELETE FROM typing_notices WHERE conversation_id = ? AND user_id = ?').run(conversationId, senderId);
-  return row;
+  ).get(conversationId, senderId, text, nowIso()) as MessageRow;
 }
 
 const MESSAGE_COLUMNS = ['id', 'conversation_id', 'sender_id', 'message', 'message_type', 'created_at', 'read_at'] as const;
@@ -263,14 +260,12 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     return `{"data":{"data":${json},${paging.slice(1)},"is_partner_typing":${state.typing === 1 ? 'true' : 'false'},"partner":${card}}`;
   });
 
-  const sendMessage = db.transaction(insertMessage);
-
   app.post('/chat/conversations/:id/messages', async (request, reply) => {
     const memberId = requireMemberId(db, request);
     const conversation = memberConversation(db, request, memberId);
     const body = parse(messageBody, request.body);
     ctx.messageLimiter.hit(`member:${memberId}`);
-    const row = sendMessage(db, conversation.id, memberId, body.message);
+    const row = insertMessage(db, conversation.id, memberId, body.message);
     ctx.demo.messageSent(conversation, memberId);
     reply.code(201);
     const record = messageRecord(row);
