@@ -80,10 +80,13 @@ function sessionKey(request: FastifyRequest): [string, string] {
 }
 
 const ENDED = 'Your session has ended. Please sign in again.';
+// Built once: a text put together per request is hashed afresh on every statement lookup.
+const MEMBER_SQL = `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`;
+const MEMBER_ID_SQL = `SELECT users.id FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`;
 
 /** The signed-in member, or 401 for a missing, unknown, revoked or expired token. */
 export function requireMember(db: Db, request: FastifyRequest): MemberRow {
-  const member = statement(db, `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`).get(
+  const member = statement(db, MEMBER_SQL).get(
     ...sessionKey(request),
   ) as MemberRow | undefined;
   if (!member) throw new HttpError(401, ENDED);
@@ -92,7 +95,7 @@ export function requireMember(db: Db, request: FastifyRequest): MemberRow {
 
 /** The same check as `requireMember` for handlers that need only the member's id (hot paths). */
 export function requireMemberId(db: Db, request: FastifyRequest): number {
-  const row = statement(db, `SELECT users.id FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`).get(
+  const row = statement(db, MEMBER_ID_SQL).get(
     ...sessionKey(request),
   ) as { id: number } | undefined;
   if (!row) throw new HttpError(401, ENDED);
