@@ -58,7 +58,7 @@ function userAdder(db: Db) {
   return (email: string, name: string) => Number(statement.run(email, name, '9000000001', now, now).lastInsertRowid);
 }
 
-const MEMBER_TRIP = { going: '08:30 AM', plat: 28.6315, plng: 77.2167, dlat: 28.6894, dlng: 77.2107 };
+export const MEMBER_TRIP = { going: '08:30 AM', plat: 28.6315, plng: 77.2167, dlat: 28.6894, dlng: 77.2107 };
 
 export async function startApp(): Promise<{ app: FastifyInstance; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivo-bench-'));
