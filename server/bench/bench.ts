@@ -7,6 +7,8 @@
 //                  each the own commute of its member
 //   poll           GET the newest page of a 2 000-message conversation (nothing unread after the first)
 //   send           POST a message into that conversation
+// The table also shows both searches with the server's answer memory switched off (`…_cold`), so the
+// matcher's own speed stays in view: the bench repeats one search, which the memory answers after the first.
 import fs from 'node:fs';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
@@ -31,6 +33,8 @@ interface Target {
   path: string;
   headers: Record<string, string>;
   body?: string;
+  /** Whether the server's search answer memory is on during this figure (it is unless said). */
+  memory?: boolean;
 }
 
 interface Result {
@@ -57,6 +61,7 @@ async function measure(app: FastifyInstance, targets: Target[], results: Result[
     if (target.path === '/api/rides/search') say(`${target.key}: the search answers ${JSON.parse(text).data.length} matches (the best 50 at most)`);
   }
   const run = async (target: Target): Promise<Result> => {
+    app.mivo.ctx.searchMemory.enabled = target.memory !== false;
     const result = await autocannon({
       url: base + target.path,
       method: target.method,
@@ -98,6 +103,7 @@ async function main() {
       [
         health,
         { key: 'search_worst', name: `POST /api/rides/search (${ROUTES} in corridor)`, method: 'POST', path: '/api/rides/search', headers: auth, body: '{}' },
+        { key: 'search_worst_cold', name: '  the same, no answer memory', method: 'POST', path: '/api/rides/search', headers: auth, body: '{}', memory: false },
         { key: 'poll', name: `GET messages poll (${MESSAGES} messages)`, method: 'GET', path: messages, headers: auth },
         { key: 'send', name: 'POST a message into it', method: 'POST', path: messages, headers: auth, body: JSON.stringify({ message: 'On my way to the pickup point' }) },
       ],
@@ -118,6 +124,7 @@ async function main() {
       [
         health,
         { key: 'search_spread', name: `POST /api/rides/search (${ROUTES} spread)`, method: 'POST', path: '/api/rides/search', headers: auth, body: '{}' },
+        { key: 'search_spread_cold', name: '  the same, no answer memory', method: 'POST', path: '/api/rides/search', headers: auth, body: '{}', memory: false },
       ],
       results,
     );

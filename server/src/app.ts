@@ -17,6 +17,7 @@ import { placesPlugin } from './places/index';
 import { mapPointsPlugin } from './places/map-points';
 import { RateLimiter } from './rate-limit';
 import { RouteIndex } from './route-index';
+import { SearchMemory } from './search-memory';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
 import { feedbackRoutes } from './routes/feedback';
@@ -77,6 +78,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     messageLimiter: new RateLimiter(limits.messagesPerWindow, limits.windowMs, 'You are sending messages too fast. Please wait a moment.'),
     demo: new DemoLife(db, options.demo, options.demoReplyMs ?? 3500),
     routeIndex: new RouteIndex(db),
+    searchMemory: new SearchMemory(),
   };
 
   const logger = options.logger ? { ...(loggerOptions as object), ...(options.logStream ? { stream: options.logStream } : {}) } : false;

@@ -4,6 +4,7 @@ import type { DemoLife } from './demo';
 import type { IdTokenVerifier } from './google-verify';
 import type { RateLimiter } from './rate-limit';
 import type { RouteIndex } from './route-index';
+import type { SearchMemory } from './search-memory';
 
 /** What every route module needs, built once per app. */
 export interface AppContext {
@@ -15,4 +16,5 @@ export interface AppContext {
   messageLimiter: RateLimiter;
   demo: DemoLife;
   routeIndex: RouteIndex;
+  searchMemory: SearchMemory;
 }

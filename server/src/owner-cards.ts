@@ -44,9 +44,14 @@ export class OwnerCards {
       .pluck(true);
   }
 
+  /** The database's card revision now: it moves on with every change that a ride card shows of its owner. */
+  currentCardRevision(): number {
+    return this.currentRevision.get() as number;
+  }
+
   /** The owner keys (UTF-8 JSON text) by owner id, for the owners that exist. */
   cards(viewerId: number, origin: string, ownerIds: number[]): Map<number, Buffer> {
-    const revision = this.currentRevision.get() as number;
+    const revision = this.currentCardRevision();
     if (revision !== this.revision || this.owners.size > MAX_OWNERS || this.partners.size > MAX_VIEWERS) {
       this.owners.clear();
       this.partners.clear();

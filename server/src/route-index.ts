@@ -45,6 +45,8 @@ export interface SearchBox {
  */
 export class RouteIndex {
   private slotOf = new Map<number, number>();
+  /** Per member, the ids of their indexed routes. */
+  private routesOf = new Map<number, Set<number>>();
   private size = 0;
   private capacity = 0;
   private ids = new Float64Array(0);
@@ -72,6 +74,10 @@ export class RouteIndex {
    */
   private cells = new Map<number, number[]>();
   private loose: number[] = [];
+  /** Counts every change to the grid; per cell, and for the loose ways, the count at their last change. */
+  private changes = 0;
+  private cellChanged = new Map<number, number>();
+  private looseChanged = 0;
   /** Per search, the candidates with their buckets, and the same sorted by bucket (scratch space). */
   private found = new Int32Array(0);
   private foundBucket = new Uint8Array(0);
@@ -102,18 +108,14 @@ export class RouteIndex {
   best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number): RankedRoute[] {
     this.load();
     const { originLat, originLng } = scorer;
-    // A way that passes the box test lies at most PAD_LAT from the pickup's latitude, so the grid
-    // widened its box by at least these pads; a wider search box (no caller asks for one) falls back
-    // to looking at every way.
-    const gridPadLng = CORRIDOR_METERS / (111_320 * Math.cos((Math.min(89, Math.abs(originLat) + LAT_MARGIN) * Math.PI) / 180));
     const { bucketStart } = this;
     bucketStart.fill(0);
     let candidates: number;
-    if (!(box.padLat <= PAD_LAT && box.padLng <= gridPadLng)) {
+    if (!gridServes(originLat, box)) {
       candidates = this.gather(undefined, 0, scorer, excludeUserId, box, false);
     } else {
       candidates = this.gather(this.loose, 0, scorer, excludeUserId, box, true);
-      const cell = this.cells.get(cellKey(Math.floor(originLat / CELL_DEGREES), Math.floor(originLng / CELL_DEGREES)));
+      const cell = this.cells.get(pickupCell(originLat, originLng));
       if (cell !== undefined) candidates = this.gather(cell, candidates, scorer, excludeUserId, box, true);
     }
     // The candidates by bucket, the best bound first.
@@ -243,6 +245,24 @@ export class RouteIndex {
   }
 
 
+  /**
+   * A number that moves on whenever a way that `best` looks at for this pickup and box is added,
+   * changed or removed: while it stands (and the owners' cards stand), a search's answer stands.
+   */
+  candidatesRevision(originLat: number, originLng: number, box: SearchBox): number {
+    this.load();
+    if (!gridServes(originLat, box)) return this.changes;
+    return Math.max(this.looseChanged, this.cellChanged.get(pickupCell(originLat, originLng)) ?? 0);
+  }
+
+  /** The member's first indexed route (active, with both positions: the commute a search starts from), by id. */
+  firstRouteOf(userId: number): ShownRoute | undefined {
+    this.load();
+    let first: number | undefined;
+    for (const id of this.routesOf.get(userId) ?? []) if (first === undefined || id < first) first = id;
+    return first === undefined ? undefined : this.route(first);
+  }
+
   /** The shown columns of an indexed (active, placed) route. */
   route(routeId: number): ShownRoute | undefined {
     this.load();
@@ -288,6 +308,9 @@ export class RouteIndex {
     const slot = this.size;
     this.size += 1;
     this.slotOf.set(row.id, slot);
+    let own = this.routesOf.get(row.user_id);
+    if (own === undefined) this.routesOf.set(row.user_id, (own = new Set()));
+    own.add(row.id);
     this.shown[slot] = Object.freeze({ ...row });
     this.memos[slot] = undefined;
     this.ids[slot] = row.id;
@@ -334,6 +357,7 @@ export class RouteIndex {
 
   private place(slot: number): void {
     const keys = this.boxCells(slot);
+    this.noteChange(keys);
     if (keys === undefined) {
       this.loose.push(slot);
       return;
@@ -347,6 +371,7 @@ export class RouteIndex {
 
   private unplace(slot: number): void {
     const keys = this.boxCells(slot);
+    this.noteChange(keys);
     for (const slots of keys === undefined ? [this.loose] : keys.map((key) => this.cells.get(key)!)) {
       const at = slots.lastIndexOf(slot);
       slots[at] = slots[slots.length - 1]!;
@@ -354,10 +379,19 @@ export class RouteIndex {
     }
   }
 
+  private noteChange(keys: number[] | undefined): void {
+    this.changes += 1;
+    if (keys === undefined) this.looseChanged = this.changes;
+    else for (const key of keys) this.cellChanged.set(key, this.changes);
+  }
+
   private remove(routeId: number): void {
     const slot = this.slotOf.get(routeId);
     if (slot === undefined) return;
     this.slotOf.delete(routeId);
+    const own = this.routesOf.get(this.userIds[slot]!);
+    own?.delete(routeId);
+    if (own?.size === 0) this.routesOf.delete(this.userIds[slot]!);
     const last = this.size - 1;
     this.unplace(slot);
     if (slot !== last) {
@@ -417,6 +451,20 @@ const MAX_CELLS = 900;
 const PAD_LAT = (CORRIDOR_METERS / 110_540) * (1 + 1e-9);
 /** Longitude pads are taken at a latitude this much nearer the pole, so they never fall short of a member's. */
 const LAT_MARGIN = 0.01;
+
+/**
+ * Whether the grid holds every way a search box may take: a way that passes the box test lies at
+ * most PAD_LAT from the pickup's latitude, so the grid widened its box by at least these pads. A
+ * wider search box (no caller asks for one) falls back to looking at every way.
+ */
+function gridServes(originLat: number, box: SearchBox): boolean {
+  const padLng = CORRIDOR_METERS / (111_320 * Math.cos((Math.min(89, Math.abs(originLat) + LAT_MARGIN) * Math.PI) / 180));
+  return box.padLat <= PAD_LAT && box.padLng <= padLng;
+}
+
+function pickupCell(originLat: number, originLng: number): number {
+  return cellKey(Math.floor(originLat / CELL_DEGREES), Math.floor(originLng / CELL_DEGREES));
+}
 
 function cellKey(y: number, x: number): number {
   // Unique for latitudes and longitudes within ±180°: |x| stays below 9 000.

@@ -24,13 +24,14 @@ const BOX = {
 describe('route index grid', () => {
   let server: TestServer;
   let memberId: number;
+  let owner: number;
   const ids: number[] = [];
 
   before(async () => {
     server = await startServer();
     memberId = (await server.signIn(NEHA)).user.id;
     const { db } = server.app.mivo.ctx;
-    const owner = (db.prepare('SELECT id FROM users WHERE id != ? ORDER BY id LIMIT 1').get(memberId) as { id: number }).id;
+    owner = (db.prepare('SELECT id FROM users WHERE id != ? ORDER BY id LIMIT 1').get(memberId) as { id: number }).id;
     const insert = db.prepare(
       `INSERT INTO routes (user_id, pickup_city, destination_city, pickup_timing, pickup_latitude, pickup_longitude,
          destination_latitude, destination_longitude, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
@@ -81,6 +82,16 @@ describe('route index grid', () => {
     }
     for (const limit of [10_000, 50, 7]) {
       assert.deepEqual(ranking(routeIndex, limit), ranking(new RouteIndex(db), limit), `best ${limit}`);
+    }
+    // A member's saved commute (where a search without places starts) is their first placed, active route.
+    const first = db.prepare(
+      `SELECT MIN(id) AS id FROM routes WHERE user_id = ? AND is_active = 1 AND pickup_latitude IS NOT NULL AND pickup_longitude IS NOT NULL
+         AND destination_latitude IS NOT NULL AND destination_longitude IS NOT NULL`,
+    );
+    active.run(0, ids[0]!);
+    routeIndex.refresh(ids[0]!);
+    for (const userId of [owner, memberId]) {
+      assert.equal(routeIndex.firstRouteOf(userId)?.id ?? null, (first.get(userId) as { id: number | null }).id, `user ${userId}`);
     }
   });
 });

@@ -5,7 +5,7 @@ import { parseTime12 } from '../src/matching';
 import type { MatchScore } from '../src/matching';
 import { matchKeysText, ownerFacts, rideRecord, searchRides } from '../src/routes/rides';
 import type { TestServer } from './helpers';
-import { ASHA, delhiRoute, NEHA, startServer } from './helpers';
+import { ASHA, delhiRoute, NEHA, ROHAN, startServer } from './helpers';
 
 // The search writes its answer as text from pieces kept between searches; it must be exactly the
 // text JSON.stringify gives for the plain answer object, also after a route or an owner changes.
@@ -94,6 +94,35 @@ describe('ride search answer text', () => {
     const gone = await search();
     assert.equal(gone.text, plain());
     assert.ok(!(gone.body.data as Record<string, unknown>[]).some((ride) => ride.route_id === nehaRoute));
+  });
+
+  it('answers a repeated search from memory until a way in its corridor or an owner changes', async () => {
+    const memory = server.app.mivo.ctx.searchMemory;
+    const rohan = (await server.signIn(ROHAN)).token;
+    const first = await search();
+    const hits = memory.hits;
+    const again = await search();
+    assert.equal(memory.hits, hits + 1, 'the same search again comes from memory');
+    assert.equal(again.text, first.text);
+
+    // A route far away changes nothing the search looks at; one in the corridor does.
+    const bengaluru = { pickup_latitude: 12.9352, pickup_longitude: 77.6245, destination_latitude: 12.8452, destination_longitude: 77.6602 };
+    assert.equal((await server.request('POST', '/api/routes', { token: rohan, body: delhiRoute(bengaluru) })).status, 201);
+    const far = await search();
+    assert.equal(memory.hits, hits + 2);
+    assert.equal(far.text, plain());
+    const near = await server.request('POST', '/api/routes', { token: rohan, body: delhiRoute({ pickup_timing: '08:35 AM' }) });
+    assert.equal(near.status, 201, near.text);
+    const fresh = await search();
+    assert.equal(memory.hits, hits + 2, 'a new way in the corridor is searched afresh');
+    assert.equal(fresh.text, plain());
+    assert.ok((fresh.body.data as Record<string, unknown>[]).some((ride) => ride.id === near.body.data.id));
+
+    // An owner's card, changed behind the server's back.
+    server.app.mivo.ctx.db.prepare("UPDATE users SET vehicle = 'Cycle' WHERE email = ?").run(ROHAN);
+    const renamed = await search();
+    assert.equal(memory.hits, hits + 2);
+    assert.equal(renamed.text, plain());
   });
 
   it('writes the match keys as JSON.stringify does, across distances, times and kinds', () => {

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
-import type { RouteIndex, ShownRoute } from '../route-index';
+import type { RouteIndex, SearchBox, ShownRoute } from '../route-index';
 import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
 import { ownerCardsOf } from '../owner-cards';
 import { marks, rawStatement, statement } from '../statements';
@@ -304,17 +304,10 @@ const ANSWER_END = utf8('}');
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
   users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
 
-function savedTrip(db: Db, memberId: number): Trip | undefined {
-  const routes = statement(
-    db,
-    `SELECT pickup_latitude, pickup_longitude, destination_latitude, destination_longitude, pickup_timing FROM routes
-     WHERE user_id = ? AND is_active = 1 ORDER BY id`,
-  ).all(memberId) as TripColumnsOf[];
-  for (const route of routes) {
-    const trip = tripOf(route);
-    if (trip) return trip;
-  }
-  return undefined;
+/** The member's saved commute: their first active route with both positions, from the route index. */
+function savedTrip(index: RouteIndex, memberId: number): Trip | undefined {
+  const route = index.firstRouteOf(memberId);
+  return route === undefined ? undefined : tripOf(route);
 }
 
 /** The owner columns of ride cards, one row per distinct owner, read as arrays (cheaper than named rows). */
@@ -331,18 +324,22 @@ function ownerColumns(db: Db, ownerIds: number[]): Map<number, OwnerColumns> {
   return owners;
 }
 
-/** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
-export function bestMatches(index: RouteIndex, memberId: number, trip: Trip): { route: ShownRoute; match: MatchScore }[] {
-  const scorer = new TripScorer(trip);
-  // Both of the member's ends must lie within the corridor of a partner's way, so within its padded box.
-  const best = index.best(scorer, memberId, {
+/** The box a partner's way must reach: both of the member's ends lie within the corridor of a matching way. */
+function searchBox(trip: Trip): SearchBox {
+  return {
     lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
     lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
     highLat: Math.max(trip.pickup.lat, trip.destination.lat),
     highLng: Math.max(trip.pickup.lng, trip.destination.lng),
     padLat: CORRIDOR_METERS / 110_540,
     padLng: CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
-  }, MAX_RESULTS);
+  };
+}
+
+/** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
+export function bestMatches(index: RouteIndex, memberId: number, trip: Trip): { route: ShownRoute; match: MatchScore }[] {
+  const scorer = new TripScorer(trip);
+  const best = index.best(scorer, memberId, searchBox(trip), MAX_RESULTS);
   return best.flatMap(({ id }) => {
     const route = index.route(id);
     const match = index.match(scorer, id);
@@ -374,13 +371,20 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
         pickupMinutes: parseTime12(body.startingTime),
       };
     } else {
-      trip = savedTrip(db, memberId);
+      trip = savedTrip(ctx.routeIndex, memberId);
       if (!trip) return { data: [], message: 'Save your commute route with its places to see matching rides.' };
     }
-    const found = bestMatches(ctx.routeIndex, memberId, trip);
+    const origin = requestOrigin(request);
     // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
-    return searchAnswerText(db, ctx.routeIndex, memberId, requestOrigin(request), found);
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${origin}`;
+    const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, searchBox(trip));
+    const cards = ownerCardsOf(db).currentCardRevision();
+    const kept = ctx.searchMemory.get(key, candidates, cards);
+    if (kept !== undefined) return kept;
+    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, bestMatches(ctx.routeIndex, memberId, trip));
+    ctx.searchMemory.set(key, candidates, cards, answer);
+    return answer;
   });
 
   app.get('/rides/:id', async (request) => {
@@ -397,7 +401,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!route || !visible) throw notFound('Ride not found.');
     let match: MatchScore | undefined;
     if (route.user_id !== member.id) {
-      const mine = savedTrip(db, member.id);
+      const mine = savedTrip(ctx.routeIndex, member.id);
       const theirs = tripOf(route);
       if (mine && theirs) match = scoreMatch(mine, theirs);
     }
