@@ -103,9 +103,10 @@ async function main() {
       [
         health,
         { key: 'search_worst', name: `POST /api/rides/search (${ROUTES} in corridor)`, method: 'POST', path: '/api/rides/search', headers: auth, body: '{}' },
-        { key: 'search_worst_cold', name: '  the same, no answer memory', method: 'POST', path: '/api/rides/search', headers: auth, body: '{}', memory: false },
         { key: 'poll', name: `GET messages poll (${MESSAGES} messages)`, method: 'GET', path: messages, headers: auth },
         { key: 'send', name: 'POST a message into it', method: 'POST', path: messages, headers: auth, body: JSON.stringify({ message: 'On my way to the pickup point' }) },
+        // Last, so the garbage of cold searches does not weigh on the chat figures.
+        { key: 'search_worst_cold', name: 'search_worst, no answer memory', method: 'POST', path: '/api/rides/search', headers: auth, body: '{}', memory: false },
       ],
       results,
     );
@@ -124,7 +125,7 @@ async function main() {
       [
         health,
         { key: 'search_spread', name: `POST /api/rides/search (${ROUTES} spread)`, method: 'POST', path: '/api/rides/search', headers: auth, body: '{}' },
-        { key: 'search_spread_cold', name: '  the same, no answer memory', method: 'POST', path: '/api/rides/search', headers: auth, body: '{}', memory: false },
+        { key: 'search_spread_cold', name: 'search_spread, no answer memory', method: 'POST', path: '/api/rides/search', headers: auth, body: '{}', memory: false },
       ],
       results,
     );
