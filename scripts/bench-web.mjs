@@ -10,19 +10,19 @@
 // Home, the conversations list and the chat get synthetic answers through request
 // routing, so no MiVo server runs. Progress goes to stderr; with --json stdout holds
 // one JSON line of the same figures.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { runQuietly } from './run-command.mjs';
+import { ROOT } from './start.mjs';
+
 // MIVO_BENCH_APP measures another checkout of the app (an older commit, say).
 const APP = path.resolve(process.env.MIVO_BENCH_APP ?? ROOT);
 const JSON_OUT = process.argv.includes('--json');
@@ -42,20 +42,6 @@ const VIEWPORT = { width: 412, height: 915 };
 
 const log = (...parts) => console.error(...parts);
 
-function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? resolve(output)
-        : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${output.slice(-4000)}`)),
-    );
-  });
-}
 
 const quiet = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -69,7 +55,7 @@ async function ensureTemplate() {
   mkdirSync(CACHE_DIR, { recursive: true });
   const staging = mkdtempSync(path.join(CACHE_DIR, 'creating-'));
   log(`Creating Expo's default template with create-expo-app@${CREATE_EXPO_APP} (once; kept in ${CACHE_DIR})...`);
-  await run('npx', ['--yes', `create-expo-app@${CREATE_EXPO_APP}`, 'app', '--template', 'default', '--yes'], {
+  await runQuietly('npx', ['--yes', `create-expo-app@${CREATE_EXPO_APP}`, 'app', '--template', 'default', '--yes'], {
     cwd: staging,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
@@ -88,7 +74,7 @@ async function exportWeb(projectDir, outDir, { privateCache = false } = {}) {
     env.TMPDIR = path.join(CACHE_DIR, 'metro-' + createHash('sha1').update(projectDir).digest('hex').slice(0, 12));
     mkdirSync(env.TMPDIR, { recursive: true });
   }
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env });
+  await runQuietly('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env });
   log(`  exported ${path.basename(outDir)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 

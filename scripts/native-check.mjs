@@ -3,28 +3,15 @@
 // would), so an import that exists only on the web, or a native module missing from
 // a native path, fails here rather than on a phone. The bundles go to a temporary
 // folder and are thrown away.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from './start.mjs';
+import { runQuietly } from './run-command.mjs';
 
 const PLATFORMS = ['android', 'ios'];
 
-function run(command, args, options) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
-    let output = '';
-    const keep = (chunk) => (output = (output + chunk).slice(-20_000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}:\n${output}`)),
-    );
-  });
-}
 
 /** The Hermes bundles under the export's _expo/static/js/<platform>/ with their sizes. */
 function bundlesIn(outDir, platform) {
@@ -43,7 +30,7 @@ const outDir = mkdtempSync(path.join(os.tmpdir(), 'mivo-native-export-'));
 try {
   const args = ['expo', 'export', ...PLATFORMS.flatMap((platform) => ['-p', platform]), '--output-dir', outDir];
   console.log(`Native bundles: npx ${args.join(' ')}`);
-  await run('npx', args, {
+  await runQuietly('npx', args, {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });

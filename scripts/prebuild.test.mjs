@@ -3,7 +3,6 @@
 // Info.plist it writes: only camera, photos, location while in use and notifications,
 // each with a purpose text, and the "tel:" query the dial question needs.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -11,6 +10,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { ROOT } from './start.mjs';
+import { runQuietly } from './run-command.mjs';
 
 const { addDialQueries } = createRequire(import.meta.url)('../plugins/with-dial-query.js');
 
@@ -39,17 +39,6 @@ const ANDROID_PERMISSIONS = [
 ];
 const ANDROID_REFUSED = ['android.permission.RECORD_AUDIO', 'android.permission.ACCESS_BACKGROUND_LOCATION'];
 
-function run(command, args, options) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
-    let output = '';
-    const keep = (chunk) => (output = (output + chunk).slice(-20_000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`))));
-  });
-}
 
 function copyTree(target) {
   cpSync(ROOT, target, {
@@ -119,7 +108,7 @@ describe('native build configuration (expo prebuild on a copy)', { timeout: 180_
   before(async () => {
     copy = mkdtempSync(path.join(os.tmpdir(), 'mivo-prebuild-'));
     copyTree(copy);
-    await run('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    await runQuietly('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: copy,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
