@@ -10,6 +10,7 @@
 //   ... api.callsTo('POST /routes')[0]?.body
 //
 // The fake is removed after each test.
+import { act } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { ApiClient } from '@/services/api-client';
@@ -57,6 +58,20 @@ export function deferred(answer: FakeAnswer = ok()): { handler: FakeHandler; rel
     release = resolve;
   });
   return { handler: async () => (await gate, answer), release: () => release() };
+}
+
+/** Answers that arrive only when released, one per call, in order; each release runs inside `act`. */
+export function gatedAnswers() {
+  const waiting: ((answer: FakeAnswer) => void)[] = [];
+  return {
+    handler: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
+    pending: () => waiting.length,
+    async release(answer: FakeAnswer) {
+      const next = waiting.shift();
+      if (!next) throw new Error('no request is waiting');
+      await act(async () => next(answer));
+    },
+  };
 }
 
 const originalAdapter = ApiClient.http.defaults.adapter;

@@ -8,7 +8,7 @@ import { ApiClient } from '@/services/api-client';
 import { presentLocalNotification } from '@/services/platform/notifications';
 import { openUrl } from '@/services/platform/url-opener';
 import { storage, USER_KEY } from '@/services/storage';
-import { fail, fakeApi, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
+import { fail, fakeApi, gatedAnswers, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -37,20 +37,6 @@ function msg(id: number, message: string, senderId: number): Msg {
 /** The messages answer: the server sends the page newest first. */
 function page(messages: Msg[], typing = false, partner: unknown = asha): FakeAnswer {
   return ok({ data: { data: [...messages].reverse() }, is_partner_typing: typing, partner });
-}
-
-/** Answers that arrive only when released, one per call, in order. */
-function gatedAnswers() {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  return {
-    handler: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
-    pending: () => waiting.length,
-    async release(answer: FakeAnswer) {
-      const next = waiting.shift();
-      if (!next) throw new Error('no request is waiting');
-      await act(async () => next(answer));
-    },
-  };
 }
 
 function chatApi(overrides: FakeRoutes = {}) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ChatScreen, SUPPORT_SEND_FAILED_TEXT } from '@/components/support-chat/support-chat-screen';
 import { SUPPORT_POLL_MS } from '@/components/support-chat/support-rules';
-import { fail, fakeApi, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
+import { fail, fakeApi, gatedAnswers, ok, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -12,20 +12,6 @@ jest.mock('@/services/platform/haptics', () => ({
 }));
 
 const GREETING = /^Good (Morning|Afternoon|Evening)! Welcome to MIVO Team & Support\. How can we help you today\?$/;
-
-/** Answers that arrive only when released, one per call, in order. */
-function gatedAnswers() {
-  const waiting: ((answer: FakeAnswer) => void)[] = [];
-  return {
-    handler: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
-    pending: () => waiting.length,
-    async release(answer: FakeAnswer) {
-      const next = waiting.shift();
-      if (!next) throw new Error('no request is waiting');
-      await act(async () => next(answer));
-    },
-  };
-}
 
 function supportApi(overrides: FakeRoutes = {}) {
   return fakeApi({
