@@ -2,18 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
+import type { FeedbackRow } from '../src/routes/feedback';
 import type { TestServer } from './helpers';
 import { ASHA, ROHAN, startServer } from './helpers';
-
-interface StoredFeedback {
-  id: number;
-  user_id: number;
-  satisfied_rating: number;
-  user_friendly_rating: number;
-  time_saving_rating: number;
-  suggestions: string;
-  created_at: string;
-}
 
 describe('POST /feedback', () => {
   let server: TestServer;
@@ -22,8 +13,8 @@ describe('POST /feedback', () => {
   let rohan: string;
   let rohanId: number;
 
-  const stored = (): StoredFeedback[] =>
-    server.app.mivo.ctx.db.prepare('SELECT * FROM feedback ORDER BY id').all() as StoredFeedback[];
+  const stored = (): FeedbackRow[] =>
+    server.app.mivo.ctx.db.prepare('SELECT * FROM feedback ORDER BY id').all() as FeedbackRow[];
 
   before(async () => {
     server = await startServer({ rateLimits: { messagesPerWindow: 1000 } });

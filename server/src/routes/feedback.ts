@@ -8,7 +8,8 @@ import { requireMember } from '../session';
 
 export const MAX_SUGGESTIONS_LENGTH = 2000;
 
-interface FeedbackRow {
+/** A stored feedback row, as the table holds it. */
+export interface FeedbackRow {
   id: number;
   user_id: number;
   satisfied_rating: number;
