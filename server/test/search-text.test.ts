@@ -125,28 +125,27 @@ describe('ride search answer text', () => {
     assert.equal(renamed.text, plain());
   });
 
-  it('writes the match keys as JSON.stringify does, across distances, times and kinds', () => {
-    const base: MatchScore = { score: 87, matchType: 'en_route', pickupDistance: 120, destinationDistance: 300, estimatedPickupMinutes: 505, timeDifference: 5, summary: '' };
+  it('writes the match keys as JSON.stringify does, across distances, times, kinds and summaries', () => {
+    const base: MatchScore = { score: 87, matchType: 'en_route', pickupDistance: 120, destinationDistance: 300, estimatedPickupMinutes: 505, timeDifference: 5, summary: 'On the way · pickup 120 m from route' };
     const cases: Partial<MatchScore>[] = [
       {},
-      { matchType: 'direct', score: 100, pickupDistance: 0, destinationDistance: 0, timeDifference: 0, estimatedPickupMinutes: 0 },
+      { matchType: 'direct', score: 100, pickupDistance: 0, destinationDistance: 0, timeDifference: 0, estimatedPickupMinutes: 0, summary: 'Same way · pickup 0 m away' },
       { pickupDistance: 999, estimatedPickupMinutes: 1439 },
-      { pickupDistance: 1000, destinationDistance: 2999 },
+      { pickupDistance: 1000, destinationDistance: 2999, summary: 'On the way · pickup 1.0 km from route' },
       { pickupDistance: 1049, estimatedPickupMinutes: undefined, timeDifference: undefined },
       { pickupDistance: 2950, score: 7, timeDifference: 90 },
       { estimatedPickupMinutes: 720, timeDifference: undefined },
+      { summary: 'A "quoted" \\ summary 🚲\u2028 with\nbreaks' },
     ];
     const { db, routeIndex } = server.app.mivo.ctx;
     const route = routeIndex.route(nehaRoute) ?? routeIndex.route((db.prepare('SELECT id FROM routes WHERE is_active = 1 LIMIT 1').get() as { id: number }).id)!;
     for (const change of cases) {
       const match = { ...base, ...change };
-      const km = match.pickupDistance >= 1000;
-      const distance = km ? `${(match.pickupDistance / 1000).toFixed(1)} km` : `${match.pickupDistance} m`;
-      match.summary = match.matchType === 'direct' ? `Same way · pickup ${distance} away` : `On the way · pickup ${distance} from route`;
       const record = rideRecord(server.base, { ...route, owner_name: '', owner_photo: null, owner_phone: '', owner_vehicle: null }, { ratings: new Map(), chatPartners: new Set() }, match);
       const keys = ['match_type', 'route_option', 'match_summary', 'match_score', 'pickup_distance_meters', 'destination_distance_meters', 'estimated_pickup_time', 'time_difference_minutes'] as const;
       const expected = JSON.stringify(Object.fromEntries(keys.map((key) => [key, record[key]]))).slice(1, -1);
       assert.equal(matchKeysText(match), expected, JSON.stringify(change));
     }
   });
+
 });

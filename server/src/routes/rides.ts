@@ -215,33 +215,39 @@ class AnswerWriter {
 const answerWriter = new AnswerWriter();
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 /** The match keys' fixed pieces, as `rideRecord` orders them, for each kind of match. */
-const MATCH_PIECES = {
-  direct: { head: utf8('"match_type":"direct","route_option":"normal_route","match_summary":"Same way · pickup '), after: utf8(' away","match_score":') },
-  en_route: { head: utf8('"match_type":"en_route","route_option":"normal_route","match_summary":"On the way · pickup '), after: utf8(' from route","match_score":') },
+const MATCH_HEADS = {
+  direct: utf8('"match_type":"direct","route_option":"normal_route","match_summary":'),
+  en_route: utf8('"match_type":"en_route","route_option":"normal_route","match_summary":'),
 } as const;
+const SCORE_KEY = utf8(',"match_score":');
 const PICKUP_KEY = utf8(',"pickup_distance_meters":');
 const DESTINATION_KEY = utf8(',"destination_distance_meters":');
 const ETA_KEY = utf8(',"estimated_pickup_time":');
 const GAP_KEY = utf8(',"time_difference_minutes":');
-const METRES = utf8(' m');
-const KILOMETRES = utf8(' km');
 const NULL = utf8('null');
 /** Every minute of the day as its JSON text ("08:30 AM" with the quotes). */
 const TIMES = Array.from({ length: 1440 }, (_, minutes) => utf8(JSON.stringify(formatTime12(minutes))));
+/**
+ * Summaries as JSON text, by summary: the matcher words them from the match kind and the pickup
+ * distance, so they take a few thousand values at most (the bound only guards against surprises).
+ */
+const SUMMARIES = new Map<string, Buffer>();
+
+function summaryText(summary: string): Buffer {
+  let found = SUMMARIES.get(summary);
+  if (found === undefined) {
+    if (SUMMARIES.size >= 10_000) SUMMARIES.clear();
+    found = utf8(JSON.stringify(summary));
+    SUMMARIES.set(summary, found);
+  }
+  return found;
+}
 
 /** Writes a match's keys (`"match_type"` to `"time_difference_minutes"`) exactly as JSON.stringify of `rideRecord` has them. */
 function writeMatchKeys(out: AnswerWriter, match: MatchScore): void {
-  const pieces = MATCH_PIECES[match.matchType];
-  out.bytes(pieces.head);
-  // The summary's distance, as the matcher words it.
-  if (match.pickupDistance < 1000) {
-    out.number(match.pickupDistance);
-    out.bytes(METRES);
-  } else {
-    out.text((match.pickupDistance / 1000).toFixed(1));
-    out.bytes(KILOMETRES);
-  }
-  out.bytes(pieces.after);
+  out.bytes(MATCH_HEADS[match.matchType]);
+  out.bytes(summaryText(match.summary));
+  out.bytes(SCORE_KEY);
   out.number(match.score);
   out.bytes(PICKUP_KEY);
   out.number(match.pickupDistance);
@@ -337,9 +343,14 @@ function searchBox(trip: Trip): SearchBox {
 }
 
 /** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
-export function bestMatches(index: RouteIndex, memberId: number, trip: Trip): { route: ShownRoute; match: MatchScore }[] {
+export function bestMatches(
+  index: RouteIndex,
+  memberId: number,
+  trip: Trip,
+  box = searchBox(trip),
+): { route: ShownRoute; match: MatchScore }[] {
   const scorer = new TripScorer(trip);
-  const best = index.best(scorer, memberId, searchBox(trip), MAX_RESULTS);
+  const best = index.best(scorer, memberId, box, MAX_RESULTS);
   return best.flatMap(({ id }) => {
     const route = index.route(id);
     const match = index.match(scorer, id);
@@ -378,11 +389,12 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
     const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${origin}`;
-    const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, searchBox(trip));
+    const box = searchBox(trip);
+    const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
     const cards = ownerCardsOf(db).currentCardRevision();
     const kept = ctx.searchMemory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
-    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, bestMatches(ctx.routeIndex, memberId, trip));
+    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, bestMatches(ctx.routeIndex, memberId, trip, box));
     ctx.searchMemory.set(key, candidates, cards, answer);
     return answer;
   });
