@@ -190,10 +190,11 @@ export class RouteIndex {
    *
    * The exact formula costs a division and square roots per way, so a rough pass goes first. It
    * measures in the way's own flat frame (its own latitude's scale), where its direction and length
-   * are kept: the member's frame differs only by scaling east-west distances by `scale` (within 1%
-   * here), which changes any distance by at most that factor. So a way whose rough distances, taken
-   * 1% short, are already beyond the corridor, or whose direction is plainly opposite, cannot match;
-   * the rest get an upper bound of their score. Ways beyond the rough frame's reach get the top bucket.
+   * are kept: the member's frame differs only by an east-west scale within 1% of it (the way's
+   * length is -1 where that does not hold), and such a scale changes any distance by at most 1%. So
+   * a way whose rough distances, taken 1% short, are already beyond the corridor, or whose direction
+   * is plainly opposite, cannot match; the rest get an upper bound of their score. Ways without a
+   * rough frame, or when `rough` is off, get the top bucket.
    */
   private gather(slots: number[] | undefined, at: number, scorer: TripScorer, excludeUserId: number, box: SearchBox, rough: boolean): number {
     const { ways, userIds, found, foundBucket, bucketStart } = this;
@@ -221,15 +222,9 @@ export class RouteIndex {
         const by = (dropLat - pickupLat) * 110_540;
         // The member's direction against the way's: a cosine plainly below zero.
         if ((bx - ax) * ux + (by - ay) * uy < -ROUGH_COS * memberLength) continue;
-        const pickupAlong = ax * ux + ay * uy;
-        const pickupAcross = ax * uy - ay * ux;
-        const pickupBeyond = pickupAlong < 0 ? pickupAlong : pickupAlong > length ? pickupAlong - length : 0;
-        const pickupSquare = pickupAcross * pickupAcross + pickupBeyond * pickupBeyond;
+        const pickupSquare = squareToWay(ax, ay, ux, uy, length);
         if (pickupSquare > ROUGH_FAR_SQUARE) continue;
-        const dropAlong = bx * ux + by * uy;
-        const dropAcross = bx * uy - by * ux;
-        const dropBeyond = dropAlong < 0 ? dropAlong : dropAlong > length ? dropAlong - length : 0;
-        const dropSquare = dropAcross * dropAcross + dropBeyond * dropBeyond;
+        const dropSquare = squareToWay(bx, by, ux, uy, length);
         if (dropSquare > ROUGH_FAR_SQUARE) continue;
         // Every term at its best but the distances, taken 1% (and a metre) short.
         const bound = 100 * (0.35 * (1 - Math.sqrt(pickupSquare) * near) + 0.35 * (1 - Math.sqrt(dropSquare) * near) + 0.3) + ROUGH_SLACK;
@@ -484,6 +479,14 @@ const WAY = 10;
 
 function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;
+}
+
+/** The square of the distance (m) from the point (x, y) to the way from (0, 0) along the unit (ux, uy) for `length` metres. */
+function squareToWay(x: number, y: number, ux: number, uy: number, length: number): number {
+  const along = x * ux + y * uy;
+  const across = x * uy - y * ux;
+  const beyond = along < 0 ? along : along > length ? along - length : 0;
+  return across * across + beyond * beyond;
 }
 
 /**
