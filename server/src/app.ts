@@ -23,6 +23,8 @@ import { chatRoutes } from './routes/chat';
 import { feedbackRoutes } from './routes/feedback';
 import { profileRoutes } from './routes/profile';
 import { ratingRoutes } from './routes/ratings';
+import { maskSharePath, sharePageRoutes } from './routes/share-page';
+import { shareRoutes } from './routes/shares';
 import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
@@ -36,14 +38,16 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT = 1024 * 1024;
-const NON_WEB_PREFIXES = ['/api', '/storage', '/maps', '/dev'];
+const NON_WEB_PREFIXES = ['/api', '/storage', '/maps', '/dev', '/share'];
 
-// Logs carry method, path and status only: no query strings, headers or bodies.
+// Logs carry method, path and status only: no query strings, headers or bodies, and no share token.
+const loggedPath = (url: string) => maskSharePath(url.split('?')[0] ?? '/');
+
 const loggerOptions: FastifyServerOptions['logger'] = {
   level: 'info',
   redact: { paths: ['req.headers.authorization', '*.id_token', '*.token', '*.phone'], censor: '[redacted]' },
   serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedPath(req.url) }),
     res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   },
 };
@@ -94,8 +98,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
   app.decorate('mivo', { ctx, issuer });
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    request.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    request.log.info(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });
   app.addHook('onClose', async () => {
     ctx.demo.close();
@@ -123,7 +126,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     if (request.method === 'OPTIONS') {
       if (allowed) {
         reply
-          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
           .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
           .header('Access-Control-Max-Age', '600');
       }
@@ -171,10 +174,12 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       chatRoutes(api, ctx);
       supportRoutes(api, ctx);
       feedbackRoutes(api, ctx);
+      shareRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
 
+  sharePageRoutes(app, ctx);
   await app.register(placesPlugin, { placesKey: options.placesKey });
   await app.register(mapPointsPlugin, { placesKey: options.placesKey });
   if (issuer) {

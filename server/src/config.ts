@@ -35,6 +35,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   demoReplyMs?: number;
   rateLimits?: Partial<RateLimitSettings>;
+  /** The time shared ride links are judged by (milliseconds); tests move it on. */
+  clock?: () => number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {

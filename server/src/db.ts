@@ -187,6 +187,20 @@ const MIGRATIONS: string[] = [
     DELETE FROM typing_notices WHERE conversation_id = NEW.conversation_id AND user_id = NEW.sender_id;
   END;
   `,
+  // Links that let a member's family see one ride without the app: only the token's hash is kept,
+  // each ends by itself at expires_at or earlier when the member stops sharing it (ended_at).
+  `
+  CREATE TABLE ride_shares (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    ended_at TEXT
+  );
+  CREATE INDEX ride_shares_live ON ride_shares(user_id, expires_at) WHERE ended_at IS NULL;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -185,3 +185,37 @@ export function routeLine(route: Pick<RouteRow, LineKeys>, end: 'pickup' | 'dest
   }
   return String(route.route_end || route.destination_institute || route.destination_locality || route.destination_city || '');
 }
+
+/** A shared ride link as the table holds it; the token itself is never stored. */
+export interface RideShareRow {
+  id: number;
+  user_id: number;
+  route_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  ended_at: string | null;
+}
+
+/** The first word of a name, for pages that strangers see; a fallback when there is none. */
+export function firstName(name: string | null | undefined, fallback: string): string {
+  const first = (name ?? '').trim().split(/\s+/)[0] ?? '';
+  return first !== '' ? first : fallback;
+}
+
+/** One of the member's live links, as the list shows it: whose ride, which way, until when. */
+export function rideShareRecord(
+  share: Pick<RideShareRow, 'id' | 'route_id' | 'created_at' | 'expires_at'>,
+  ride: Pick<RouteRow, LineKeys | 'pickup_timing'> & { owner_name: string },
+) {
+  return {
+    id: share.id,
+    ride_id: share.route_id,
+    partner_name: firstName(ride.owner_name, 'Member'),
+    from: routeLine(ride, 'pickup'),
+    to: routeLine(ride, 'destination'),
+    pickup_time: ride.pickup_timing,
+    created_at: share.created_at,
+    expires_at: share.expires_at,
+  };
+}

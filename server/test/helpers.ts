@@ -158,4 +158,7 @@ export const ENDPOINTS: [string, string][] = [
   ['GET', '/api/support/messages'],
   ['POST', '/api/support/messages'],
   ['POST', '/api/feedback'],
+  ['POST', '/api/rides/1/shares'],
+  ['GET', '/api/rides/shares'],
+  ['DELETE', '/api/rides/shares/1'],
 ];

@@ -1,0 +1,209 @@
+// The page a member's family opens from a shared ride link: plain HTML from the server, no
+// script, readable on a small phone. It names people by first name only and never shows a
+// phone number, an e-mail address or an ID number.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { AppContext } from '../context';
+import type { RideShareRow, RouteRow } from '../records';
+import { firstName, ratingSummary, requestOrigin, routeLine } from '../records';
+import { hashToken } from '../session';
+import { statement } from '../statements';
+import { SHARE_TOKEN, clockOf } from './shares';
+
+// The app's palette (components/theme.ts), light and dark.
+export const PAGE_COLOURS = {
+  light: { text: '#11181C', textMuted: '#4B5563', background: '#FFFFFF', surface: '#F3F4F6', border: '#D1D5DB', link: '#0a7ea4', primary: '#FFD400', onPrimary: '#000000', danger: '#B91C1C', success: '#047857' },
+  dark: { text: '#ECEDEE', textMuted: '#A1A7AE', background: '#151718', surface: '#1F2326', border: '#374151', link: '#5CC8EB', primary: '#FFD400', onPrimary: '#000000', danger: '#F87171', success: '#34D399' },
+} as const;
+
+const vars = (set: (typeof PAGE_COLOURS)['light' | 'dark']) =>
+  Object.entries(set)
+    .map(([name, value]) => `--${name}:${value}`)
+    .join(';');
+
+const CSS = [
+  `:root{${vars(PAGE_COLOURS.light)};color-scheme:light dark}`,
+  `@media (prefers-color-scheme:dark){:root{${vars(PAGE_COLOURS.dark)}}}`,
+  '*{box-sizing:border-box}',
+  'body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:var(--surface);color:var(--text)}',
+  'header{background:var(--primary);color:var(--onPrimary);padding:14px 16px}',
+  'header p{margin:0;font-weight:800;font-size:18px}',
+  'main{max-width:30rem;margin:0 auto;padding:16px;display:grid;gap:12px}',
+  'section{background:var(--background);border:1px solid var(--border);border-radius:16px;padding:16px}',
+  'h1{font-size:20px;line-height:1.3;margin:0 0 4px}',
+  'h2{font-size:13px;letter-spacing:.06em;text-transform:uppercase;color:var(--textMuted);margin:0 0 8px}',
+  'p{margin:4px 0}',
+  '.muted{color:var(--textMuted)}',
+  '.person{display:flex;gap:12px;align-items:center}',
+  '.photo{width:72px;height:72px;border-radius:50%;object-fit:cover;flex:none;background:var(--surface);display:flex;align-items:center;justify-content:center;font-size:28px;font-weight:800}',
+  '.badge{display:inline-block;border:1px solid var(--success);color:var(--success);border-radius:999px;padding:0 8px;font-size:14px;font-weight:700}',
+  '.stop{font-weight:700}',
+  '.sos{border-color:var(--danger)}',
+  '.sos a{display:inline-block;margin-top:8px;min-height:44px;padding:10px 18px;border-radius:12px;background:var(--danger);color:var(--background);font-weight:800;text-decoration:none}',
+  'dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:4px 12px}',
+  'dt{color:var(--textMuted)}',
+  'dd{margin:0;font-weight:700}',
+].join('');
+
+const STYLE_HASH = crypto.createHash('sha256').update(CSS).digest('base64');
+
+/** The headers of every answer under /share, set here so they win over any app-wide defaults. */
+export const SHARE_PAGE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+  'X-Robots-Tag': 'noindex, nofollow',
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const IST_OFFSET_MS = 330 * 60 * 1000;
+
+/** A moment in India Standard Time, as "10:46 PM, 25 Dec" (the service is India's only). */
+export function formatIst(iso: string): string {
+  const time = Date.parse(iso);
+  if (!Number.isFinite(time)) return '';
+  const local = new Date(time + IST_OFFSET_MS);
+  const hours = local.getUTCHours();
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  const hour12 = String(hours % 12 === 0 ? 12 : hours % 12).padStart(2, '0');
+  return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}, ${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]}`;
+}
+
+function page(title: string, body: string): string {
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<meta name="robots" content="noindex,nofollow"><meta name="referrer" content="no-referrer">' +
+    `<title>${escapeHtml(title)}</title><style>${CSS}</style></head><body>` +
+    '<header><p>MiVo · Shared ride</p></header>' +
+    `<main>${body}${EMERGENCY}</main></body></html>`
+  );
+}
+
+const EMERGENCY =
+  '<section class="sos" aria-labelledby="sos"><h2 id="sos">Emergency</h2>' +
+  '<p>If you think they are in danger, call 112, India’s emergency number, at once.</p>' +
+  '<a href="tel:112">Call 112</a></section>';
+
+export function endedPage(): string {
+  return page(
+    'This link has ended · MiVo',
+    '<section><h1>This link has ended</h1>' +
+      '<p class="muted">The member stopped sharing this ride, or its 24 hours are over. Ask them for a new link.</p></section>',
+  );
+}
+
+export type SharedRideView = {
+  sharer: string;
+  partner: string;
+  /** A picture address on this server, or null. */
+  photo: string | null;
+  rating: { average: number | null; count: number };
+  organisation: string | null;
+  vehicle: string | null;
+  pickup: string;
+  destination: string;
+  pickupTime: string;
+  sharedAt: string;
+  expiresAt: string;
+};
+
+export function ridePage(view: SharedRideView): string {
+  const e = escapeHtml;
+  const rating =
+    view.rating.average !== null && view.rating.count > 0
+      ? `★ ${view.rating.average.toFixed(1)} from ${view.rating.count} rating${view.rating.count === 1 ? '' : 's'}`
+      : 'New member, not rated yet';
+  const photo = view.photo
+    ? `<img class="photo" src="${e(view.photo)}" alt="Photo of ${e(view.partner)}" width="72" height="72">`
+    : `<div class="photo" aria-hidden="true">${e(view.partner.slice(0, 1).toUpperCase())}</div>`;
+  const badge = view.organisation ? ` <span class="badge">✓ ${e(view.organisation)}</span>` : '';
+  const details: [string, string][] = [
+    ['Pickup', view.pickup || 'Not given'],
+    ['Destination', view.destination || 'Not given'],
+    ['Pickup time', view.pickupTime || 'Not given'],
+  ];
+  if (view.vehicle) details.push(['Vehicle', view.vehicle]);
+  const rows = details.map(([name, value]) => `<dt>${e(name)}</dt><dd>${e(value)}</dd>`).join('');
+  return page(
+    `${view.sharer} shared a ride · MiVo`,
+    `<section aria-labelledby="who"><h1 id="who">${e(view.sharer)} is riding with ${e(view.partner)}</h1>` +
+      `<p class="muted">${e(view.sharer)} shared this ride with you through MiVo, the commute co-riding service.</p></section>` +
+      `<section aria-labelledby="partner"><h2 id="partner">Riding with</h2><div class="person">${photo}<div>` +
+      `<p class="stop">${e(view.partner)}${badge}</p><p class="muted">${e(rating)}</p></div></div></section>` +
+      `<section aria-labelledby="trip"><h2 id="trip">The ride</h2><dl>${rows}</dl></section>` +
+      `<section aria-labelledby="when"><h2 id="when">This link</h2>` +
+      `<p>Shared at ${e(view.sharedAt)} (IST)</p><p>Works until ${e(view.expiresAt)} (IST)</p></section>`,
+  );
+}
+
+/** The token part of a /share/… path, for logs that must not carry it. */
+export function maskSharePath(path: string): string {
+  return path.startsWith('/share/') ? '/share/…' : path;
+}
+
+type OwnerRow = Record<string, unknown> & { name: string; profile_photo: string | null; vehicle: string | null };
+
+/** The verified organisation of a member where the database knows of one (the columns may not exist). */
+function verifiedOrganisation(owner: OwnerRow): string | null {
+  const domain = owner.organisation;
+  const verified = owner.organisation_verified_at;
+  return typeof domain === 'string' && domain.trim() !== '' && typeof verified === 'string' && verified !== '' ? domain.trim() : null;
+}
+
+/** A profile photo this page may show under its own policy: a file of this server's storage. */
+function localPhoto(origin: string, value: string | null): string | null {
+  if (!value) return null;
+  if (!/^https?:\/\//i.test(value)) return `/storage/${value.replace(/^\/+/, '')}`;
+  return value.startsWith(`${origin}/storage/`) ? value.slice(origin.length) : null;
+}
+
+function send(reply: FastifyReply, status: number, html: string) {
+  reply.headers(SHARE_PAGE_HEADERS);
+  return reply.code(status).type('text/html; charset=utf-8').send(html);
+}
+
+export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const now = clockOf(ctx);
+
+  app.get('/share/:token', async (request, reply) => {
+    const { token } = request.params as { token?: string };
+    if (typeof token !== 'string' || !SHARE_TOKEN.test(token)) return send(reply, 404, endedPage());
+    const share = statement(db, 'SELECT * FROM ride_shares WHERE token_hash = ?').get(hashToken(token)) as RideShareRow | undefined;
+    if (!share) return send(reply, 404, endedPage());
+    if (share.ended_at !== null || Date.parse(share.expires_at) <= now()) return send(reply, 410, endedPage());
+
+    const route = statement(db, 'SELECT * FROM routes WHERE id = ?').get(share.route_id) as RouteRow | undefined;
+    // SELECT *: the organisation columns are read where this database has them.
+    const owner = route ? (statement(db, 'SELECT * FROM users WHERE id = ?').get(route.user_id) as OwnerRow | undefined) : undefined;
+    const sharer = statement(db, 'SELECT name FROM users WHERE id = ?').get(share.user_id) as { name: string } | undefined;
+    if (!route || !owner || !sharer) return send(reply, 410, endedPage());
+
+    return send(
+      reply,
+      200,
+      ridePage({
+        sharer: firstName(sharer.name, 'A MiVo member'),
+        partner: firstName(owner.name, 'their co-rider'),
+        photo: localPhoto(requestOrigin(request), owner.profile_photo),
+        rating: ratingSummary(db, route.user_id),
+        organisation: verifiedOrganisation(owner),
+        vehicle: owner.vehicle && owner.vehicle.trim() !== '' ? owner.vehicle.trim() : null,
+        pickup: routeLine(route, 'pickup'),
+        destination: routeLine(route, 'destination'),
+        pickupTime: route.pickup_timing,
+        sharedAt: formatIst(share.created_at),
+        expiresAt: formatIst(share.expires_at),
+      }),
+    );
+  });
+}
