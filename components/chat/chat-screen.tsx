@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
 import { EmptyState, LoadingState } from '@/components/screen-state';
+import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { TypingIndicator } from '@/components/typing-indicator';
@@ -480,6 +481,7 @@ export function ChatScreen() {
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ChatHeader partner={partner} typing={partnerTyping} onBack={handleBack} onCall={() => void handleMakeCall()} />
+        <ShareRideActions rideId={params.routeId} partnerName={partner.name} layout="bar" />
         <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
 
         <QuickReplyBar

@@ -5,6 +5,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SharedRidesCard } from '@/components/share-ride/shared-rides-card';
 import { radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
@@ -201,6 +202,8 @@ export function HelpDeskScreen() {
           </>
         )}
       </View>
+
+      <SharedRidesCard />
 
       <Heading colors={colors} text="PUBLIC EMERGENCY SERVICES (INDIA)" />
       {EMERGENCY_SERVICES.map((service) => (

@@ -9,6 +9,7 @@ import { RatingModal } from '@/components/rating-modal';
 import { readRatingCheck, type RatingRecord } from '@/components/rating/rating-record';
 import { ScreenHeader } from '@/components/screen-header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
+import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
@@ -210,6 +211,8 @@ export function RideDetailScreen() {
             </Pressable>
           </View>
         )}
+
+        {own ? null : <ShareRideActions rideId={rideId} partnerName={shown.driverName} />}
 
         {ratingCard ? (
           alreadyRated ? (

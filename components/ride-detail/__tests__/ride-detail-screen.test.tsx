@@ -38,7 +38,13 @@ function ChatParams() {
 }
 
 function detailApi(overrides: FakeRoutes = {}) {
-  return fakeApi({ 'GET /rides/:id': ok({ data: ride }), 'GET /ratings/check': notRated, ...overrides });
+  // A server without shared ride links: its ride path answers the list's address as an unknown ride.
+  return fakeApi({
+    'GET /rides/:id': ok({ data: ride }),
+    'GET /ratings/check': notRated,
+    'GET /rides/shares': fail(404, { message: 'Ride not found.' }),
+    ...overrides,
+  });
 }
 
 async function openDetail(params: Record<string, string> = { id: '31' }, user: unknown = member) {

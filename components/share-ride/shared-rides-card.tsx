@@ -1,0 +1,185 @@
+// "Shared rides": the member's live ride links, each with its end and "Stop sharing".
+// Drawn only where the server offers links; a failed load says so instead of looking empty.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
+import { useToast } from '@/components/toast';
+import { ApiClient, failureMessage, isApiFailure, isUnauthorized, readOne } from '@/services/api-client';
+import { logger } from '@/services/logger';
+import { readText } from '@/services/records';
+
+import { SHARE_MESSAGES, formatTimeLeft, formatUntil, readSharedRides, type SharedRide } from './share-rules';
+
+type ListState =
+  | { kind: 'loading' }
+  | { kind: 'missing' }
+  | { kind: 'failed' }
+  | { kind: 'ready'; rides: SharedRide[]; at: number };
+
+export function SharedRidesCard() {
+  const colors = useThemeColors();
+  const { showToast } = useToast();
+  const [state, setState] = useState<ListState>({ kind: 'loading' });
+  const [stopping, setStopping] = useState<number | null>(null);
+  const loadRun = useRef(0);
+
+  const loadShares = useCallback(async () => {
+    const run = ++loadRun.current;
+    setState((current) => (current.kind === 'ready' ? current : { kind: 'loading' }));
+    try {
+      const { data } = await ApiClient.get('/rides/shares');
+      if (run === loadRun.current) setState({ kind: 'ready', rides: readSharedRides(data), at: Date.now() });
+    } catch (error) {
+      if (run !== loadRun.current) return;
+      const status = isApiFailure(error) ? error.status : undefined;
+      if (status === 404 || status === 401) {
+        setState({ kind: 'missing' });
+        return;
+      }
+      logger.warn('🔗 Loading the shared rides failed:', error);
+      setState({ kind: 'failed' });
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadShares();
+    }, [loadShares]),
+  );
+
+  async function handleStop(ride: SharedRide) {
+    if (stopping !== null) return;
+    setStopping(ride.id);
+    try {
+      const { data } = await ApiClient.delete(`/rides/shares/${ride.id}`);
+      loadRun.current += 1;
+      setState((current) =>
+        current.kind === 'ready' ? { ...current, rides: current.rides.filter((item) => item.id !== ride.id) } : current,
+      );
+      showToast(readText(readOne(data)?.message).trim() || SHARE_MESSAGES.stopped, 'success');
+    } catch (error) {
+      if (!isUnauthorized(error)) {
+        logger.warn('🔗 Stopping a ride link failed:', error);
+        showToast(failureMessage(error, SHARE_MESSAGES.stopFailed), 'error');
+      }
+    } finally {
+      setStopping(null);
+    }
+  }
+
+  if (state.kind === 'missing') return null;
+
+  let body;
+  if (state.kind === 'loading') {
+    body = (
+      <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel="Loading shared rides">
+        <ActivityIndicator color={colors.info} />
+        <Text style={[styles.line, { color: colors.textMuted }]}>Loading shared rides…</Text>
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <View style={styles.gap}>
+        <Text style={[styles.line, { color: colors.danger }]}>{SHARE_MESSAGES.listFailed}</Text>
+        <SmallButton colors={colors} label="Try again" accessibilityLabel="Try loading shared rides again" onPress={() => void loadShares()} />
+      </View>
+    );
+  } else if (state.rides.length === 0) {
+    body = (
+      <Text style={[styles.line, { color: colors.textMuted }]}>
+        No ride is shared right now. Use &quot;Share ride&quot; on a ride or in a chat to send your family a link.
+      </Text>
+    );
+  } else {
+    body = state.rides.map((ride) => (
+      <View key={ride.id} style={[styles.item, { borderTopColor: colors.border }]} testID={`shared-ride-${ride.id}`}>
+        <Text style={[styles.title, { color: colors.text }]}>{`With ${ride.partnerName}`}</Text>
+        <Text style={[styles.line, { color: colors.textMuted }]}>{`${ride.from} → ${ride.to}`}</Text>
+        <Text style={[styles.line, { color: colors.text }]}>
+          {[formatUntil(ride.expiresAt), formatTimeLeft(ride.expiresAt, state.at)].filter((part) => part !== '').join(' · ')}
+        </Text>
+        <SmallButton
+          colors={colors}
+          label="Stop sharing"
+          accessibilityLabel={`Stop sharing the ride with ${ride.partnerName}`}
+          busy={stopping === ride.id}
+          disabled={stopping !== null}
+          danger
+          onPress={() => void handleStop(ride)}
+        />
+      </View>
+    ));
+  }
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
+      <View style={styles.row}>
+        <Ionicons name="link" size={20} color={colors.text} />
+        <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          Shared rides
+        </Text>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function SmallButton({
+  colors,
+  label,
+  accessibilityLabel,
+  onPress,
+  busy = false,
+  disabled = false,
+  danger = false,
+}: {
+  colors: ThemeColors;
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  danger?: boolean;
+}) {
+  const ink = danger ? colors.danger : colors.text;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
+      style={({ pressed }) => [styles.button, { borderColor: ink }, (pressed || (disabled && !busy)) && styles.dim]}
+    >
+      {busy ? <ActivityIndicator size="small" color={ink} /> : null}
+      <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  gap: { gap: spacing.sm },
+  heading: { fontSize: 17, fontWeight: '800' },
+  title: { fontSize: 15, fontWeight: '800' },
+  line: { fontSize: 14, lineHeight: 20 },
+  item: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.sm, gap: 2 },
+  button: {
+    alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.xs,
+  },
+  buttonText: { fontSize: 14, fontWeight: '800' },
+  dim: { opacity: 0.7 },
+});
