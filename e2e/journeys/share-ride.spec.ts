@@ -1,6 +1,6 @@
 // A member shares a ride from its detail: the link is copied (this browser has no share
 // sheet), the guardian gets a text message with it, and the family opens it in another
-// browser with no session and sees the partner. After "Stop sharing" on the help desk the
+// browser with no session and sees the partner; the chat offers the same. After "Stop sharing" on the help desk the
 // same link says that it has ended.
 import type { Browser, Page } from '@playwright/test';
 
@@ -99,6 +99,15 @@ test('share ride: a link for the family, a text to the guardian, the page withou
     await screens.visit(family.page, name);
     await family.context.close();
   }
+
+  // The chat with the partner offers the same, under its header.
+  await page.getByRole('button', { name: `Chat with ${partnerFull}` }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/chat\?/);
+  await expect(page.getByRole('button', { name: 'Share ride' }).filter({ visible: true })).toBeVisible();
+  await expect(seen(page, 'Link copied')).toHaveCount(0);
+  await screens.visit(page, 'chat-share-row');
+  await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/ride-detail\?id=\d+$/);
 
   // The help desk lists both links; stopping the first ends it for the family.
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
