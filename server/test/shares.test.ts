@@ -112,7 +112,7 @@ describe('shared ride links', () => {
     const live = (await share()).body.url;
     const ended = (await share()).body;
     await server.request('DELETE', `/api/rides/shares/${ended.id}`, { token: neha });
-    for (const [path, status] of [[sharePath(live), 200], [sharePath(ended.url), 410], ['/share/AAAAAAAAAAAAAAAAAAAAAA', 404], ['/share/not-a-token', 404]] as const) {
+    for (const [path, status] of [[sharePath(live), 200], [sharePath(ended.url), 410], ['/share/AAAAAAAAAAAAAAAAAAAAAA', 404], ['/share/not-a-token', 404], ['/share/', 404], ['/share/a/b', 404]] as const) {
       const answer = await fetch(server.base + path);
       const html = await answer.text();
       assert.equal(answer.status, status, path);
@@ -207,6 +207,31 @@ describe('shared ride links', () => {
       for (const [name, value] of Object.entries(PAGE_COLOURS[scheme])) {
         assert.match(block, new RegExp(`\\b${name}: '${value}'`, 'i'), `${scheme}.${name}`);
       }
+    }
+  });
+});
+
+describe('the share page under app-wide security headers', () => {
+  it('keeps its own policy, robots and cache headers', async () => {
+    const helmet = (await import('@fastify/helmet')).default;
+    const fs = await import('node:fs/promises');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const { buildApp } = await import('../src/app');
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-share-headers-'));
+    const app = await buildApp({ dataDir: dir, webOrigins: [], demo: false, production: false, googleClientId: 'test', placesKey: 'test', seed: false, logger: false });
+    try {
+      // Where the app registers them itself already, they are not added twice.
+      if (!app.hasReplyDecorator('helmet')) await app.register(helmet, { global: true });
+      const answer = await app.inject({ method: 'GET', url: '/share/AAAAAAAAAAAAAAAAAAAAAA' });
+      assert.equal(answer.statusCode, 404);
+      assert.match(String(answer.headers['content-security-policy']), /^default-src 'none'; style-src 'sha256-/);
+      assert.equal(answer.headers['x-robots-tag'], 'noindex, nofollow');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+      assert.equal(answer.headers['cache-control'], 'no-store');
+    } finally {
+      await app.close();
+      await fs.rm(dir, { recursive: true, force: true });
     }
   });
 });

@@ -175,6 +175,9 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const now = clockOf(ctx);
 
+  // A cut or mangled link still gets the page a family can read, not an API error.
+  app.get('/share/*', async (_request, reply) => send(reply, 404, endedPage()));
+
   app.get('/share/:token', async (request, reply) => {
     const { token } = request.params as { token?: string };
     if (typeof token !== 'string' || !SHARE_TOKEN.test(token)) return send(reply, 404, endedPage());
