@@ -43,6 +43,9 @@ describe('shared ride links', () => {
       `UPDATE users SET govt_id_no = 'GOVT-4471-XX', office_id_no = 'OFF-99812', dl_number = 'DL-0420110012345',
        profile_photo = 'photos/asha.png' WHERE email = ?`,
     ).run(ASHA);
+    // Neha talks with Priya about Priya's route, which Priya then pauses.
+    const priyaId = (server.app.mivo.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(PRIYA) as { id: number }).id;
+    await server.request('POST', '/api/chat/conversations', { token: neha, body: { route_id: priyaRoute, user_id: priyaId } });
     db.prepare('UPDATE routes SET is_active = 0 WHERE id = ?').run(priyaRoute);
     nehaRoute = (await server.request('POST', '/api/routes', { token: neha, body: delhiRoute() })).body.data.id;
   });
@@ -59,7 +62,8 @@ describe('shared ride links', () => {
   it('decides who may share which ride', async () => {
     const cases: [string, () => Promise<{ status: number; body: any }>, number][] = [
       ['the own route', () => share(neha, nehaRoute), 403],
-      ['a paused route the member has no chat about', () => share(neha, priyaRoute), 404],
+      ['a paused route the member has no chat about', () => share(rohan, priyaRoute), 404],
+      ['a paused route the member chats about', () => share(neha, priyaRoute), 201],
       ['a route that does not exist', () => share(neha, 999_999), 404],
       ['an id that is not a whole number', () => server.request('POST', '/api/rides/1.5/shares', { token: neha }), 404],
       ['an active ride of another member', () => share(neha, ashaRoute), 201],

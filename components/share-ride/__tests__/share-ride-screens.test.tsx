@@ -47,17 +47,22 @@ async function openDetail(user: unknown = member, id = '31') {
 }
 
 describe('sharing from the ride detail', () => {
-  it('makes the link first and only then opens the share sheet with it', async () => {
+  it('makes one link first, whatever is tapped meanwhile, and only then opens the share sheet with it', async () => {
     const gate = deferred(created);
     const api = detailApi({ 'POST /rides/:id/shares': gate.handler });
     await openDetail();
-    fireEvent.press(await screen.findByRole('button', { name: 'Share ride' }));
+    const button = await screen.findByRole('button', { name: 'Share ride' });
+    fireEvent.press(button);
     await waitFor(() => expect(api.callsTo('POST /rides/:id/shares')).toHaveLength(1));
+    fireEvent.press(button);
+    fireEvent.press(screen.getByRole('button', { name: 'Send to guardian' }));
+    expect(api.callsTo('POST /rides/:id/shares')).toHaveLength(1);
     expect(api.callsTo('POST /rides/:id/shares')[0]?.path).toBe('/rides/31/shares');
     expect(share).not.toHaveBeenCalled();
     await act(async () => gate.release());
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share.mock.calls[0]?.[0]).toEqual({ title: 'My MiVo ride', text: expect.stringContaining('riding with Asha on MiVo'), url: LINK });
+    expect(compose).not.toHaveBeenCalled();
   });
 
   it.each<[string, FakeAnswer, ShareOutcome, string | null, boolean]>([
