@@ -34,8 +34,8 @@ async function catchTexting(page: Page) {
 }
 
 /** A phone-sized browser of someone who never signed in to MiVo. */
-async function familyPhone(browser: Browser, width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+async function familyPhone(browser: Browser, width: number, height: number, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, locale: 'en-IN', timezoneId: 'Asia/Kolkata', colorScheme });
   return { context, page: await context.newPage() };
 }
 
@@ -85,8 +85,8 @@ test('share ride: a link for the family, a text to the guardian, the page withou
   expect(decodeURIComponent(texted.split('?body=')[1] ?? '')).toContain(guardianUrl);
 
   // The family opens the link on a phone, without the app and without signing in.
-  for (const [name, width, height] of [['share-page', 390, 844], ['share-page-small', 320, 640]] as const) {
-    const family = await familyPhone(browser, width, height);
+  for (const [name, width, height, scheme] of [['share-page', 390, 844, 'light'], ['share-page-small-dark', 320, 640, 'dark']] as const) {
+    const family = await familyPhone(browser, width, height, scheme);
     const opened = await family.page.goto(url);
     expect(opened?.status()).toBe(200);
     expect(opened?.headers()['x-robots-tag']).toContain('noindex');
