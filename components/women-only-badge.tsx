@@ -10,7 +10,7 @@ const PAPER = '#F3E8FF';
 
 export function WomenOnlyBadge({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View accessible accessibilityLabel="Women only" style={[styles.badge, style]} testID="women-only-badge">
+    <View style={[styles.badge, style]} testID="women-only-badge">
       <Ionicons name="shield-checkmark" size={13} color={INK} />
       <Text style={styles.text}>Women only</Text>
     </View>

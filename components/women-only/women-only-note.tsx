@@ -11,7 +11,7 @@ const PAPER = '#F3E8FF';
 
 export function WomenOnlyNote({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.note, style]} accessibilityRole="text">
+    <View style={[styles.note, style]}>
       <Ionicons name="shield-checkmark" size={16} color={INK} />
       <Text style={styles.text}>{WOMEN_ONLY_NOTE}</Text>
     </View>

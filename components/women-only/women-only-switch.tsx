@@ -1,5 +1,6 @@
-// "Ride with women only": a labelled switch with one line of explanation.
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+// "Ride with women only": a labelled switch with one line of explanation. The whole
+// row is the one control; the track is drawn, not a second input inside it.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, spacing, useThemeColors } from '@/components/theme';
 
@@ -22,16 +23,16 @@ export function WomenOnlySwitch({
       accessibilityLabel={WOMEN_ONLY_LABEL}
       accessibilityHint={explanation}
       accessibilityState={{ checked: value }}
-      style={styles.row}
+      aria-checked={value}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="women-only-switch"
     >
       <View style={styles.text}>
         <Text style={[styles.label, { color: colors.text }]}>{WOMEN_ONLY_LABEL}</Text>
         <Text style={[styles.explanation, { color: colors.textMuted }]}>{explanation}</Text>
       </View>
-      {/* The whole row is the control; the switch only draws its state. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Switch value={value} trackColor={{ true: colors.success, false: colors.border }} thumbColor="#FFFFFF" />
+      <View style={[styles.track, { backgroundColor: value ? colors.success : colors.icon }]}>
+        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
       </View>
     </Pressable>
   );
@@ -39,7 +40,12 @@ export function WomenOnlySwitch({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH, paddingVertical: spacing.sm },
+  pressed: { opacity: 0.8 },
   text: { flex: 1 },
   label: { fontSize: 16, fontWeight: '700' },
   explanation: { fontSize: 13, lineHeight: 18, marginTop: 2 },
+  track: { width: 50, height: 30, borderRadius: 15, padding: 3, justifyContent: 'center' },
+  thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
+  thumbOff: { alignSelf: 'flex-start' },
 });

@@ -34,6 +34,6 @@ describe('RideResultsScreen, women-only riding', () => {
     expect(screen.queryByText('Showing women members only') !== null).toBe(sent === true);
     // Only the women-only route's card carries the badge, whatever the viewer chose.
     expect(screen.getAllByTestId('women-only-badge')).toHaveLength(1);
-    expect(screen.getByLabelText('Women only')).toBeTruthy();
+    expect(screen.getByText('Women only')).toBeTruthy();
   });
 });
