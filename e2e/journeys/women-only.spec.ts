@@ -44,6 +44,17 @@ const ROUTE = {
   route_alt2: '',
 };
 
+const TRIP = {
+  startPoint: 'Jawahar Circle, Jaipur',
+  destination: 'MNIT Jaipur',
+  startingTime: '08:30 AM',
+  leavingTime: '05:30 PM',
+  startLat: String(ROUTE.pickup_latitude),
+  startLng: String(ROUTE.pickup_longitude),
+  destLat: String(ROUTE.destination_latitude),
+  destLng: String(ROUTE.destination_longitude),
+};
+
 async function join(request: APIRequestContext, member: Member): Promise<SignedIn> {
   const issued = await request.post('/dev/google/token', { data: { email: member.email, name: member.name } });
   expect(issued.ok()).toBe(true);
@@ -82,20 +93,12 @@ async function expectHomeRides(page: Page, shown: string[], hidden: string[]) {
   for (const name of hidden) await expect(seen(page, name)).toHaveCount(0);
 }
 
-test.describe.serial('women-only riding', () => {
-  let divya: SignedIn;
-  let lakshmi: SignedIn;
-  let vikas: SignedIn;
+test('women only: two women and a man on one corridor each see who they should', async ({ page, request, screens }) => {
+  const divya = await join(request, DIVYA);
+  const lakshmi = await join(request, LAKSHMI);
+  const vikas = await join(request, VIKAS);
 
-  test.beforeAll(async ({ playwright }) => {
-    const request = await playwright.request.newContext({ baseURL: process.env.BASE_URL ?? 'http://127.0.0.1:8787' });
-    divya = await join(request, DIVYA);
-    lakshmi = await join(request, LAKSHMI);
-    vikas = await join(request, VIKAS);
-    await request.dispose();
-  });
-
-  test('a woman turns women only on in her route and then sees women members only', async ({ page, screens }) => {
+  await test.step('a woman turns women only on in her route and then sees women members only', async () => {
     await openAs(page, lakshmi);
     await expectHomeRides(page, [DIVYA.name, VIKAS.name], []);
     await expect(seen(page, 'Showing women members only')).toHaveCount(0);
@@ -124,17 +127,31 @@ test.describe.serial('women-only riding', () => {
     await page.goto('/ride-search');
     await expect(page.getByRole('switch', { name: 'Ride with women only' })).toHaveAttribute('aria-checked', 'true', { timeout: 20_000 });
     await screens.visit(page, 'search-women-only');
+
+    // The results of one search follow that search's choice, whatever the route says.
+    for (const [choice, shown, hidden] of [
+      ['0', [DIVYA.name, VIKAS.name], []],
+      ['1', [DIVYA.name], [VIKAS.name]],
+    ] as const) {
+      await page.goto(`/ride-results?${new URLSearchParams({ ...TRIP, womenOnly: choice }).toString()}`);
+      await expect(seen(page, '2 rides found').or(seen(page, '1 ride found'))).toBeVisible({ timeout: 20_000 });
+      for (const name of shown) await expect(seen(page, name)).toBeVisible();
+      for (const name of hidden) await expect(seen(page, name)).toHaveCount(0);
+      await expect(seen(page, 'Showing women members only')).toHaveCount(choice === '1' ? 1 : 0);
+    }
+    await screens.visit(page, 'results-women-only');
   });
 
-  test('the man on her corridor no longer finds her, nor is offered the switch', async ({ page, screens }) => {
+  await test.step('the man on her corridor no longer finds her, nor is offered the switch', async () => {
     await openAs(page, vikas);
     await expectHomeRides(page, [DIVYA.name], [LAKSHMI.name]);
     await expect(seen(page, 'Women only')).toHaveCount(0);
     await screens.visit(page, 'home-man');
 
     await page.goto(`/ride-detail?id=${lakshmi.routeId}`);
+    // Answered as a missing ride. (No picture: the development build's own error overlay,
+    // raised by the screen's logged failure, is not part of the app.)
     await expect(seen(page, 'Ride not found.')).toBeVisible({ timeout: 20_000 });
-    await screens.visit(page, 'ride-detail-hidden');
 
     await page.goto('/route-detail');
     await expect(page.getByText('Route Configuration').first()).toBeVisible({ timeout: 20_000 });
@@ -142,7 +159,7 @@ test.describe.serial('women-only riding', () => {
     await expect(page.getByRole('switch', { name: 'Ride with women only' })).toHaveCount(0);
   });
 
-  test('the other woman sees her, with the "Women only" badge, and gender on no card', async ({ page, screens }) => {
+  await test.step('the other woman sees her, with the "Women only" badge, and gender on no card', async () => {
     await openAs(page, divya);
     await expectHomeRides(page, [LAKSHMI.name, VIKAS.name], []);
     await expect(seen(page, 'Women only')).toHaveCount(1);
