@@ -207,7 +207,9 @@ const MIGRATIONS: string[] = [
     UPDATE women_only_revision SET revision = revision + 1;
     UPDATE card_revision SET revision = revision + 1;
   END;
-  CREATE TRIGGER women_only_route_added AFTER INSERT ON routes BEGIN UPDATE women_only_revision SET revision = revision + 1; END;
+  CREATE TRIGGER women_only_route_added AFTER INSERT ON routes WHEN NEW.women_only = 1 BEGIN
+    UPDATE women_only_revision SET revision = revision + 1;
+  END;
   CREATE TRIGGER women_only_route_removed AFTER DELETE ON routes BEGIN UPDATE women_only_revision SET revision = revision + 1; END;
   `,
 ];

@@ -112,11 +112,11 @@ export function womenOnlyOf(db: Db): WomenOnly {
   return found;
 }
 
-/** The `women_only` key of a body: true, false, 1 or 0; absent stays undefined. */
+/** The `women_only` key of a body: true, false, 1 or 0; absent (or null) stays undefined. */
 export const womenOnlyKey = z
-  .union([z.boolean(), z.literal(0), z.literal(1)], { error: 'women_only must be true or false.' })
+  .union([z.boolean(), z.literal(0), z.literal(1), z.null()], { error: 'women_only must be true or false.' })
   .optional()
-  .transform((value) => (value === undefined ? undefined : value === true || value === 1));
+  .transform((value) => (value === undefined || value === null ? undefined : value === true || value === 1));
 
 /** Refuses `women_only` on for a member who is not a woman member, with the reason. */
 export function checkWomenOnlyAllowed(db: Db, memberId: number, wanted: boolean | undefined): void {

@@ -137,13 +137,15 @@ describe('women-only riding', () => {
     }
   });
 
-  it('keeps the saved choice when a save leaves the key out', async () => {
+  it('keeps the saved choice when a save leaves the key out or sends null', async () => {
     const owner = await member('female', true);
     const body = delhiRoute(JAIPUR);
     delete body.women_only;
-    const saved = await server.request('POST', `/api/routes/${owner.routeId}`, { token: owner.token, body });
-    assert.equal(saved.status, 200, saved.text);
-    assert.equal(saved.body.data.women_only, true);
+    for (const sent of [body, { ...body, women_only: null }]) {
+      const saved = await server.request('POST', `/api/routes/${owner.routeId}`, { token: owner.token, body: sent });
+      assert.equal(saved.status, 200, saved.text);
+      assert.equal(saved.body.data.women_only, true);
+    }
     assert.equal((await server.request('GET', '/api/profile', { token: owner.token })).body.women_only, true);
   });
 
