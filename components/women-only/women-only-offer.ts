@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '@/services/auth';
-import { ApiClient } from '@/services/api-client';
+import { ApiClient, isUnauthorized } from '@/services/api-client';
 import { logger } from '@/services/logger';
 import { readObject, readStoredUser, readUser, type UserRecord } from '@/services/records';
 import { storage, USER_KEY } from '@/services/storage';
@@ -51,7 +51,7 @@ export function useWomenOnlyOffer(): WomenOnlyOffer {
           rememberUser(data);
           setOffer(womenOnlyOffer(readUser(data)));
         } catch (error) {
-          logger.warn('Women-only offer: profile load failed:', error);
+          if (!isUnauthorized(error)) logger.warn('Women-only offer: profile load failed:', error);
         }
       }
       void loadOffer();
