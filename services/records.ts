@@ -101,6 +101,8 @@ export type UserRecord = {
   rating_count: number;
   /** Always present; an absent profile gives empty fields. */
   profile: UserProfile;
+  /** Her standing women-only choice; null when the server does not offer women-only riding. */
+  women_only: boolean | null;
 };
 
 const PROFILE_TEXT_KEYS = [
@@ -148,6 +150,7 @@ export function readUser(value: unknown): UserRecord {
     average_rating: readOptionalNumber(raw.average_rating),
     rating_count: Math.max(0, Math.trunc(readNumber(raw.rating_count))),
     profile: readUserProfile(raw.profile),
+    women_only: raw.women_only === undefined || raw.women_only === null ? null : readBool(raw.women_only),
   };
 }
 
@@ -199,6 +202,7 @@ export type CommuteRoute = Record<RouteTextKey, string> & {
   pickup_longitude: number | null;
   destination_latitude: number | null;
   destination_longitude: number | null;
+  women_only: boolean;
 };
 
 export function readRoute(value: unknown): CommuteRoute {
@@ -215,6 +219,7 @@ export function readRoute(value: unknown): CommuteRoute {
     pickup_longitude: readPosition(raw.pickup_longitude, 180),
     destination_latitude: readPosition(raw.destination_latitude, 90),
     destination_longitude: readPosition(raw.destination_longitude, 180),
+    women_only: readBool(raw.women_only),
   };
 }
 
@@ -252,6 +257,8 @@ export type RideMatch = {
   estimated_pickup_time: string;
   time_difference_minutes: number | null;
   about: string;
+  /** The partner's route rides with women only (the badge). */
+  women_only: boolean;
 };
 
 function readPrice(value: unknown): string {
@@ -291,6 +298,7 @@ export function readRideMatch(value: unknown): RideMatch {
     estimated_pickup_time: readText(raw.estimated_pickup_time),
     time_difference_minutes: readOptionalNumber(raw.time_difference_minutes),
     about: readText(raw.about),
+    women_only: readBool(raw.women_only),
   };
 }
 

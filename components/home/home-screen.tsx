@@ -18,6 +18,8 @@ import {
 
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
+import { WomenOnlyNote } from '@/components/women-only/women-only-note';
+import { listsWomenOnly } from '@/components/women-only/women-only-offer';
 import { ApiClient, isUnauthorized } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
@@ -63,6 +65,7 @@ export function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('all');
   const [unread, setUnread] = useState(0);
+  const [womenOnly, setWomenOnly] = useState(false);
 
   // Read by the unread poll, which may run before the profile answer arrives.
   const memberIdRef = useRef<number | null>(null);
@@ -93,9 +96,11 @@ export function HomeScreen() {
     try {
       const { data } = await ApiClient.post('/rides/search', {});
       setRides(readHomeRides(data));
+      setWomenOnly(listsWomenOnly(data));
     } catch (error) {
       if (!isUnauthorized(error)) logger.error('Error fetching rides:', error);
       setRides([]);
+      setWomenOnly(false);
     } finally {
       setRidesLoading(false);
     }
@@ -366,6 +371,8 @@ export function HomeScreen() {
         </ScrollView>
       </View>
 
+      {womenOnly && tab === 'all' && <WomenOnlyNote style={styles.womenOnlyNote} />}
+
       <FlatList
         data={items}
         keyExtractor={(item) => item.key}
@@ -477,6 +484,7 @@ function EmptyCard({
 }
 
 const styles = StyleSheet.create({
+  womenOnlyNote: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
   screen: { flex: 1 },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },

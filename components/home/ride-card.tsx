@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { WomenOnlyBadge } from '@/components/women-only-badge';
 import type { RideMatch } from '@/services/records';
 
 import { homeColors } from './home-colors';
@@ -49,6 +50,8 @@ export function RideCard({ ride, onChat, onDetails }: RideCardProps) {
           ) : null}
         </View>
       ) : null}
+
+      {ride.women_only && <WomenOnlyBadge style={styles.womenOnly} />}
 
       <View style={styles.wayRow}>
         <View style={styles.way}>
@@ -132,6 +135,7 @@ export function RideCard({ ride, onChat, onDetails }: RideCardProps) {
 }
 
 const styles = StyleSheet.create({
+  womenOnly: { marginBottom: spacing.sm },
   card: { borderWidth: 1, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md },
   flex: { flex: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

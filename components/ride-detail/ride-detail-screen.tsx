@@ -12,6 +12,7 @@ import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
+import { WomenOnlyBadge } from '@/components/women-only-badge';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
 import { logger } from '@/services/logger';
 import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
@@ -283,6 +284,7 @@ function PartnerCard({ ride, colors }: { ride: RideMatch; colors: ThemeColors })
         <Ionicons name="star" size={16} color={rideColors.star} />
         <Text style={[styles.ratingText, { color: colors.text }]}>{partnerRatingText(ride)}</Text>
       </View>
+      {ride.women_only && <WomenOnlyBadge style={styles.womenOnly} />}
       <View style={[styles.partnerFooter, { borderTopColor: colors.border }]}>
         <View style={styles.row}>
           <Ionicons name="calendar-outline" size={16} color={colors.icon} />
@@ -370,6 +372,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   card: { borderWidth: 1, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.sm },
   partnerCard: { alignItems: 'center' },
+  womenOnly: { alignSelf: 'center', marginTop: spacing.sm },
   photo: { width: 88, height: 88, borderRadius: 44 },
   photoEmpty: { alignItems: 'center', justifyContent: 'center' },
   partnerName: { fontSize: 20, fontWeight: '800', textAlign: 'center' },

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { WomenOnlyBadge } from '@/components/women-only-badge';
 import type { RideMatch } from '@/services/records';
 
 import { placeDots, qualityColors, ratingColors, routeOptionColors } from './result-colors';
@@ -37,6 +38,7 @@ export function RideCard({ ride, quality, onChat, onDetails }: RideCardProps) {
           </View>
         ) : null}
       </View>
+      {ride.women_only && <WomenOnlyBadge style={styles.womenOnly} />}
 
       <View style={styles.wayRow}>
         <View style={styles.way}>
@@ -121,6 +123,7 @@ export function RideCard({ ride, quality, onChat, onDetails }: RideCardProps) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md },
   flex: { flex: 1, gap: 4 },
+  womenOnly: { marginTop: spacing.sm },
   badges: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   badge: {
     flexDirection: 'row',

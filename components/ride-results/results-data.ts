@@ -20,7 +20,8 @@ export type SearchParamName =
   | 'startLat'
   | 'startLng'
   | 'destLat'
-  | 'destLng';
+  | 'destLng'
+  | 'womenOnly';
 
 export type RawSearchParams = Partial<Record<SearchParamName, string | string[] | undefined>>;
 
@@ -33,6 +34,8 @@ export type SearchBody = {
   startLng: number;
   destLat: number;
   destLng: number;
+  /** This search's women-only choice; only sent when the search screen offered it. */
+  women_only?: boolean;
 };
 
 function paramText(value: string | string[] | undefined): string {
@@ -65,6 +68,8 @@ export function buildSearchBody(params: RawSearchParams): SearchBody | null {
     const text = paramText(params[name]);
     if (text !== '') body[name] = text;
   }
+  const womenOnly = paramText(params.womenOnly);
+  if (womenOnly === '1' || womenOnly === '0') body.women_only = womenOnly === '1';
   return body;
 }
 

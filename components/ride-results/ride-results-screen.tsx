@@ -10,6 +10,8 @@ import { ErrorState, LoadingState } from '@/components/screen-state';
 import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
+import { WomenOnlyNote } from '@/components/women-only/women-only-note';
+import { listsWomenOnly } from '@/components/women-only/women-only-offer';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
 import { logger } from '@/services/logger';
 import type { RideMatch } from '@/services/records';
@@ -36,6 +38,7 @@ export function RideResultsScreen() {
   const [results, setResults] = useState<ResultItem[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [womenOnly, setWomenOnly] = useState(false);
 
   // The body as text: a change of any parameter that reaches the body starts a new search.
   const bodyKey = JSON.stringify(buildSearchBody(params));
@@ -59,6 +62,7 @@ export function RideResultsScreen() {
       const { data } = await ApiClient.post('/rides/search', body);
       if (!isNewest()) return;
       setResults(readResultItems(data));
+      setWomenOnly(listsWomenOnly(data));
     } catch (failure) {
       if (!isNewest() || isUnauthorized(failure)) return;
       logger.warn('Search error:', failure);
@@ -129,6 +133,7 @@ export function RideResultsScreen() {
           </Text>
         </View>
       </View>
+      {womenOnly && <WomenOnlyNote style={styles.note} />}
 
       {results.length > 0 ? (
         <FlashList
@@ -188,6 +193,7 @@ const styles = StyleSheet.create({
   headerTitle: { fontSize: 18, fontWeight: '800' },
   count: { fontSize: 13, fontWeight: '600', marginTop: 2 },
   list: { padding: spacing.lg },
+  note: { marginHorizontal: spacing.lg, marginTop: spacing.md },
   item: { paddingBottom: spacing.md },
   pressed: { opacity: 0.8 },
 });

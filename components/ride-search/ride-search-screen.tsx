@@ -10,6 +10,7 @@ import { MapPickerModal } from '@/components/map-picker-modal';
 import { PlaceSearchInput, type PlacePick } from '@/components/place-search';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
+import { WomenOnlySwitch } from '@/components/women-only/women-only-switch';
 import { logger } from '@/services/logger';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { deviceLocation } from '@/services/platform/location';
@@ -24,6 +25,7 @@ import {
   resultsParams,
   searchProblem,
 } from './search-rules';
+import { SEARCH_WOMEN_ONLY_EXPLANATION, useSearchWomenOnly } from './search-women-only';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type PickerTarget = 'start' | 'dest';
@@ -44,6 +46,7 @@ export function RideSearchScreen() {
   const [locating, setLocating] = useState(false);
   const [showMapPicker, setShowMapPicker] = useState(false);
   const [mapPickerTarget, setMapPickerTarget] = useState<PickerTarget>('start');
+  const womenOnly = useSearchWomenOnly();
 
   // Counts every change of the pickup, so a position fix asked for before one is dropped.
   const startChangesRef = useRef(0);
@@ -98,7 +101,7 @@ export function RideSearchScreen() {
     }
     router.push({
       pathname: '/ride-results',
-      params: resultsParams(startPoint, destinationPoint, startingTime, leavingTime),
+      params: { ...resultsParams(startPoint, destinationPoint, startingTime, leavingTime), ...womenOnly.params },
     });
   }
 
@@ -182,6 +185,10 @@ export function RideSearchScreen() {
               if (time) setLeavingTime(time);
             }}
           />
+
+          {womenOnly.offered && (
+            <WomenOnlySwitch value={womenOnly.value} onChange={womenOnly.change} explanation={SEARCH_WOMEN_ONLY_EXPLANATION} />
+          )}
 
           <Pressable
             onPress={handleSearch}

@@ -19,9 +19,11 @@ import { PlaceSearchInput, type PlaceDetail } from '@/components/place-search';
 import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
+import { useWomenOnlyOffer } from '@/components/women-only/women-only-offer';
 import { ApiClient, isApiFailure, readList } from '@/services/api-client';
 import { logger } from '@/services/logger';
 import { IOS_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
+import { readRoute } from '@/services/records';
 
 import {
   ROUTE_MESSAGES,
@@ -40,6 +42,7 @@ import {
   type RouteGroup,
 } from './route-form';
 import { InputField, ReadOnlyField, TimePickerField } from './route-fields';
+import { WomenOnlyCard } from './women-only-card';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,6 +57,8 @@ export function RouteDetailScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [womenOnly, setWomenOnly] = useState(false);
+  const womenOnlyOffer = useWomenOnlyOffer();
 
   const firstLoadRef = useRef(true);
   const loadSeqRef = useRef(0);
@@ -77,6 +82,7 @@ export function RouteDetailScreen() {
         const loaded = formFromRoute(first);
         setRouteId(loaded.id);
         setForm(loaded.form);
+        setWomenOnly(readRoute(first).women_only);
       } else {
         setRouteId(null);
       }
@@ -137,7 +143,7 @@ export function RouteDetailScreen() {
     // before it; it must not undo the save (form or route id).
     loadSeqRef.current += 1;
     try {
-      const body = buildRouteBody(form);
+      const body = womenOnlyOffer.offered ? { ...buildRouteBody(form), women_only: womenOnly } : buildRouteBody(form);
       const path = routeId !== null ? `/routes/${routeId}` : '/routes';
       const { data } = await ApiClient.post(path, body);
       const savedId = savedRouteId(data);
@@ -361,6 +367,8 @@ export function RouteDetailScreen() {
               onChangeText={(v) => updateRoute('alt2', v)}
             />
           </Section>
+
+          {womenOnlyOffer.offered && <WomenOnlyCard value={womenOnly} onChange={setWomenOnly} />}
 
           <Pressable
             onPress={() => void saveRoute()}

@@ -201,6 +201,31 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX ride_shares_live ON ride_shares(user_id, expires_at) WHERE ended_at IS NULL;
   `,
+  // Women-only riding: a flag per route, and a revision that moves on with every change to who is a
+  // woman member or whose route is women-only, so the search's in-memory copy misses no writer. The
+  // same changes move the card revision, so kept search answers are not served past them.
+  `
+  ALTER TABLE routes ADD COLUMN women_only INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE women_only_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
+  INSERT INTO women_only_revision (id, revision) VALUES (1, 0);
+  CREATE TRIGGER women_only_gender_changed AFTER UPDATE OF gender ON users WHEN OLD.gender IS NOT NEW.gender BEGIN
+    UPDATE women_only_revision SET revision = revision + 1;
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  CREATE TRIGGER women_only_user_added AFTER INSERT ON users WHEN NEW.gender = 'female' BEGIN
+    UPDATE women_only_revision SET revision = revision + 1;
+  END;
+  CREATE TRIGGER women_only_user_removed AFTER DELETE ON users BEGIN UPDATE women_only_revision SET revision = revision + 1; END;
+  CREATE TRIGGER women_only_route_changed AFTER UPDATE OF women_only, user_id ON routes
+    WHEN OLD.women_only IS NOT NEW.women_only OR OLD.user_id IS NOT NEW.user_id BEGIN
+    UPDATE women_only_revision SET revision = revision + 1;
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  CREATE TRIGGER women_only_route_added AFTER INSERT ON routes WHEN NEW.women_only = 1 BEGIN
+    UPDATE women_only_revision SET revision = revision + 1;
+  END;
+  CREATE TRIGGER women_only_route_removed AFTER DELETE ON routes BEGIN UPDATE women_only_revision SET revision = revision + 1; END;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

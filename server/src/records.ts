@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { MemberRow } from './session';
 import { statement } from './statements';
+import { womenOnlyOf } from './women-only';
 
 export const ROUTE_KEYS = [
   'state',
@@ -39,6 +40,7 @@ export type RouteRow = Record<RouteKey, string | number | null> & {
   id: number;
   user_id: number;
   is_active: number;
+  women_only: number;
   pickup_latitude: number | null;
   pickup_longitude: number | null;
   destination_latitude: number | null;
@@ -120,6 +122,7 @@ export function userRecord(db: Db, user: MemberRow) {
       office_id_front: user.office_id_front,
       office_id_back: user.office_id_back,
     },
+    women_only: womenOnlyOf(db).standingChoice(user.id),
     created_at: user.created_at,
   };
 }
@@ -155,6 +158,7 @@ export function findUser(db: Db, id: number): MemberRow | undefined {
 export function routeRecord(route: RouteRow) {
   const record: Record<string, unknown> = { id: route.id, user_id: route.user_id, is_active: route.is_active === 1 };
   for (const key of ROUTE_KEYS) record[key] = route[key];
+  record.women_only = route.women_only === 1;
   record.created_at = route.created_at;
   record.updated_at = route.updated_at;
   return record;

@@ -103,9 +103,16 @@ export class RouteIndex {
 
   /**
    * The best `limit` matches among other members' routes whose box, widened by the pads, holds the
-   * member's box: highest score first, then the nearer pickup, then the lower route id.
+   * member's box: highest score first, then the nearer pickup, then the lower route id. A route
+   * that `accept` refuses is skipped before it is scored and never takes a place in the ranking.
    */
-  best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number): RankedRoute[] {
+  best(
+    scorer: TripScorer,
+    excludeUserId: number,
+    box: SearchBox,
+    limit: number,
+    accept?: (ownerId: number, routeId: number) => boolean,
+  ): RankedRoute[] {
     this.load();
     const { originLat, originLng } = scorer;
     const { bucketStart } = this;
@@ -141,6 +148,7 @@ export class RouteIndex {
       if (count === limit && bucket < topScore[0]!) break;
       for (let i = bucketStart[bucket + 1]!; i < bucketStart[bucket]!; i += 1) {
         const slot = byBucket[i]!;
+        if (accept !== undefined && !accept(this.userIds[slot]!, ids[slot]!)) continue;
         const full = count === limit;
         const score = scorer.score(trips, slot, full ? topScore[0]! : -1);
         if (score < 0) continue;

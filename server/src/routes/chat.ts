@@ -9,6 +9,7 @@ import type { ConversationRow, MessageRow, RouteRow } from '../records';
 import { findUser, imageUrl, messageRecord, publicUser, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
 import { statement } from '../statements';
+import { womenOnlyOf } from '../women-only';
 
 export const PAGE_SIZE = 50;
 export const TYPING_MS = 4000;
@@ -174,6 +175,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
       // A new chat starts from the partner's ride. About the own route the member only reopens a chat the
       // partner started; otherwise anyone with a route could pull any member into a chat and learn the number.
       if (route.user_id !== partner.id) throw notFound('Ride not found.');
+      // Chats that exist stay; a new one needs a ride the member may see.
+      if (!womenOnlyOf(db).mayView(member.id, route.user_id, route.id)) throw notFound('Ride not found.');
       const now = nowIso();
       const info = db
         .prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')

@@ -8,6 +8,7 @@ import { decodeImage, removeImage, storeImage } from '../images';
 import { imageUrl, requestOrigin, userRecord } from '../records';
 import type { MemberRow } from '../session';
 import { requireMember } from '../session';
+import { WOMEN_ONLY_TURNED_OFF } from '../women-only';
 
 export const PROFILE_BODY_LIMIT = 40 * 1024 * 1024;
 
@@ -78,6 +79,7 @@ const TEXT_KEYS = ['city', 'state', 'pincode', 'address', 'govt_id_no', 'office_
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
+  const turnWomenOnlyOff = db.prepare('UPDATE routes SET women_only = 0 WHERE user_id = ? AND women_only = 1');
 
   app.get('/profile', async (request) => userRecord(db, requireMember(db, request)));
 
@@ -117,6 +119,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     Object.assign(changes, stored);
 
     let updated: MemberRow;
+    let womenOnlyTurnedOff = false;
     try {
       updated = db.transaction(() => {
         const keys = Object.keys(changes);
@@ -128,6 +131,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
             id: member.id,
           });
         }
+        // Women-only riding is for women members: a gender other than female turns it off.
+        if (body.gender !== undefined && body.gender !== 'female') {
+          womenOnlyTurnedOff = turnWomenOnlyOff.run(member.id).changes > 0;
+        }
         return db.prepare('SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
       })();
     } catch (error) {
@@ -136,7 +143,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     // Replaced pictures are not shown anywhere any more.
     for (const key of Object.keys(stored) as ImageKey[]) removeImage(ctx.storageDir, member[key]);
-    return { message: 'Profile updated successfully! 🎉', data: userRecord(db, updated), user: userRecord(db, updated) };
+    const message = womenOnlyTurnedOff ? `Profile updated successfully! 🎉 ${WOMEN_ONLY_TURNED_OFF}` : 'Profile updated successfully! 🎉';
+    const record = userRecord(db, updated);
+    return { message, data: record, user: record, ...(womenOnlyTurnedOff ? { women_only_turned_off: true } : {}) };
   }
 
   // The token is checked before the large body is read and parsed, so a caller

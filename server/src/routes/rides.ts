@@ -12,6 +12,7 @@ import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
 import { imageUrl, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
+import { checkWomenOnlyAllowed, womenOnlyKey, womenOnlyOf } from '../women-only';
 
 const MAX_RESULTS = 50;
 
@@ -35,6 +36,7 @@ const searchBody = z
     startLng: coordinate(68, 98, 'startLng').optional(),
     destLat: coordinate(6, 38, 'destLat').optional(),
     destLng: coordinate(68, 98, 'destLng').optional(),
+    women_only: womenOnlyKey,
   })
   .superRefine((body, ctx) => {
     const given = [body.startLat, body.startLng, body.destLat, body.destLng].filter((v) => v !== undefined).length;
@@ -94,7 +96,7 @@ export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerF
 }
 
 /** A partner's route as the member sees it: the keys of a ride match. */
-export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore) {
+export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore, womenOnly = false) {
   const rating = facts.ratings.get(route.user_id) ?? { average: null, count: 0 };
   const phone = facts.chatPartners.has(route.user_id) ? route.owner_phone : null;
   return {
@@ -131,6 +133,7 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
     destination_latitude: route.destination_latitude,
     destination_longitude: route.destination_longitude,
     about: route.about,
+    women_only: womenOnly,
   };
 }
 
@@ -154,7 +157,7 @@ function cardText(route: ShownRoute): CardText {
     tail: Buffer.from(
       `,"pickup_latitude":${text(route.pickup_latitude)},"pickup_longitude":${text(route.pickup_longitude)}` +
         `,"destination_latitude":${text(route.destination_latitude)},"destination_longitude":${text(route.destination_longitude)}` +
-        `,"about":${text(route.about)}}`,
+        `,"about":${text(route.about)}`,
     ),
   };
 }
@@ -279,7 +282,9 @@ export function searchAnswerText(
   memberId: number,
   origin: string,
   matches: { route: ShownRoute; match: MatchScore }[],
+  womenOnlyAnswer = false,
 ): Buffer {
+  const womenOnlyRoutes = womenOnlyOf(db).womenOnlyRoutes();
   const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id));
   const out = answerWriter;
   out.bytes(ANSWER_HEAD);
@@ -295,9 +300,12 @@ export function searchAnswerText(
     out.bytes(card.middle);
     writeMatchKeys(out, match);
     out.bytes(card.tail);
+    // Not kept with the card: an owner's gender change turns it off without touching the route.
+    out.bytes(womenOnlyRoutes.has(route.id) ? WOMEN_ONLY_CARD : OPEN_CARD);
   }
   out.bytes(ANSWER_COUNT);
   out.number(count);
+  if (womenOnlyAnswer) out.bytes(WOMEN_ONLY_ANSWER);
   out.bytes(ANSWER_END);
   return out.take();
 }
@@ -306,6 +314,10 @@ const ANSWER_HEAD = utf8('{"data":[');
 const COMMA = utf8(',');
 const ANSWER_COUNT = utf8('],"count":');
 const ANSWER_END = utf8('}');
+const WOMEN_ONLY_CARD = utf8(',"women_only":true}');
+const OPEN_CARD = utf8(',"women_only":false}');
+/** Says the list holds women members only (the app shows a note). */
+const WOMEN_ONLY_ANSWER = utf8(',"women_only":true');
 
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
   users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
@@ -348,9 +360,10 @@ export function bestMatches(
   memberId: number,
   trip: Trip,
   box = searchBox(trip),
+  accept?: (ownerId: number, routeId: number) => boolean,
 ): { route: ShownRoute; match: MatchScore }[] {
   const scorer = new TripScorer(trip);
-  const best = index.best(scorer, memberId, box, MAX_RESULTS);
+  const best = index.best(scorer, memberId, box, MAX_RESULTS, accept);
   return best.flatMap(({ id }) => {
     const route = index.route(id);
     const match = index.match(scorer, id);
@@ -374,6 +387,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/rides/search', async (request, reply) => {
     const memberId = requireMemberId(db, request);
     const body = parse(searchBody, request.body);
+    checkWomenOnlyAllowed(db, memberId, body.women_only);
     let trip: Trip | undefined;
     if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
       trip = {
@@ -388,13 +402,15 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     const origin = requestOrigin(request);
     // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
-    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${origin}`;
+    const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only);
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${origin}`;
     const box = searchBox(trip);
     const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
     const cards = ownerCardsOf(db).currentCardRevision();
     const kept = ctx.searchMemory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
-    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, bestMatches(ctx.routeIndex, memberId, trip, box));
+    const found = bestMatches(ctx.routeIndex, memberId, trip, box, filter.accept);
+    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, found, filter.womenOnly);
     ctx.searchMemory.set(key, candidates, cards, answer);
     return answer;
   });
@@ -410,13 +426,16 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
         db
           .prepare('SELECT 1 FROM conversations WHERE route_id = ? AND (user_low = ? OR user_high = ?)')
           .get(route.id, member.id, member.id) !== undefined);
-    if (!route || !visible) throw notFound('Ride not found.');
+    const womenOnly = womenOnlyOf(db);
+    // A women-only route answers as missing to anyone but women members.
+    if (!route || !visible || !womenOnly.mayView(member.id, route.user_id, route.id)) throw notFound('Ride not found.');
     let match: MatchScore | undefined;
     if (route.user_id !== member.id) {
       const mine = savedTrip(ctx.routeIndex, member.id);
       const theirs = tripOf(route);
       if (mine && theirs) match = scoreMatch(mine, theirs);
     }
-    return { data: rideRecord(requestOrigin(request), route, ownerFacts(db, member.id, [route.user_id]), match) };
+    const facts = ownerFacts(db, member.id, [route.user_id]);
+    return { data: rideRecord(requestOrigin(request), route, facts, match, womenOnly.routeIsWomenOnly(route.id)) };
   });
 }

@@ -1,0 +1,126 @@
+import type { Statement } from 'better-sqlite3';
+import { z } from 'zod';
+
+import type { Db } from './db';
+import { HttpError } from './http';
+
+/** Only a woman member may ask to ride with women only. */
+export const WOMEN_ONLY_REFUSED = 'Ride with women only is open to members whose profile gender is female.';
+/** Added to the profile answer when a gender change turned the member's women-only routes off. */
+export const WOMEN_ONLY_TURNED_OFF = 'Ride with women only is now off, as it is open to women members only.';
+
+/**
+ * What one search may list: `key` tells kept answers apart, `accept` (absent when nothing is
+ * refused) is asked of each candidate route before it is scored, and `womenOnly` says the member
+ * sees women members only.
+ */
+export interface SearchFilter {
+  key: string;
+  womenOnly: boolean;
+  accept?: (ownerId: number, routeId: number) => boolean;
+}
+
+/**
+ * Who is a woman member and which routes ride with women only, kept in memory for the search
+ * (it asks about every candidate). Reloaded whenever the database's women-only revision moves:
+ * triggers move it on every change of a gender, a route's flag or the routes of a member.
+ *
+ * A route counts as women-only only while its owner is a woman member: the flag of a member whose
+ * gender is no longer female shows nowhere and hides nothing.
+ */
+export class WomenOnly {
+  private revision = -1;
+  private women = new Set<number>();
+  private routes = new Set<number>();
+  /** Members whose first route (the one the route form edits) rides with women only. */
+  private choosers = new Set<number>();
+  private readonly currentRevision: Statement;
+  private readonly womenRows: Statement;
+  private readonly routeRows: Statement;
+  private readonly chooserRows: Statement;
+
+  constructor(db: Db) {
+    this.currentRevision = db.prepare('SELECT revision FROM women_only_revision WHERE id = 1').pluck(true);
+    this.womenRows = db.prepare("SELECT id FROM users WHERE gender = 'female'").pluck(true);
+    this.routeRows = db
+      .prepare("SELECT routes.id FROM routes JOIN users ON users.id = routes.user_id WHERE routes.women_only = 1 AND users.gender = 'female'")
+      .pluck(true);
+    this.chooserRows = db
+      .prepare('SELECT user_id FROM routes WHERE women_only = 1 AND id IN (SELECT MIN(id) FROM routes GROUP BY user_id)')
+      .pluck(true);
+  }
+
+  isWoman(userId: number): boolean {
+    this.load();
+    return this.women.has(userId);
+  }
+
+  /** Whether the route rides with women only (its flag is on and its owner is a woman member). */
+  routeIsWomenOnly(routeId: number): boolean {
+    this.load();
+    return this.routes.has(routeId);
+  }
+
+  /** Every women-only route, as of now (for writing a page of cards with one check). */
+  womenOnlyRoutes(): ReadonlySet<number> {
+    this.load();
+    return this.routes;
+  }
+
+  /** The member's standing choice: her first route's flag. */
+  standingChoice(userId: number): boolean {
+    this.load();
+    return this.choosers.has(userId) && this.women.has(userId);
+  }
+
+  /** Whether the viewer may see this route at all (the owner always sees her own). */
+  mayView(viewerId: number, ownerId: number, routeId: number): boolean {
+    return viewerId === ownerId || this.isWoman(viewerId) || !this.routeIsWomenOnly(routeId);
+  }
+
+  /** The filter of one search; `asked` is the search's own choice, else the member's standing one. */
+  searchFilter(viewerId: number, asked: boolean | undefined): SearchFilter {
+    this.load();
+    if (!this.women.has(viewerId)) {
+      const { routes } = this;
+      return { key: 'm', womenOnly: false, accept: routes.size === 0 ? undefined : (_owner, routeId) => !routes.has(routeId) };
+    }
+    if (!(asked ?? this.standingChoice(viewerId))) return { key: 'a', womenOnly: false };
+    const { women } = this;
+    return { key: 'w', womenOnly: true, accept: (ownerId) => women.has(ownerId) };
+  }
+
+  private load(): void {
+    const revision = this.currentRevision.get() as number;
+    if (revision === this.revision) return;
+    this.women = new Set(this.womenRows.all() as number[]);
+    this.routes = new Set(this.routeRows.all() as number[]);
+    this.choosers = new Set(this.chooserRows.all() as number[]);
+    this.revision = revision;
+  }
+}
+
+const caches = new WeakMap<Db, WomenOnly>();
+
+/** The one women-only copy of a database. */
+export function womenOnlyOf(db: Db): WomenOnly {
+  let found = caches.get(db);
+  if (!found) {
+    found = new WomenOnly(db);
+    caches.set(db, found);
+  }
+  return found;
+}
+
+/** The `women_only` key of a body: true, false, 1 or 0; absent (or null) stays undefined. */
+export const womenOnlyKey = z
+  .union([z.boolean(), z.literal(0), z.literal(1), z.null()], { error: 'women_only must be true or false.' })
+  .optional()
+  .transform((value) => (value === undefined || value === null ? undefined : value === true || value === 1));
+
+/** Refuses `women_only` on for a member who is not a woman member, with the reason. */
+export function checkWomenOnlyAllowed(db: Db, memberId: number, wanted: boolean | undefined): void {
+  if (wanted === true && !womenOnlyOf(db).isWoman(memberId)) {
+    throw new HttpError(422, WOMEN_ONLY_REFUSED, { women_only: [WOMEN_ONLY_REFUSED] });
+  }
+}
