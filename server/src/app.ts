@@ -11,8 +11,10 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { DemoLife } from './demo';
 import { LocalIssuer, devGooglePlugin } from './dev-google';
+import { devMailboxPlugin } from './dev-mailbox';
 import { googleVerifier, localVerifier } from './google-verify';
 import { HttpError, sendError, validationError } from './http';
+import { DEFAULT_MAIL_FROM, createMailer } from './mail';
 import { placesPlugin } from './places/index';
 import { mapPointsPlugin } from './places/map-points';
 import { RateLimiter } from './rate-limit';
@@ -26,6 +28,7 @@ import { ratingRoutes } from './routes/ratings';
 import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
+import { verificationRoutes } from './routes/verification';
 import { seedDemo } from './seed';
 import { WebPages } from './web';
 
@@ -79,6 +82,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     demo: new DemoLife(db, options.demo, options.demoReplyMs ?? 3500),
     routeIndex: new RouteIndex(db),
     searchMemory: new SearchMemory(),
+    mailer: await createMailer(db, { smtpUrl: options.smtpUrl, from: options.mailFrom ?? DEFAULT_MAIL_FROM }, options.production),
   };
 
   const logger = options.logger ? { ...(loggerOptions as object), ...(options.logStream ? { stream: options.logStream } : {}) } : false;
@@ -99,6 +103,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
   app.addHook('onClose', async () => {
     ctx.demo.close();
+    await ctx.mailer.close();
     db.close();
   });
 
@@ -123,7 +128,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     if (request.method === 'OPTIONS') {
       if (allowed) {
         reply
-          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
           .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
           .header('Access-Control-Max-Age', '600');
       }
@@ -171,6 +176,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       chatRoutes(api, ctx);
       supportRoutes(api, ctx);
       feedbackRoutes(api, ctx);
+      verificationRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
@@ -179,6 +185,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(mapPointsPlugin, { placesKey: options.placesKey });
   if (issuer) {
     await app.register(devGooglePlugin, { db, issuer, clientId: options.googleClientId, webOrigins: options.webOrigins });
+    await app.register(devMailboxPlugin, { db });
   }
 
   // Uploaded pictures: server-made names, served as files only, never as pages.

@@ -35,6 +35,10 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   demoReplyMs?: number;
   rateLimits?: Partial<RateLimitSettings>;
+  /** SMTP address for outgoing mail; unset (outside production) starts the local receiver and mailbox. */
+  smtpUrl?: string;
+  /** The From of outgoing mail. */
+  mailFrom?: string;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -71,5 +75,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     // Demo members are for development; a production database starts empty.
     seed: env.MIVO_ENV !== 'production',
     logger: true,
+    smtpUrl: env.MIVO_SMTP_URL || undefined,
+    mailFrom: env.MIVO_MAIL_FROM || undefined,
   };
 }

@@ -103,20 +103,21 @@ export class RouteIndex {
 
   /**
    * The best `limit` matches among other members' routes whose box, widened by the pads, holds the
-   * member's box: highest score first, then the nearer pickup, then the lower route id.
+   * member's box: highest score first, then the nearer pickup, then the lower route id. With `onlyUsers`,
+   * only those members' routes take part.
    */
-  best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number): RankedRoute[] {
+  best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number, onlyUsers?: ReadonlySet<number>): RankedRoute[] {
     this.load();
     const { originLat, originLng } = scorer;
     const { bucketStart } = this;
     bucketStart.fill(0);
     let candidates: number;
     if (!gridServes(originLat, box)) {
-      candidates = this.gather(undefined, 0, scorer, excludeUserId, box, false);
+      candidates = this.gather(undefined, 0, scorer, excludeUserId, box, false, onlyUsers);
     } else {
-      candidates = this.gather(this.loose, 0, scorer, excludeUserId, box, true);
+      candidates = this.gather(this.loose, 0, scorer, excludeUserId, box, true, onlyUsers);
       const cell = this.cells.get(pickupCell(originLat, originLng));
-      if (cell !== undefined) candidates = this.gather(cell, candidates, scorer, excludeUserId, box, true);
+      if (cell !== undefined) candidates = this.gather(cell, candidates, scorer, excludeUserId, box, true, onlyUsers);
     }
     // The candidates by bucket, the best bound first.
     const { found, foundBucket, byBucket, bucketNext } = this;
@@ -196,7 +197,15 @@ export class RouteIndex {
    * is plainly opposite, cannot match; the rest get an upper bound of their score. Ways without a
    * rough frame, or when `rough` is off, get the top bucket.
    */
-  private gather(slots: number[] | undefined, at: number, scorer: TripScorer, excludeUserId: number, box: SearchBox, rough: boolean): number {
+  private gather(
+    slots: number[] | undefined,
+    at: number,
+    scorer: TripScorer,
+    excludeUserId: number,
+    box: SearchBox,
+    rough: boolean,
+    onlyUsers?: ReadonlySet<number>,
+  ): number {
     const { ways, userIds, found, foundBucket, bucketStart } = this;
     const { lowLat, lowLng, highLat, highLng, padLat, padLng } = box;
     const { originLat, originLng, dropLat, dropLng, memberLength } = scorer;
@@ -231,6 +240,7 @@ export class RouteIndex {
         bucket = Math.max(0, Math.min(BUCKETS - 1, Math.floor(bound + 0.5)));
       }
       if (userIds[slot] === excludeUserId) continue;
+      if (onlyUsers !== undefined && !onlyUsers.has(userIds[slot]!)) continue;
       found[count] = slot;
       foundBucket[count] = bucket;
       count += 1;

@@ -158,4 +158,7 @@ export const ENDPOINTS: [string, string][] = [
   ['GET', '/api/support/messages'],
   ['POST', '/api/support/messages'],
   ['POST', '/api/feedback'],
+  ['POST', '/api/verification/email'],
+  ['POST', '/api/verification/email/confirm'],
+  ['DELETE', '/api/verification/email'],
 ];

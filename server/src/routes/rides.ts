@@ -3,14 +3,14 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { notFound, parse, pathId } from '../http';
+import { HttpError, notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
 import type { RouteIndex, SearchBox, ShownRoute } from '../route-index';
 import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
 import { ownerCardsOf } from '../owner-cards';
 import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
-import { imageUrl, requestOrigin, routeLine } from '../records';
+import { imageUrl, organisationBadge, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
 
 const MAX_RESULTS = 50;
@@ -35,6 +35,7 @@ const searchBody = z
     startLng: coordinate(68, 98, 'startLng').optional(),
     destLat: coordinate(6, 38, 'destLat').optional(),
     destLng: coordinate(68, 98, 'destLng').optional(),
+    same_organisation: z.boolean({ error: 'same_organisation must be true or false.' }).optional(),
   })
   .superRefine((body, ctx) => {
     const given = [body.startLat, body.startLng, body.destLat, body.destLng].filter((v) => v !== undefined).length;
@@ -48,6 +49,9 @@ interface OwnerColumns {
   owner_photo: string | null;
   owner_phone: string;
   owner_vehicle: string | null;
+  /** Absent reads as not verified. */
+  owner_organisation?: string | null;
+  owner_verified_at?: string | null;
 }
 
 interface CandidateRow extends RouteRow, OwnerColumns {}
@@ -110,6 +114,7 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
     rating: rating.average,
     rating_count: rating.count,
     vehicle: route.owner_vehicle,
+    organisation: organisationBadge(route.owner_organisation ?? null, route.owner_verified_at ?? null),
     from: routeLine(route, 'pickup'),
     to: routeLine(route, 'destination'),
     pickup_city: route.pickup_city,
@@ -308,7 +313,8 @@ const ANSWER_COUNT = utf8('],"count":');
 const ANSWER_END = utf8('}');
 
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
-  users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
+  users.phone AS owner_phone, users.vehicle AS owner_vehicle, users.organisation AS owner_organisation,
+  users.organisation_verified_at AS owner_verified_at FROM routes JOIN users ON users.id = routes.user_id`;
 
 /** The member's saved commute: their first active route with both positions, from the route index. */
 function savedTrip(index: RouteIndex, memberId: number): Trip | undefined {
@@ -321,11 +327,19 @@ function ownerColumns(db: Db, ownerIds: number[]): Map<number, OwnerColumns> {
   const ids = [...new Set(ownerIds)];
   const owners = new Map<number, OwnerColumns>();
   if (ids.length === 0) return owners;
-  const rows = rawStatement(db, `SELECT id, name, profile_photo, phone, vehicle FROM users WHERE id IN (${marks(ids.length)})`).all(
-    ...ids,
-  ) as [number, string, string | null, string, string | null][];
-  for (const [id, name, photo, phone, vehicle] of rows) {
-    owners.set(id, { owner_name: name, owner_photo: photo, owner_phone: phone, owner_vehicle: vehicle });
+  const rows = rawStatement(
+    db,
+    `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at FROM users WHERE id IN (${marks(ids.length)})`,
+  ).all(...ids) as [number, string, string | null, string, string | null, string | null, string | null][];
+  for (const [id, name, photo, phone, vehicle, organisation, verifiedAt] of rows) {
+    owners.set(id, {
+      owner_name: name,
+      owner_photo: photo,
+      owner_phone: phone,
+      owner_vehicle: vehicle,
+      owner_organisation: organisation,
+      owner_verified_at: verifiedAt,
+    });
   }
   return owners;
 }
@@ -348,9 +362,10 @@ export function bestMatches(
   memberId: number,
   trip: Trip,
   box = searchBox(trip),
+  onlyUsers?: ReadonlySet<number>,
 ): { route: ShownRoute; match: MatchScore }[] {
   const scorer = new TripScorer(trip);
-  const best = index.best(scorer, memberId, box, MAX_RESULTS);
+  const best = index.best(scorer, memberId, box, MAX_RESULTS, onlyUsers);
   return best.flatMap(({ id }) => {
     const route = index.route(id);
     const match = index.match(scorer, id);
@@ -368,12 +383,26 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
   });
 }
 
+/** The members verified on the searching member's own domain; 422 for a member not verified. */
+function sameOrganisation(db: Db, memberId: number): { domain: string; members: Set<number> } {
+  const own = statement(db, 'SELECT organisation, organisation_verified_at FROM users WHERE id = ?').get(memberId) as
+    | { organisation: string | null; organisation_verified_at: string | null }
+    | undefined;
+  if (!own?.organisation || !own.organisation_verified_at) {
+    const message = 'Verify your work or college e-mail on your profile to find members of your organisation.';
+    throw new HttpError(422, message, { same_organisation: [message] });
+  }
+  const ids = rawStatement(db, 'SELECT id FROM users WHERE organisation = ? AND organisation_verified_at IS NOT NULL').all(own.organisation) as [number][];
+  return { domain: own.organisation, members: new Set(ids.map(([id]) => id)) };
+}
+
 export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
   app.post('/rides/search', async (request, reply) => {
     const memberId = requireMemberId(db, request);
     const body = parse(searchBody, request.body);
+    const organisation = body.same_organisation === true ? sameOrganisation(db, memberId) : undefined;
     let trip: Trip | undefined;
     if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
       trip = {
@@ -388,13 +417,14 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     const origin = requestOrigin(request);
     // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
-    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${origin}`;
+    // The organisation filter is part of the key; who is verified where moves the card revision.
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
     const box = searchBox(trip);
     const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
     const cards = ownerCardsOf(db).currentCardRevision();
     const kept = ctx.searchMemory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
-    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, bestMatches(ctx.routeIndex, memberId, trip, box));
+    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, bestMatches(ctx.routeIndex, memberId, trip, box, organisation?.members));
     ctx.searchMemory.set(key, candidates, cards, answer);
     return answer;
   });
