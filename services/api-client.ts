@@ -48,6 +48,7 @@ export type ApiClientInstance = {
   readonly http: AxiosInstance;
   get<T = unknown>(path: string, params?: QueryParams): Promise<ApiResponse<T>>;
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>>;
   setOnUnauthorized(callback: (() => void) | null): void;
   logout(): Promise<void>;
 };
@@ -135,6 +136,9 @@ export function createApiClient(options: ApiClientOptions): ApiClientInstance {
       return send<T>(() =>
         http.post<T>(path, body, headers ? { headers: headers as RawAxiosRequestHeaders } : undefined),
       );
+    },
+    delete<T = unknown>(path: string) {
+      return send<T>(() => http.delete<T>(path));
     },
     setOnUnauthorized(callback) {
       onUnauthorized = callback;

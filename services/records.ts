@@ -65,6 +65,28 @@ export function readDate(value: unknown): string {
   return match?.[1] ?? '';
 }
 
+// ---------- Organisation ----------
+
+/** A member's verified work or college domain, as every member card shows it. */
+export type Organisation = { domain: string };
+
+/** `{ domain, verified: true }` as other members' records carry it; anything else reads as not verified. */
+export function readOrganisation(value: unknown): Organisation | null {
+  const raw = readObject(value);
+  if (!raw || raw.verified !== true) return null;
+  const domain = readText(raw.domain).trim();
+  return domain === '' ? null : { domain };
+}
+
+/** The member's own record holds the domain as text beside when it was verified. */
+export function readOwnOrganisation(record: unknown): Organisation | null {
+  const raw = readObject(record) ?? {};
+  const fromObject = readOrganisation(raw.organisation);
+  if (fromObject) return fromObject;
+  const domain = typeof raw.organisation === 'string' ? raw.organisation.trim() : '';
+  return domain !== '' && readText(raw.organisation_verified_at).trim() !== '' ? { domain } : null;
+}
+
 // ---------- UserRecord ----------
 
 export type UserProfile = {
@@ -101,6 +123,8 @@ export type UserRecord = {
   rating_count: number;
   /** Always present; an absent profile gives empty fields. */
   profile: UserProfile;
+  /** The verified work or college domain; null when not verified (or the server knows none). */
+  organisation: Organisation | null;
 };
 
 const PROFILE_TEXT_KEYS = [
@@ -148,6 +172,7 @@ export function readUser(value: unknown): UserRecord {
     average_rating: readOptionalNumber(raw.average_rating),
     rating_count: Math.max(0, Math.trunc(readNumber(raw.rating_count))),
     profile: readUserProfile(raw.profile),
+    organisation: readOwnOrganisation(raw),
   };
 }
 
@@ -252,6 +277,7 @@ export type RideMatch = {
   estimated_pickup_time: string;
   time_difference_minutes: number | null;
   about: string;
+  organisation: Organisation | null;
 };
 
 function readPrice(value: unknown): string {
@@ -291,6 +317,7 @@ export function readRideMatch(value: unknown): RideMatch {
     estimated_pickup_time: readText(raw.estimated_pickup_time),
     time_difference_minutes: readOptionalNumber(raw.time_difference_minutes),
     about: readText(raw.about),
+    organisation: readOrganisation(raw.organisation),
   };
 }
 
@@ -344,6 +371,7 @@ export type ConversationPartner = {
   name: string;
   profile_photo: string;
   phone: string;
+  organisation: Organisation | null;
 };
 
 export type Conversation = {
@@ -364,6 +392,7 @@ export function readConversation(value: unknown): Conversation {
       name: readText(partner.name),
       profile_photo: readText(partner.profile_photo),
       phone: readText(partner.phone),
+      organisation: readOrganisation(partner.organisation),
     },
     last_message: last ? readMessage(last) : null,
     unread_count: Math.max(0, Math.trunc(readNumber(raw.unread_count))),

@@ -10,6 +10,7 @@ import { readRatingCheck, type RatingRecord } from '@/components/rating/rating-r
 import { ScreenHeader } from '@/components/screen-header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
+import { VerifiedBadge } from '@/components/verified-badge';
 import { useToast } from '@/components/toast';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
 import { logger } from '@/services/logger';
@@ -276,6 +277,7 @@ function PartnerCard({ ride, colors }: { ride: RideMatch; colors: ThemeColors })
       <Text accessibilityRole="header" style={[styles.partnerName, { color: colors.text }]}>
         {partnerNameText(ride)}
       </Text>
+      <VerifiedBadge organisation={ride.organisation} />
       <View style={styles.row}>
         <Ionicons name="star" size={16} color={rideColors.star} />
         <Text style={[styles.ratingText, { color: colors.text }]}>{partnerRatingText(ride)}</Text>

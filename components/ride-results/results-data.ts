@@ -20,7 +20,8 @@ export type SearchParamName =
   | 'startLat'
   | 'startLng'
   | 'destLat'
-  | 'destLng';
+  | 'destLng'
+  | 'sameOrganisation';
 
 export type RawSearchParams = Partial<Record<SearchParamName, string | string[] | undefined>>;
 
@@ -33,6 +34,8 @@ export type SearchBody = {
   startLng: number;
   destLat: number;
   destLng: number;
+  /** Only members verified on the member's own domain; sent only when chosen. */
+  same_organisation?: true;
 };
 
 function paramText(value: string | string[] | undefined): string {
@@ -65,6 +68,7 @@ export function buildSearchBody(params: RawSearchParams): SearchBody | null {
     const text = paramText(params[name]);
     if (text !== '') body[name] = text;
   }
+  if (paramText(params.sameOrganisation) === '1') body.same_organisation = true;
   return body;
 }
 
@@ -79,6 +83,7 @@ export function searchKey(params: RawSearchParams): string {
     'startLng',
     'destLat',
     'destLng',
+    'sameOrganisation',
   ];
   return JSON.stringify(names.map((name) => paramText(params[name])));
 }

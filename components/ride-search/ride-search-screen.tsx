@@ -14,6 +14,7 @@ import { logger } from '@/services/logger';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { deviceLocation } from '@/services/platform/location';
 
+import { SameOrganisationChoice } from './same-organisation-choice';
 import {
   EMPTY_POINT,
   SEARCH_MESSAGES,
@@ -21,6 +22,7 @@ import {
   formatLocalTime,
   hasPosition,
   pickerCoordinate,
+  organisationParam,
   resultsParams,
   searchProblem,
 } from './search-rules';
@@ -44,6 +46,7 @@ export function RideSearchScreen() {
   const [locating, setLocating] = useState(false);
   const [showMapPicker, setShowMapPicker] = useState(false);
   const [mapPickerTarget, setMapPickerTarget] = useState<PickerTarget>('start');
+  const [sameOrganisation, setSameOrganisation] = useState(false);
 
   // Counts every change of the pickup, so a position fix asked for before one is dropped.
   const startChangesRef = useRef(0);
@@ -98,7 +101,7 @@ export function RideSearchScreen() {
     }
     router.push({
       pathname: '/ride-results',
-      params: resultsParams(startPoint, destinationPoint, startingTime, leavingTime),
+      params: { ...resultsParams(startPoint, destinationPoint, startingTime, leavingTime), ...organisationParam(sameOrganisation) },
     });
   }
 
@@ -182,6 +185,8 @@ export function RideSearchScreen() {
               if (time) setLeavingTime(time);
             }}
           />
+
+          <SameOrganisationChoice chosen={sameOrganisation} onChange={setSameOrganisation} />
 
           <Pressable
             onPress={handleSearch}
