@@ -29,8 +29,6 @@ export function VerifiedBadge({ organisation, size = 'regular' }: Props) {
       <Text
         style={[styles.text, size === 'small' && styles.small, { color: look.text }]}
         numberOfLines={1}
-        importantForAccessibility="no"
-        accessibilityElementsHidden
       >
         {`✓ ${organisation.domain}`}
       </Text>
