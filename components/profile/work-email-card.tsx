@@ -244,7 +244,7 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
           <TextInput
             value={code}
             onChangeText={(text) => setCode(codeInput(text))}
-            placeholder="123456"
+            placeholder="6 digits"
             placeholderTextColor={colors.textMuted}
             keyboardType="number-pad"
             inputMode="numeric"

@@ -71,7 +71,17 @@ export async function createMailer(db: Db, settings: MailSettings, production: b
     receiver.listen(0, '127.0.0.1', () => resolve((receiver.server.address() as AddressInfo).port));
   });
   receiver.on('error', () => undefined);
-  const transport = nodemailer.createTransport({ host: '127.0.0.1', port, secure: false, ignoreTLS: true, ...TIMEOUTS });
+  // One kept connection: the receiver holds each new connection about 100 ms before its greeting.
+  const transport = nodemailer.createTransport({
+    host: '127.0.0.1',
+    port,
+    secure: false,
+    ignoreTLS: true,
+    pool: true,
+    maxConnections: 1,
+    name: 'localhost',
+    ...TIMEOUTS,
+  });
   return new SmtpMailer(transport, settings.from, receiver);
 }
 
@@ -86,6 +96,8 @@ function localReceiver(db: Db): SMTPServer {
     size: MAX_LOCAL_MESSAGE,
     logger: false,
     banner: 'MiVo development mailbox',
+    // A closing server waits this long for the sender's kept connection to end.
+    closeTimeout: 1000,
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
