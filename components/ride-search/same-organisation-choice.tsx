@@ -47,7 +47,7 @@ export function SameOrganisationChoice({ chosen, onChange }: Props) {
 
   if (verification.kind === 'unverified') {
     return (
-      <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+      <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.background }]}>
         <View style={styles.row}>
           <Ionicons name="business-outline" size={20} color={colors.icon} />
           <Text style={[styles.title, { color: colors.text }]}>Same organisation</Text>
@@ -75,7 +75,7 @@ export function SameOrganisationChoice({ chosen, onChange }: Props) {
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       accessibilityLabel={`Same organisation: only members verified at ${domain}`}
-      style={({ pressed }) => [styles.box, styles.row, { borderColor: chosen ? colors.success : colors.border, backgroundColor: colors.surface }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.box, styles.row, { borderColor: chosen ? colors.success : colors.border, backgroundColor: colors.background }, pressed && styles.pressed]}
     >
       <Ionicons name={chosen ? 'checkbox' : 'square-outline'} size={24} color={chosen ? colors.success : colors.icon} />
       <View style={styles.flex}>
