@@ -222,6 +222,48 @@ describe('e-mail verification', () => {
   });
 });
 
+describe('a mail server set by MIVO_SMTP_URL', () => {
+  it('delivers the code over SMTP with the credentials of the address, and keeps nothing in the local mailbox', async () => {
+    const { SMTPServer } = await import('smtp-server');
+    const received: { to: string[]; user: string | undefined; raw: string }[] = [];
+    const relay = new SMTPServer({
+      secure: false,
+      disabledCommands: ['STARTTLS'],
+      allowInsecureAuth: true,
+      logger: false,
+      onAuth(auth, _session, callback) {
+        if (auth.username === 'mivo' && auth.password === 's3cret') callback(null, { user: auth.username });
+        else callback(new Error('Invalid login'));
+      },
+      onData(stream, session, callback) {
+        let raw = '';
+        stream.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+        stream.on('end', () => {
+          received.push({ to: session.envelope.rcptTo.map((r) => r.address), user: session.user as string | undefined, raw });
+          callback();
+        });
+      },
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', () => resolve()));
+    const port = (relay.server.address() as { port: number }).port;
+    const server = await startServer({ smtpUrl: `smtp://mivo:s3cret@127.0.0.1:${port}`, mailFrom: 'MiVo <codes@mivo.example>' });
+    try {
+      const { token } = await server.signIn(ASHA);
+      const sent = await server.request('POST', '/api/verification/email', { token, body: { email: 'asha@du.ac.in' } });
+      assert.equal(sent.status, 200, sent.text);
+      assert.equal(received.length, 1);
+      assert.deepEqual(received[0]!.to, ['asha@du.ac.in']);
+      assert.equal(received[0]!.user, 'mivo');
+      assert.match(received[0]!.raw, /^From: MiVo <codes@mivo\.example>/m);
+      assert.match(received[0]!.raw, /Your MiVo verification code is \d{6}\./);
+      assert.equal((dbOf(server).prepare('SELECT COUNT(*) AS n FROM dev_mailbox').get() as { n: number }).n, 0);
+    } finally {
+      await server.close();
+      await new Promise<void>((resolve) => relay.close(() => resolve()));
+    }
+  });
+});
+
 describe('the mail server down', () => {
   let server: TestServer;
   before(async () => {
