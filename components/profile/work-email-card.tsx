@@ -97,6 +97,8 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
       logger.warn(`✉️ Work e-mail ${kind} failed:`, status ?? (error instanceof Error ? error.message : 'no answer'));
       const retry = retryAfterSeconds(isApiFailure(error) ? error.body : undefined);
       if (status === 429 && retry !== null) startWait(retry);
+      // Too soon for a new code: the one sent a moment ago (say, before a reload) still counts.
+      if (status === 429 && kind === 'send') setStep('code');
       const text = failureMessage(error, fallback);
       setMessage({ text, tone: 'error' });
       showToast(text, 'error');

@@ -95,11 +95,15 @@ describe('the work or college e-mail card', () => {
     await sendCode('asha@gmail.com');
     const message = (answer as { data: { message: string } }).data.message;
     expect(screen.getAllByText(message).length).toBeGreaterThanOrEqual(1);
-    expect(emailField().props.value).toBe('asha@gmail.com');
     if ((answer as { status: number }).status === 429) {
+      // The code sent a moment ago can still be typed; a new one waits for the countdown.
+      expect(codeField()).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Resend code in 0:42' })).toBeDisabled();
+      await press('Change address');
       expect(screen.getByText('You can ask for a new code in 0:42.')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Send code' })).toBeDisabled();
     }
+    expect(emailField().props.value).toBe('asha@gmail.com');
   });
 
   it('shows a wrong code\'s message and keeps the code; refuses a malformed address without a request', async () => {
