@@ -65,6 +65,28 @@ export function readDate(value: unknown): string {
   return match?.[1] ?? '';
 }
 
+// ---------- Organisation ----------
+
+/** A member's verified work or college domain, as every member card shows it. */
+export type Organisation = { domain: string };
+
+/** `{ domain, verified: true }` as other members' records carry it; anything else reads as not verified. */
+export function readOrganisation(value: unknown): Organisation | null {
+  const raw = readObject(value);
+  if (!raw || raw.verified !== true) return null;
+  const domain = readText(raw.domain).trim();
+  return domain === '' ? null : { domain };
+}
+
+/** The member's own record holds the domain as text beside when it was verified. */
+export function readOwnOrganisation(record: unknown): Organisation | null {
+  const raw = readObject(record) ?? {};
+  const fromObject = readOrganisation(raw.organisation);
+  if (fromObject) return fromObject;
+  const domain = typeof raw.organisation === 'string' ? raw.organisation.trim() : '';
+  return domain !== '' && readText(raw.organisation_verified_at).trim() !== '' ? { domain } : null;
+}
+
 // ---------- UserRecord ----------
 
 export type UserProfile = {
@@ -103,6 +125,8 @@ export type UserRecord = {
   profile: UserProfile;
   /** Her standing women-only choice; null when the server does not offer women-only riding. */
   women_only: boolean | null;
+  /** The verified work or college domain; null when not verified (or the server knows none). */
+  organisation: Organisation | null;
 };
 
 const PROFILE_TEXT_KEYS = [
@@ -151,6 +175,7 @@ export function readUser(value: unknown): UserRecord {
     rating_count: Math.max(0, Math.trunc(readNumber(raw.rating_count))),
     profile: readUserProfile(raw.profile),
     women_only: raw.women_only === undefined || raw.women_only === null ? null : readBool(raw.women_only),
+    organisation: readOwnOrganisation(raw),
   };
 }
 
@@ -259,6 +284,7 @@ export type RideMatch = {
   about: string;
   /** The partner's route rides with women only (the badge). */
   women_only: boolean;
+  organisation: Organisation | null;
 };
 
 function readPrice(value: unknown): string {
@@ -299,6 +325,7 @@ export function readRideMatch(value: unknown): RideMatch {
     time_difference_minutes: readOptionalNumber(raw.time_difference_minutes),
     about: readText(raw.about),
     women_only: readBool(raw.women_only),
+    organisation: readOrganisation(raw.organisation),
   };
 }
 
@@ -352,6 +379,7 @@ export type ConversationPartner = {
   name: string;
   profile_photo: string;
   phone: string;
+  organisation: Organisation | null;
 };
 
 export type Conversation = {
@@ -372,6 +400,7 @@ export function readConversation(value: unknown): Conversation {
       name: readText(partner.name),
       profile_photo: readText(partner.profile_photo),
       phone: readText(partner.phone),
+      organisation: readOrganisation(partner.organisation),
     },
     last_message: last ? readMessage(last) : null,
     unread_count: Math.max(0, Math.trunc(readNumber(raw.unread_count))),

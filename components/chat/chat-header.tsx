@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { VerifiedBadge } from '@/components/verified-badge';
 import { storageUrl } from '@/services/api-client';
 
 import { chatColors } from './chat-colors';
@@ -67,6 +68,7 @@ export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
         <Text accessibilityRole="header" style={[styles.name, { color: colors.text }]} numberOfLines={1}>
           {partner.name}
         </Text>
+        <VerifiedBadge organisation={partner.organisation} size="small" />
         {subline}
       </View>
       <Pressable

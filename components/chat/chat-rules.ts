@@ -1,7 +1,7 @@
 // The partner chat's pure rules: reading its route parameters and the server's
 // answers, merging fetched messages with the ones still local, the typing
 // throttle and the "is this a new partner message" decision. Nothing here throws.
-import { readArray, readId, readObject, readText, readBool } from '@/services/records';
+import { readArray, readId, readObject, readOrganisation, readText, readBool, type Organisation } from '@/services/records';
 
 export const CHAT_POLL_MS = 2500;
 export const TYPING_NOTICE_MS = 2000;
@@ -38,10 +38,12 @@ export type PartnerInfo = {
   name: string;
   photo: string | null;
   phone: string | null;
+  /** Known once an answer carried it. */
+  organisation?: Organisation | null;
 };
 
-/** What the partner fields of an answer add: only the fields present and not empty. */
-export type PartnerUpdate = Partial<{ id: number; name: string; photo: string; phone: string }>;
+/** What the partner fields of an answer add: only the fields present and not empty (the organisation also when null). */
+export type PartnerUpdate = Partial<{ id: number; name: string; photo: string; phone: string; organisation: Organisation | null }>;
 
 export type RawParams = Record<string, string | string[] | undefined>;
 
@@ -98,6 +100,7 @@ export function readPartnerUpdate(value: unknown, photoKey = 'profile_photo'): P
   if (photo !== null) update.photo = photo;
   const phone = present(readText(raw.phone));
   if (phone !== null) update.phone = phone;
+  if ('organisation' in raw) update.organisation = readOrganisation(raw.organisation);
   return update;
 }
 
@@ -108,6 +111,7 @@ export function applyPartnerUpdate(partner: PartnerInfo, update: PartnerUpdate |
     name: update.name ?? partner.name,
     photo: update.photo ?? partner.photo,
     phone: update.phone ?? partner.phone,
+    organisation: update.organisation !== undefined ? update.organisation : partner.organisation,
   };
 }
 

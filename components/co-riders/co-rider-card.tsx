@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { VerifiedBadge } from '@/components/verified-badge';
 
 import { coRiderColors } from './co-rider-colors';
 import {
@@ -52,6 +53,7 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
             </Text>
             <Ionicons name="checkmark-circle" size={16} color={coRiderColors.verified} />
           </View>
+          <VerifiedBadge organisation={partner.organisation} />
           <View style={styles.tags}>
             <View style={[styles.tag, { backgroundColor: coRiderColors.ratingBg }]}>
               <Ionicons name="star" size={12} color={coRiderColors.ratingText} />

@@ -2,7 +2,7 @@
 // search that narrow the list, and the texts of a card.
 import type { Href } from 'expo-router';
 
-import { readBool, readId, readObject, readOptionalNumber, readText } from '@/services/records';
+import { readBool, readId, readObject, readOptionalNumber, readOrganisation, readText, type Organisation } from '@/services/records';
 import type { DialOutcome } from '@/services/phone-dial';
 
 export type CoRiderPartner = {
@@ -13,6 +13,7 @@ export type CoRiderPartner = {
   /** Null when the partner has no rating yet. */
   rating: number | null;
   rating_count: number;
+  organisation: Organisation | null;
 };
 
 export type CoRiderRoute = {
@@ -67,6 +68,7 @@ function readEntry(value: unknown, index: number, seen: Set<string>): CoRiderEnt
       phone: readText(partner.phone),
       rating: readOptionalNumber(partner.rating),
       rating_count: count === null ? 0 : Math.max(0, Math.trunc(count)),
+      organisation: readOrganisation(partner.organisation),
     },
     route: {
       id: readId(route.id),

@@ -6,10 +6,11 @@ import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH, spacing } from '@/components/theme';
+import { VerifiedBadge, verifiedSuffix } from '@/components/verified-badge';
 import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
 import { useAuth, type AuthState } from '@/services/auth';
 import { logger } from '@/services/logger';
-import { readObject } from '@/services/records';
+import { readObject, readOwnOrganisation } from '@/services/records';
 import { signOutEverywhere } from '@/services/sign-out';
 import { storage, USER_KEY } from '@/services/storage';
 
@@ -149,6 +150,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   }
 
   const texts = cardTexts(member);
+  const organisation = readOwnOrganisation(member);
   const ratingText = formatRating(rating);
 
   return (
@@ -183,7 +185,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         onPress={() => navigate('/profile')}
         focusable={reachable}
         accessibilityRole="button"
-        accessibilityLabel={`${texts.name}, ${texts.contact}, rating ${ratingText}. Open profile`}
+        accessibilityLabel={`${texts.name}, ${texts.contact}, rating ${ratingText}${verifiedSuffix(organisation)}. Open profile`}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.avatarFrame}>
@@ -200,6 +202,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
           <Text style={styles.cardContact} numberOfLines={1}>
             {texts.contact}
           </Text>
+          <VerifiedBadge organisation={organisation} size="small" />
           <View style={styles.ratingPill}>
             <Ionicons name="star" size={12} color={PANEL.yellow} />
             <Text style={styles.ratingText}>{ratingText}</Text>

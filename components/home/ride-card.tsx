@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyBadge } from '@/components/women-only-badge';
+import { VerifiedBadge } from '@/components/verified-badge';
 import type { RideMatch } from '@/services/records';
 
 import { homeColors } from './home-colors';
@@ -102,6 +103,7 @@ export function RideCard({ ride, onChat, onDetails }: RideCardProps) {
           <Text style={[styles.partnerName, { color: colors.text }]} numberOfLines={1}>
             {partner}
           </Text>
+          <VerifiedBadge organisation={ride.organisation} />
           <View style={styles.partnerMeta}>
             <View style={[styles.rating, { backgroundColor: homeColors.priceBg }]}>
               <Ionicons name="star" size={12} color={homeColors.priceText} />

@@ -43,6 +43,7 @@ import {
   type SlotImages,
 } from './profile-form';
 import { PhotoUpload } from './photo-upload';
+import { WorkEmailCard } from './work-email-card';
 
 type Pending = Partial<Record<PhotoSlot, PickedImage>>;
 type DateFieldKey = 'dob' | 'dlExpiry';
@@ -109,6 +110,7 @@ export function ProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [pickerFor, setPickerFor] = useState<DateFieldKey | null>(null);
+  const [profileData, setProfileData] = useState<Record<string, unknown> | null>(null);
   // Only the newest load fills the form; an older answer that arrives late is dropped.
   const loadRun = useRef(0);
   const savingRef = useRef(false);
@@ -123,6 +125,7 @@ export function ProfileScreen() {
             setForm((previous) => fillForm(previous, data));
             // Every slot shows what the server holds, since unsaved picks are discarded.
             setImages(serverImages(data, resolveFromStorage));
+            setProfileData(data);
           }
           setPending({});
           setLoadFailed(false);
@@ -335,6 +338,8 @@ export function ProfileScreen() {
             </Pressable>
             <Text style={[styles.photoHint, { color: colors.textMuted }]}>Tap to change photo</Text>
           </View>
+
+          <WorkEmailCard profile={profileData} onChanged={() => void load(false)} />
 
           <Section icon="person-outline" title="Personal Information">
             <Field label="Full Name" value={form.name} placeholder="Full Name" onChangeText={(text) => update('name', text)} />

@@ -11,6 +11,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
+import { VerifiedBadge } from '@/components/verified-badge';
 import { useToast } from '@/components/toast';
 import { WomenOnlyBadge } from '@/components/women-only-badge';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
@@ -280,6 +281,7 @@ function PartnerCard({ ride, colors }: { ride: RideMatch; colors: ThemeColors })
       <Text accessibilityRole="header" style={[styles.partnerName, { color: colors.text }]}>
         {partnerNameText(ride)}
       </Text>
+      <VerifiedBadge organisation={ride.organisation} />
       <View style={styles.row}>
         <Ionicons name="star" size={16} color={rideColors.star} />
         <Text style={[styles.ratingText, { color: colors.text }]}>{partnerRatingText(ride)}</Text>

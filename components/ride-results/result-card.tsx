@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyBadge } from '@/components/women-only-badge';
+import { VerifiedBadge } from '@/components/verified-badge';
 import type { RideMatch } from '@/services/records';
 
 import { placeDots, qualityColors, ratingColors, routeOptionColors } from './result-colors';
@@ -87,6 +88,7 @@ export function RideCard({ ride, quality, onChat, onDetails }: RideCardProps) {
           <Text style={[styles.partnerName, { color: colors.text }]} numberOfLines={1}>
             {ride.driverName}
           </Text>
+          <VerifiedBadge organisation={ride.organisation} />
           <View style={[styles.rating, { backgroundColor: ratingColors.bg }]}>
             <Ionicons name="star" size={12} color={ratingColors.text} />
             <Text style={[styles.ratingText, { color: ratingColors.text }]}>{ratingText(ride)}</Text>

@@ -21,7 +21,8 @@ export type SearchParamName =
   | 'startLng'
   | 'destLat'
   | 'destLng'
-  | 'womenOnly';
+  | 'womenOnly'
+  | 'sameOrganisation';
 
 export type RawSearchParams = Partial<Record<SearchParamName, string | string[] | undefined>>;
 
@@ -36,6 +37,8 @@ export type SearchBody = {
   destLng: number;
   /** This search's women-only choice; only sent when the search screen offered it. */
   women_only?: boolean;
+  /** Only members verified on the member's own domain; sent only when chosen. */
+  same_organisation?: true;
 };
 
 function paramText(value: string | string[] | undefined): string {
@@ -70,6 +73,7 @@ export function buildSearchBody(params: RawSearchParams): SearchBody | null {
   }
   const womenOnly = paramText(params.womenOnly);
   if (womenOnly === '1' || womenOnly === '0') body.women_only = womenOnly === '1';
+  if (paramText(params.sameOrganisation) === '1') body.same_organisation = true;
   return body;
 }
 
@@ -84,6 +88,7 @@ export function searchKey(params: RawSearchParams): string {
     'startLng',
     'destLat',
     'destLng',
+    'sameOrganisation',
   ];
   return JSON.stringify(names.map((name) => paramText(params[name])));
 }

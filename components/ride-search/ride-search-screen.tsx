@@ -14,7 +14,9 @@ import { WomenOnlySwitch } from '@/components/women-only/women-only-switch';
 import { logger } from '@/services/logger';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { deviceLocation } from '@/services/platform/location';
+import { useFocusProfile } from '@/services/use-focus-profile';
 
+import { SameOrganisationChoice } from './same-organisation-choice';
 import {
   EMPTY_POINT,
   SEARCH_MESSAGES,
@@ -22,6 +24,7 @@ import {
   formatLocalTime,
   hasPosition,
   pickerCoordinate,
+  organisationParam,
   resultsParams,
   searchProblem,
 } from './search-rules';
@@ -46,7 +49,9 @@ export function RideSearchScreen() {
   const [locating, setLocating] = useState(false);
   const [showMapPicker, setShowMapPicker] = useState(false);
   const [mapPickerTarget, setMapPickerTarget] = useState<PickerTarget>('start');
-  const womenOnly = useSearchWomenOnly();
+  const profile = useFocusProfile();
+  const womenOnly = useSearchWomenOnly(profile);
+  const [sameOrganisation, setSameOrganisation] = useState(false);
 
   // Counts every change of the pickup, so a position fix asked for before one is dropped.
   const startChangesRef = useRef(0);
@@ -101,7 +106,11 @@ export function RideSearchScreen() {
     }
     router.push({
       pathname: '/ride-results',
-      params: { ...resultsParams(startPoint, destinationPoint, startingTime, leavingTime), ...womenOnly.params },
+      params: {
+        ...resultsParams(startPoint, destinationPoint, startingTime, leavingTime),
+        ...womenOnly.params,
+        ...organisationParam(sameOrganisation),
+      },
     });
   }
 
@@ -189,6 +198,7 @@ export function RideSearchScreen() {
           {womenOnly.offered && (
             <WomenOnlySwitch value={womenOnly.value} onChange={womenOnly.change} explanation={SEARCH_WOMEN_ONLY_EXPLANATION} />
           )}
+          <SameOrganisationChoice profile={profile} chosen={sameOrganisation} onChange={setSameOrganisation} />
 
           <Pressable
             onPress={handleSearch}

@@ -73,6 +73,11 @@ export function resultsParams(
   };
 }
 
+/** The results' parameter for the "Same organisation" choice: present only when chosen. */
+export function organisationParam(chosen: boolean): { sameOrganisation?: '1' } {
+  return chosen ? { sameOrganisation: '1' } : {};
+}
+
 /** The picker's starting coordinate for a point: its own when usable, else none. */
 export function pickerCoordinate(value: number | null): number | undefined {
   return usable(value) ? value : undefined;

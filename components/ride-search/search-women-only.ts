@@ -13,8 +13,8 @@ export type SearchWomenOnly = {
   params: { womenOnly?: '1' | '0' };
 };
 
-export function useSearchWomenOnly(): SearchWomenOnly {
-  const offer = useWomenOnlyOffer();
+export function useSearchWomenOnly(profile: unknown): SearchWomenOnly {
+  const offer = useWomenOnlyOffer(profile);
   const [value, setValue] = useState(false);
   // Once the member has set it here, a reloaded profile no longer moves it.
   const touchedRef = useRef(false);

@@ -20,6 +20,7 @@ import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { useWomenOnlyOffer } from '@/components/women-only/women-only-offer';
+import { useFocusProfile } from '@/services/use-focus-profile';
 import { ApiClient, isApiFailure, readList } from '@/services/api-client';
 import { logger } from '@/services/logger';
 import { IOS_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
@@ -58,7 +59,7 @@ export function RouteDetailScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [womenOnly, setWomenOnly] = useState(false);
-  const womenOnlyOffer = useWomenOnlyOffer();
+  const womenOnlyOffer = useWomenOnlyOffer(useFocusProfile());
 
   const firstLoadRef = useRef(true);
   const loadSeqRef = useRef(0);

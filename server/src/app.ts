@@ -11,8 +11,10 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { DemoLife } from './demo';
 import { LocalIssuer, devGooglePlugin } from './dev-google';
+import { devMailboxPlugin } from './dev-mailbox';
 import { googleVerifier, localVerifier } from './google-verify';
 import { HttpError, sendError, validationError } from './http';
+import { DEFAULT_MAIL_FROM, createMailer } from './mail';
 import { placesPlugin } from './places/index';
 import { mapPointsPlugin } from './places/map-points';
 import { RateLimiter } from './rate-limit';
@@ -28,6 +30,7 @@ import { shareRoutes } from './routes/shares';
 import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
+import { verificationRoutes } from './routes/verification';
 import { seedDemo } from './seed';
 import { WebPages } from './web';
 
@@ -83,6 +86,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     demo: new DemoLife(db, options.demo, options.demoReplyMs ?? 3500),
     routeIndex: new RouteIndex(db),
     searchMemory: new SearchMemory(),
+    mailer: await createMailer(db, { smtpUrl: options.smtpUrl, from: options.mailFrom ?? DEFAULT_MAIL_FROM }, options.production),
   };
 
   const logger = options.logger ? { ...(loggerOptions as object), ...(options.logStream ? { stream: options.logStream } : {}) } : false;
@@ -102,6 +106,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
   app.addHook('onClose', async () => {
     ctx.demo.close();
+    await ctx.mailer.close();
     db.close();
   });
 
@@ -175,6 +180,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       supportRoutes(api, ctx);
       feedbackRoutes(api, ctx);
       shareRoutes(api, ctx);
+      verificationRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
@@ -184,6 +190,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   await app.register(mapPointsPlugin, { placesKey: options.placesKey });
   if (issuer) {
     await app.register(devGooglePlugin, { db, issuer, clientId: options.googleClientId, webOrigins: options.webOrigins });
+    await app.register(devMailboxPlugin, { db });
   }
 
   // Uploaded pictures: server-made names, served as files only, never as pages.

@@ -37,6 +37,10 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimitSettings>;
   /** The time shared ride links are judged by (milliseconds); tests move it on. */
   clock?: () => number;
+  /** SMTP address for outgoing mail; unset (outside production) starts the local receiver and mailbox. */
+  smtpUrl?: string;
+  /** The From of outgoing mail. */
+  mailFrom?: string;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -73,5 +77,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     // Demo members are for development; a production database starts empty.
     seed: env.MIVO_ENV !== 'production',
     logger: true,
+    smtpUrl: env.MIVO_SMTP_URL || undefined,
+    mailFrom: env.MIVO_MAIL_FROM || undefined,
   };
 }

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { ServerOptions } from './config';
 import type { DemoLife } from './demo';
 import type { IdTokenVerifier } from './google-verify';
+import type { Mailer } from './mail';
 import type { RateLimiter } from './rate-limit';
 import type { RouteIndex } from './route-index';
 import type { SearchMemory } from './search-memory';
@@ -17,4 +18,5 @@ export interface AppContext {
   demo: DemoLife;
   routeIndex: RouteIndex;
   searchMemory: SearchMemory;
+  mailer: Mailer;
 }

@@ -226,6 +226,41 @@ const MIGRATIONS: string[] = [
   END;
   CREATE TRIGGER women_only_route_removed AFTER DELETE ON routes BEGIN UPDATE women_only_revision SET revision = revision + 1; END;
   `,
+  // A verified work or college address: the organisation is its domain. Every ride card shows the
+  // badge, so changing either organisation column moves the card revision too.
+  `
+  ALTER TABLE users ADD COLUMN work_email TEXT;
+  ALTER TABLE users ADD COLUMN organisation TEXT;
+  ALTER TABLE users ADD COLUMN organisation_verified_at TEXT;
+  CREATE INDEX users_organisation ON users(organisation) WHERE organisation_verified_at IS NOT NULL;
+  CREATE TRIGGER cards_organisation_changed AFTER UPDATE OF organisation, organisation_verified_at ON users BEGIN
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  `,
+  // One-time codes sent to a work or college address (only a salted hash of each), and, for local
+  // development, the mail the embedded receiver took in.
+  `
+  CREATE TABLE email_codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX email_codes_user ON email_codes(user_id, id);
+  CREATE TABLE dev_mailbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    sender TEXT NOT NULL DEFAULT '',
+    subject TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL DEFAULT '',
+    received_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
-import { imageUrl } from './records';
+import { imageUrl, organisationBadge } from './records';
 import { marks, rawStatement } from './statements';
 
 /** What an owner's ride card shows of them, as JSON text pieces; the picture stays raw (it needs the origin). */
@@ -9,7 +9,7 @@ interface OwnerEntry {
   name: string;
   photo: string | null;
   phone: string;
-  /** `,"rating":…,"rating_count":…,"vehicle":…` */
+  /** `,"rating":…,"rating_count":…,"vehicle":…,"organisation":…` */
   tail: string;
   /** The two finished texts for `origin` (with and without the phone) as UTF-8, built on first need. */
   origin: string;
@@ -93,16 +93,16 @@ export class OwnerCards {
       ratings.set(id, [Math.round(average * 10) / 10, count]);
     }
     for (const id of ids) this.owners.set(id, null);
-    for (const [id, name, photo, phone, vehicle] of rawStatement(
+    for (const [id, name, photo, phone, vehicle, organisation, verifiedAt] of rawStatement(
       this.db,
-      `SELECT id, name, profile_photo, phone, vehicle FROM users WHERE id IN (${list})`,
-    ).all(...ids) as [number, string, string | null, string, string | null][]) {
+      `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at FROM users WHERE id IN (${list})`,
+    ).all(...ids) as [number, string, string | null, string, string | null, string | null, string | null][]) {
       const [average, count] = ratings.get(id) ?? [null, 0];
       this.owners.set(id, {
         name: text(name),
         photo,
         phone: text(phone),
-        tail: `,"rating":${text(average)},"rating_count":${text(count)},"vehicle":${text(vehicle)}`,
+        tail: `,"rating":${text(average)},"rating_count":${text(count)},"vehicle":${text(vehicle)},"organisation":${text(organisationBadge(organisation, verifiedAt))}`,
         origin: '\u0000',
         shown: EMPTY,
         hidden: EMPTY,

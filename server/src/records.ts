@@ -123,6 +123,9 @@ export function userRecord(db: Db, user: MemberRow) {
       office_id_back: user.office_id_back,
     },
     women_only: womenOnlyOf(db).standingChoice(user.id),
+    work_email: user.work_email,
+    organisation: user.organisation_verified_at ? user.organisation : null,
+    organisation_verified_at: user.organisation_verified_at,
     created_at: user.created_at,
   };
 }
@@ -135,7 +138,12 @@ export function sharesConversation(db: Db, a: number, b: number): boolean {
 }
 
 /** The member columns a member card shows. */
-export type PublicUserRow = Pick<MemberRow, 'id' | 'name' | 'profile_photo' | 'phone'>;
+export type PublicUserRow = Pick<MemberRow, 'id' | 'name' | 'profile_photo' | 'phone' | 'organisation' | 'organisation_verified_at'>;
+
+/** Another member's verified organisation as every member card carries it: the domain only, never the address. */
+export function organisationBadge(domain: string | null, verifiedAt: string | null): { domain: string; verified: true } | null {
+  return domain && verifiedAt ? { domain, verified: true } : null;
+}
 
 /** Another member as chat and ride screens see them; the phone only for someone they talk to. */
 export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId: number) {
@@ -148,6 +156,7 @@ export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId
     rating: rating.average,
     average_rating: rating.average,
     rating_count: rating.count,
+    organisation: organisationBadge(user.organisation, user.organisation_verified_at),
   };
 }
 

@@ -32,6 +32,10 @@ export interface MemberRow {
   office_id_front: string | null;
   office_id_back: string | null;
   vehicle: string | null;
+  /** The verified work or college address, its domain and when it was confirmed. */
+  work_email: string | null;
+  organisation: string | null;
+  organisation_verified_at: string | null;
   is_demo: number;
   created_at: string;
   updated_at: string;

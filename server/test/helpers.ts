@@ -161,4 +161,7 @@ export const ENDPOINTS: [string, string][] = [
   ['POST', '/api/rides/1/shares'],
   ['GET', '/api/rides/shares'],
   ['DELETE', '/api/rides/shares/1'],
+  ['POST', '/api/verification/email'],
+  ['POST', '/api/verification/email/confirm'],
+  ['DELETE', '/api/verification/email'],
 ];

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { HttpError, idValue, notFound, parse, pathId } from '../http';
 import type { ConversationRow, MessageRow, RouteRow } from '../records';
-import { findUser, imageUrl, messageRecord, publicUser, requestOrigin, routeLine } from '../records';
+import { findUser, imageUrl, messageRecord, organisationBadge, publicUser, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
 import { statement } from '../statements';
 import { womenOnlyOf } from '../women-only';
@@ -70,6 +70,8 @@ interface PollState {
   partner_phone: string;
   partner_average: number | null;
   partner_ratings: number;
+  partner_organisation: string | null;
+  partner_verified_at: string | null;
 }
 
 /** Pages of message cards as JSON text by conversation and page, each kept with the revision it was read at. */
@@ -127,7 +129,8 @@ export const POLL_STATE_SQL = `SELECT c.user_low, c.user_high, c.message_count, 
          AND t.user_id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AND t.expires_at > @now) AS typing,
        u.id AS partner_id, u.name AS partner_name, u.profile_photo AS partner_photo, u.phone AS partner_phone,
        (SELECT AVG(rating) FROM ratings WHERE rated_user_id = u.id) AS partner_average,
-       (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings
+       (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings,
+       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at
      FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
      WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`;
 
@@ -146,6 +149,7 @@ function partnerRecord(origin: string, state: PollState) {
     rating: average,
     average_rating: average,
     rating_count: state.partner_ratings,
+    organisation: organisationBadge(state.partner_organisation, state.partner_verified_at),
   };
 }
 

@@ -3,14 +3,14 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import type { Db } from '../db';
-import { notFound, parse, pathId } from '../http';
+import { HttpError, notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
 import type { RouteIndex, SearchBox, ShownRoute } from '../route-index';
 import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
 import { ownerCardsOf } from '../owner-cards';
 import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
-import { imageUrl, requestOrigin, routeLine } from '../records';
+import { imageUrl, organisationBadge, requestOrigin, routeLine } from '../records';
 import { requireMember, requireMemberId } from '../session';
 import { checkWomenOnlyAllowed, womenOnlyKey, womenOnlyOf } from '../women-only';
 
@@ -37,6 +37,7 @@ const searchBody = z
     destLat: coordinate(6, 38, 'destLat').optional(),
     destLng: coordinate(68, 98, 'destLng').optional(),
     women_only: womenOnlyKey,
+    same_organisation: z.boolean({ error: 'same_organisation must be true or false.' }).optional(),
   })
   .superRefine((body, ctx) => {
     const given = [body.startLat, body.startLng, body.destLat, body.destLng].filter((v) => v !== undefined).length;
@@ -50,6 +51,9 @@ interface OwnerColumns {
   owner_photo: string | null;
   owner_phone: string;
   owner_vehicle: string | null;
+  /** Absent reads as not verified. */
+  owner_organisation?: string | null;
+  owner_verified_at?: string | null;
 }
 
 interface CandidateRow extends RouteRow, OwnerColumns {}
@@ -112,6 +116,7 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
     rating: rating.average,
     rating_count: rating.count,
     vehicle: route.owner_vehicle,
+    organisation: organisationBadge(route.owner_organisation ?? null, route.owner_verified_at ?? null),
     from: routeLine(route, 'pickup'),
     to: routeLine(route, 'destination'),
     pickup_city: route.pickup_city,
@@ -320,7 +325,8 @@ const OPEN_CARD = utf8(',"women_only":false}');
 const WOMEN_ONLY_ANSWER = utf8(',"women_only":true');
 
 const CANDIDATE_SELECT = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
-  users.phone AS owner_phone, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id`;
+  users.phone AS owner_phone, users.vehicle AS owner_vehicle, users.organisation AS owner_organisation,
+  users.organisation_verified_at AS owner_verified_at FROM routes JOIN users ON users.id = routes.user_id`;
 
 /** The member's saved commute: their first active route with both positions, from the route index. */
 function savedTrip(index: RouteIndex, memberId: number): Trip | undefined {
@@ -333,11 +339,19 @@ function ownerColumns(db: Db, ownerIds: number[]): Map<number, OwnerColumns> {
   const ids = [...new Set(ownerIds)];
   const owners = new Map<number, OwnerColumns>();
   if (ids.length === 0) return owners;
-  const rows = rawStatement(db, `SELECT id, name, profile_photo, phone, vehicle FROM users WHERE id IN (${marks(ids.length)})`).all(
-    ...ids,
-  ) as [number, string, string | null, string, string | null][];
-  for (const [id, name, photo, phone, vehicle] of rows) {
-    owners.set(id, { owner_name: name, owner_photo: photo, owner_phone: phone, owner_vehicle: vehicle });
+  const rows = rawStatement(
+    db,
+    `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at FROM users WHERE id IN (${marks(ids.length)})`,
+  ).all(...ids) as [number, string, string | null, string, string | null, string | null, string | null][];
+  for (const [id, name, photo, phone, vehicle, organisation, verifiedAt] of rows) {
+    owners.set(id, {
+      owner_name: name,
+      owner_photo: photo,
+      owner_phone: phone,
+      owner_vehicle: vehicle,
+      owner_organisation: organisation,
+      owner_verified_at: verifiedAt,
+    });
   }
   return owners;
 }
@@ -381,6 +395,29 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
   });
 }
 
+/** The members verified on the searching member's own domain; 422 for a member not verified. */
+/** One predicate for the women-only rule and the same-organisation choice, either of which may be absent. */
+function bothFilters(
+  accept: ((ownerId: number, routeId: number) => boolean) | undefined,
+  members: ReadonlySet<number> | undefined,
+): ((ownerId: number, routeId: number) => boolean) | undefined {
+  if (members === undefined) return accept;
+  if (accept === undefined) return (ownerId) => members.has(ownerId);
+  return (ownerId, routeId) => members.has(ownerId) && accept(ownerId, routeId);
+}
+
+function sameOrganisation(db: Db, memberId: number): { domain: string; members: Set<number> } {
+  const own = statement(db, 'SELECT organisation, organisation_verified_at FROM users WHERE id = ?').get(memberId) as
+    | { organisation: string | null; organisation_verified_at: string | null }
+    | undefined;
+  if (!own?.organisation || !own.organisation_verified_at) {
+    const message = 'Verify your work or college e-mail on your profile to find members of your organisation.';
+    throw new HttpError(422, message, { same_organisation: [message] });
+  }
+  const ids = rawStatement(db, 'SELECT id FROM users WHERE organisation = ? AND organisation_verified_at IS NOT NULL').all(own.organisation) as [number][];
+  return { domain: own.organisation, members: new Set(ids.map(([id]) => id)) };
+}
+
 export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
@@ -388,6 +425,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     const memberId = requireMemberId(db, request);
     const body = parse(searchBody, request.body);
     checkWomenOnlyAllowed(db, memberId, body.women_only);
+    const organisation = body.same_organisation === true ? sameOrganisation(db, memberId) : undefined;
     let trip: Trip | undefined;
     if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
       trip = {
@@ -403,13 +441,14 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
     const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only);
-    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${origin}`;
+    // Both filters are part of the key; who is verified where moves the card revision.
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
     const box = searchBox(trip);
     const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
     const cards = ownerCardsOf(db).currentCardRevision();
     const kept = ctx.searchMemory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
-    const found = bestMatches(ctx.routeIndex, memberId, trip, box, filter.accept);
+    const found = bestMatches(ctx.routeIndex, memberId, trip, box, bothFilters(filter.accept, organisation?.members));
     const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, found, filter.womenOnly);
     ctx.searchMemory.set(key, candidates, cards, answer);
     return answer;

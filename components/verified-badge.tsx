@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radii, spacing, useColorSchemeName } from '@/components/theme';
+import type { Organisation } from '@/services/records';
+
+// Its own background in both schemes, so the text keeps above 7:1 on any card.
+const LOOK = {
+  light: { background: '#DCFCE7', text: '#14532D', border: '#86EFAC' },
+  dark: { background: '#14532D', text: '#DCFCE7', border: '#166534' },
+} as const;
+
+type Props = {
+  organisation: Organisation | null | undefined;
+  /** The drawer and headers want a smaller pill. */
+  size?: 'small' | 'regular';
+};
+
+/** "✓ iitd.ac.in" for a member with a verified work or college e-mail; nothing otherwise. */
+export function VerifiedBadge({ organisation, size = 'regular' }: Props) {
+  const look = LOOK[useColorSchemeName()];
+  if (!organisation) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`Verified at ${organisation.domain}`}
+      style={[styles.pill, { backgroundColor: look.background, borderColor: look.border }]}
+    >
+      <Text
+        style={[styles.text, size === 'small' && styles.small, { color: look.text }]}
+        numberOfLines={1}
+      >
+        {`✓ ${organisation.domain}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  text: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  small: { fontSize: 11 },
+});
+
+/** ". Verified at iitd.ac.in" for the label of a touchable that holds the badge (its own label hides the badge's). */
+export function verifiedSuffix(organisation: Organisation | null | undefined): string {
+  return organisation ? `. Verified at ${organisation.domain}` : '';
+}
