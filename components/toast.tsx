@@ -16,7 +16,8 @@ import {
 import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { TOAST_MAX_WIDTH } from '@/components/wide-layout';
+import { PANEL_WIDTH, TOAST_MAX_WIDTH, useWideLayout } from '@/components/wide-layout';
+import { useAuthIfProvided } from '@/services/auth';
 import { USE_NATIVE_DRIVER } from '@/services/platform/native-driver';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
@@ -69,6 +70,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useContext(SafeAreaInsetsContext);
+  // Beside a panel that stands open, the toast centres over the content, not the window.
+  const { panelBeside } = useWideLayout();
+  const signedIn = useAuthIfProvided()?.isAuthenticated === true;
+  const left = panelBeside && signedIn ? PANEL_WIDTH + 14 : 14;
 
   const cancelTimers = useCallback(() => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -126,6 +131,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             styles.layer,
             {
               top,
+              left,
               opacity,
               transform: [{ translateY: offset }],
             },

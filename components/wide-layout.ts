@@ -4,6 +4,8 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { useAuth } from '@/services/auth';
 
+/** The drawer's panel. */
+export const PANEL_WIDTH = 310;
 /** The widest a screen's content grows; buttons and cards inside it keep a readable size. */
 export const COLUMN_MAX_WIDTH = 720;
 /** From this window width on, content sits in the centred column. */

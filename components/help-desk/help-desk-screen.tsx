@@ -11,6 +11,7 @@ import { useToast } from '@/components/toast';
 import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
+import { logLoadFailure } from '@/services/log-failure';
 import { dialPhone } from '@/services/phone-dial';
 import { confirm } from '@/services/platform/confirm';
 import { haptics } from '@/services/platform/haptics';
@@ -82,7 +83,7 @@ export function HelpDeskScreen() {
       setFailed(false);
       rememberUser(record);
     } catch (error) {
-      if (!isUnauthorized(error)) logger.error('Failed to load profile in helpdesk:', error);
+      logLoadFailure('Failed to load profile in helpdesk:', error);
       if (shownRun.current <= run && !isUnauthorized(error)) setFailed(true);
     }
   }, [rememberUser]);

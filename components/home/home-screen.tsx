@@ -22,6 +22,7 @@ import { useToast } from '@/components/toast';
 import { ApiClient, isUnauthorized } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
+import { logLoadFailure } from '@/services/log-failure';
 import type { CommuteRoute, RideMatch } from '@/services/records';
 import { readStoredUser, ridePhone } from '@/services/records';
 import { signOutEverywhere } from '@/services/sign-out';
@@ -93,7 +94,7 @@ export function HomeScreen() {
       setName(profile.name);
       setAvatar(profile.avatar);
     } catch (error) {
-      if (!isUnauthorized(error)) logger.error('Error fetching profile:', error);
+      logLoadFailure('Error fetching profile:', error);
       // An unreachable server is no reason to forget who the member is: the name already
       // shown stays, else the stored copy's; never the "Member" of a nameless record.
       if (nameRef.current === '' || nameRef.current === HOME_FALLBACK_NAME) {
@@ -112,7 +113,7 @@ export function HomeScreen() {
       setRides(readHomeRides(data));
       setRidesFailed(false);
     } catch (error) {
-      if (!isUnauthorized(error)) logger.error('Error fetching rides:', error);
+      logLoadFailure('Error fetching rides:', error);
       setRides([]);
       setRidesFailed(!isUnauthorized(error));
     } finally {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomDrawerContent } from '@/components/drawer/custom-drawer-content';
 import { NewMessageBannerSlot } from '@/components/new-message-banner-slot';
 import { useThemeColors } from '@/components/theme';
-import { COLUMN_STYLE, usePermanentPanel, useWideLayout } from '@/components/wide-layout';
+import { COLUMN_STYLE, PANEL_WIDTH, usePermanentPanel, useWideLayout } from '@/components/wide-layout';
 
 /** Drawer options per screen: label, title, and whether the drawer draws a header. */
 const SCREENS: readonly { name: string; label?: string; title: string; header: boolean }[] = [
@@ -51,7 +51,7 @@ export default function DrawerLayout() {
           headerStyle: { backgroundColor: '#ffffff' },
           headerTintColor: '#0f172a',
           headerTitleStyle: { fontWeight: 'bold', color: '#0f172a' },
-          drawerStyle: { width: 310, backgroundColor: '#0D1117' },
+          drawerStyle: { width: PANEL_WIDTH, backgroundColor: '#0D1117' },
           drawerType: permanent ? 'permanent' : 'front',
           // A panel that stands open needs no toggle in the header.
           ...(permanent ? { headerLeft: noHeaderToggle } : {}),
