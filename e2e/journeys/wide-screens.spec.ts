@@ -36,7 +36,16 @@ test('wide screens: a centred column beside the panel, buttons and toasts of the
   hygiene,
   screens,
 }) => {
-  await page.goto('/login');
+  // Before signing in: the welcome card keeps its width, centred.
+  await page.goto('/');
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await expect(continueButton).toBeVisible();
+  const welcome = await box(continueButton);
+  expect(welcome.width).toBeLessThanOrEqual(COLUMN_MAX);
+  expect(Math.abs(welcome.x + welcome.width / 2 - WINDOW.width / 2), 'welcome card centred').toBeLessThan(2);
+  await screens.visit(page, 'welcome');
+  await continueButton.click();
+  await expect(page).toHaveURL(/\/login\/?$/);
   await signIn(page, hygiene, { phone: '9813000005', account: kabir });
   await expect(page.getByText('Welcome back 👋')).toBeVisible();
 
