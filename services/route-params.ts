@@ -1,8 +1,6 @@
 // Route parameters arrive as texts from any address a member can type or paste,
 // so ids and coordinates are read by a strict rule instead of a plain conversion
-// ("1e21", "0x29", " 12 ", "1.0" would all pass Number()).
-
-export type RawParam = string | string[] | undefined;
+// ("1e21", "0x29" and "1.0" all pass Number() as whole numbers).
 
 /** A route parameter as one text (a repeated parameter counts by its first value). */
 export function paramText(value: unknown): string {
