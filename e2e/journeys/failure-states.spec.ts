@@ -104,12 +104,11 @@ test('failure states: a dropped connection is never shown as emptiness', async (
   // A 401 while the panel is open: the member is signed out and the login screen takes typing.
   await open(page, '/home');
   await expect(page.getByText('Welcome back 👋')).toBeVisible();
-  await page.getByRole('button', { name: 'Show navigation menu' }).click();
-  await expect(page.getByRole('button', { name: 'Close menu' })).toBeVisible();
   await page.route('**/api/**', (route) =>
     route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ message: 'Session ended.' }) }),
   );
-  // Home's unread poll (5000 ms) or the banner's (4000 ms) meets the 401.
+  // The panel reloads its card as it opens; that request meets the 401.
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
   await expect(page).toHaveURL(/\/login\/?$/, { timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Close menu' })).toBeHidden();
   const phone = page.getByPlaceholder('Phone Number');
