@@ -3,8 +3,9 @@
 // while, buzzes and raises a local notification. A tap on the card opens that chat.
 import { useFocusEffect, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { PANEL_WIDTH, TOAST_MAX_WIDTH, usePermanentPanel } from '@/components/wide-layout';
 import { ApiClient, readOne } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
@@ -38,6 +39,7 @@ type RouteParams = Record<string, string | string[] | undefined>;
 
 export function MessageNotificationBanner() {
   const router = useRouter();
+  const permanentPanel = usePermanentPanel();
   const { rememberUser } = useAuth();
   const pathname = usePathname();
   const params = useGlobalSearchParams() as RouteParams;
@@ -192,12 +194,28 @@ export function MessageNotificationBanner() {
 
   if (!banner) return null;
   return (
-    <Animated.View style={[styles.layer, { transform: [{ translateY: offset }] }]}>
-      <BannerCard content={banner} onOpen={handleOpen} onClose={hideNotification} />
+    <Animated.View
+      style={[styles.layer, permanentPanel && styles.besidePanel, { transform: [{ translateY: offset }] }]}
+    >
+      <View style={styles.width}>
+        <BannerCard content={banner} onOpen={handleOpen} onClose={hideNotification} />
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 30, left: 14, right: 14, zIndex: 2000, elevation: 2000, pointerEvents: 'box-none' },
+  layer: {
+    position: 'absolute',
+    top: 30,
+    left: 14,
+    right: 14,
+    zIndex: 2000,
+    elevation: 2000,
+    pointerEvents: 'box-none',
+    alignItems: 'center',
+  },
+  // On wide windows: over the content beside the panel, at a card's width.
+  besidePanel: { left: PANEL_WIDTH + 14 },
+  width: { width: '100%', maxWidth: TOAST_MAX_WIDTH },
 });

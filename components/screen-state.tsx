@@ -17,9 +17,9 @@ export function LoadingState({ label = 'Loading…', style }: { label?: string; 
   );
 }
 
-type ActionProps = { actionLabel?: string; onAction?: () => void };
+type ActionProps = { actionLabel?: string; onAction?: () => void; plain?: boolean };
 
-function StateAction({ actionLabel, onAction }: ActionProps) {
+function StateAction({ actionLabel, onAction, plain = false }: ActionProps) {
   const colors = useThemeColors();
   if (!actionLabel || !onAction) return null;
   return (
@@ -27,9 +27,15 @@ function StateAction({ actionLabel, onAction }: ActionProps) {
       accessibilityRole="button"
       accessibilityLabel={actionLabel}
       onPress={onAction}
-      style={({ pressed }) => [styles.action, { backgroundColor: colors.primary }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        plain
+          ? { backgroundColor: colors.background, borderColor: colors.border, borderWidth: 1 }
+          : { backgroundColor: colors.primary },
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.actionText, { color: colors.onPrimary }]}>{actionLabel}</Text>
+      <Text style={[styles.actionText, { color: plain ? colors.text : colors.onPrimary }]}>{actionLabel}</Text>
     </Pressable>
   );
 }
@@ -60,12 +66,17 @@ export function ErrorState({
   message,
   onRetry,
   retryLabel = 'Try again',
+  secondaryLabel,
+  onSecondary,
   style,
 }: {
   title?: string;
   message?: string;
   onRetry?: () => void;
   retryLabel?: string;
+  /** A second, plainer way out beside the retry (e.g. back to the form). */
+  secondaryLabel?: string;
+  onSecondary?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
   const colors = useThemeColors();
@@ -83,6 +94,7 @@ export function ErrorState({
       </Text>
       {message ? <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text> : null}
       <StateAction actionLabel={retryLabel} onAction={onRetry} />
+      <StateAction actionLabel={secondaryLabel} onAction={onSecondary} plain />
     </View>
   );
 }

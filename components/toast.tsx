@@ -16,6 +16,8 @@ import {
 import { AccessibilityInfo, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { PANEL_WIDTH, TOAST_MAX_WIDTH, useWideLayout } from '@/components/wide-layout';
+import { useAuthIfProvided } from '@/services/auth';
 import { USE_NATIVE_DRIVER } from '@/services/platform/native-driver';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
@@ -23,6 +25,12 @@ export type ToastType = 'success' | 'error' | 'warning' | 'info';
 export const TOAST_DURATION_MS = 3500;
 export const TOAST_HIDE_MS = 220;
 export const TOAST_HIDDEN_OFFSET = -120;
+/**
+ * Room kept free above the card for the screen's header row (the drawer's header is 64
+ * high in the browser, 56 on Android, 44 on iOS; our own headers stay within 64): a
+ * toast never lies over a back or menu button for its 3.5 s.
+ */
+export const TOAST_HEADER_CLEARANCE = 64;
 
 type Toast = { message: string; type: string; title?: string; duration: number };
 
@@ -62,6 +70,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useContext(SafeAreaInsetsContext);
+  // Beside a panel that stands open, the toast centres over the content, not the window.
+  const { panelBeside } = useWideLayout();
+  const signedIn = useAuthIfProvided()?.isAuthenticated === true;
+  const left = panelBeside && signedIn ? PANEL_WIDTH + 14 : 14;
 
   const cancelTimers = useCallback(() => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -107,7 +119,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   const api = useMemo<ToastApi>(() => ({ showToast, hideToast }), [showToast, hideToast]);
   const look = toast ? toastLook(toast.type) : null;
-  const top = Math.max((insets?.top ?? 0) + 6, 14);
+  const top = Math.max((insets?.top ?? 0) + 6, 14) + TOAST_HEADER_CLEARANCE;
 
   return (
     <ToastContext.Provider value={api}>
@@ -119,6 +131,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             styles.layer,
             {
               top,
+              left,
               opacity,
               transform: [{ translateY: offset }],
             },
@@ -128,6 +141,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             testID="toast"
             style={[
               styles.card,
+              styles.cardWidth,
               { borderColor: look.border, backgroundColor: look.background, shadowColor: look.border },
             ]}
           >
@@ -168,7 +182,9 @@ export function useToast(): ToastApi {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 14, right: 14, zIndex: 1000, elevation: 1000 },
+  // Touches outside the card reach the screen under the layer.
+  layer: { position: 'absolute', left: 14, right: 14, zIndex: 1000, elevation: 1000, alignItems: 'center' },
+  cardWidth: { width: '100%', maxWidth: TOAST_MAX_WIDTH },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

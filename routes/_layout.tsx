@@ -23,6 +23,8 @@ export function guardTarget(state: {
   signedOutTo?: string | null;
 }): Href | null {
   if (state.isLoading) return null;
+  // An unknown address keeps its own page, signed in or not: it offers the way home itself.
+  if (state.segments[0] === '+not-found' || state.segments[0] === '_sitemap') return null;
   const inApp = state.segments[0] === '(app)';
   const onLogin = inApp && state.segments[1] === 'login';
   // A sign-out the member asked for lands where it said, also when a 401 answer to that

@@ -118,6 +118,11 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
+/** The session state, or null outside its provider (for pieces drawn above it, such as toasts in their own tests). */
+export function useAuthIfProvided(): AuthState | null {
+  return useContext(AuthContext);
+}
+
 export function useAuth(): AuthState {
   const context = useContext(AuthContext);
   if (!context) throw new Error('useAuth must be used inside AuthProvider');

@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import RootLayout from '@/routes/_layout';
+import NotFound from '@/routes/+not-found';
+import Sitemap from '@/routes/_sitemap';
 import WelcomeScreen from '@/routes/index';
 import { ApiClient } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
@@ -29,6 +31,8 @@ async function startAt(url: string, { token }: { token?: string } = {}) {
       '(app)/login/index': stubScreen('/login'),
       '(app)/home/index': stubScreen('/home'),
       '(app)/chat/index': stubScreen('/chat'),
+      '+not-found': NotFound,
+      _sitemap: Sitemap,
     },
     { initialUrl: url },
   );
@@ -50,6 +54,19 @@ describe('sign-in guard', () => {
     await startAt(url, { token });
     await waitFor(() => expect(screen).toHavePathname(expected));
     expect(screen.getByText(`Stub ${expected}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out', '/no-such-page', undefined, '/'],
+    ['signed in', '/home/some/nested/path', 'tok-1', '/home'],
+    ['signed in, the sitemap address', '/_sitemap', 'tok-1', '/home'],
+  ])('an unknown address (%s) shows our own page, without the route list, and leads home', async (_who, url, token, home) => {
+    await startAt(url, { token });
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    expect(screen.queryByText(/sitemap/i)).toBeNull();
+    expect(screen.queryByText(/\.tsx/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to home' }));
+    await waitFor(() => expect(screen).toHavePathname(home));
   });
 
   it('shows the splash while the token is read, then the welcome screen', async () => {

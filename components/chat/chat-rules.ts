@@ -2,6 +2,9 @@
 // answers, merging fetched messages with the ones still local, the typing
 // throttle and the "is this a new partner message" decision. Nothing here throws.
 import { readArray, readId, readObject, readOrganisation, readText, readBool, type Organisation } from '@/services/records';
+import { paramText, readIdParam } from '@/services/route-params';
+
+export { paramText };
 
 export const CHAT_POLL_MS = 2500;
 export const TYPING_NOTICE_MS = 2000;
@@ -56,18 +59,13 @@ export type ChatParams = {
   partnerPhone: string;
 };
 
-/** A route parameter as one text (a repeated parameter counts by its first value). */
-export function paramText(value: string | string[] | undefined): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
 
 export function readChatParams(params: RawParams): ChatParams {
-  const conversationId = readId(paramText(params.conversationId).trim()) ?? readId(paramText(params.id).trim());
+  const conversationId = readIdParam(paramText(params.conversationId)) ?? readIdParam(paramText(params.id));
   return {
     conversationId,
-    routeId: readId(paramText(params.routeId).trim()),
-    userId: readId(paramText(params.userId).trim()),
+    routeId: readIdParam(paramText(params.routeId)),
+    userId: readIdParam(paramText(params.userId)),
     partnerName: paramText(params.partnerName),
     partnerPhoto: paramText(params.partnerPhoto),
     partnerPhone: paramText(params.partnerPhone),

@@ -5,6 +5,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { LoadFailedCard } from '@/components/load-failed-card';
 import { ScreenHeader } from '@/components/screen-header';
 import { SearchBox } from '@/components/search-box';
 import { LoadingState } from '@/components/screen-state';
@@ -28,6 +29,8 @@ import {
   type CoRiderFilter,
 } from './co-rider-data';
 
+export const CO_RIDERS_FAILED_TITLE = 'Could not load your co-riders';
+
 const FILTERS: readonly { value: CoRiderFilter; label: (total: number) => string }[] = [
   { value: 'all', label: allChipLabel },
   { value: 'owners', label: () => 'Vehicle Owners' },
@@ -44,6 +47,8 @@ export function SelectedCoRidingScreen() {
   const [entries, setEntries] = useState<CoRiderEntry[]>([]);
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<CoRiderFilter>('all');
+  // The latest load failed: with no entries to show, the list says so instead of "No Daily Co-Riders Yet".
+  const [failed, setFailed] = useState(false);
   // A focus load and a pull-to-refresh may overlap; only the latest answer counts.
   const loadSeqRef = useRef(0);
 
@@ -52,9 +57,13 @@ export function SelectedCoRidingScreen() {
     if (!isRefresh) setLoading(true);
     try {
       const { data } = await ApiClient.get('/co-riders');
-      if (loadSeqRef.current === seq) setEntries(readCoRiders(data));
+      if (loadSeqRef.current === seq) {
+        setEntries(readCoRiders(data));
+        setFailed(false);
+      }
     } catch (error) {
       if (!isUnauthorized(error)) logger.warn('Loading co-riders failed:', error);
+      if (loadSeqRef.current === seq && !isUnauthorized(error)) setFailed(true);
     } finally {
       if (loadSeqRef.current === seq) {
         setLoading(false);
@@ -178,37 +187,41 @@ export function SelectedCoRidingScreen() {
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Ionicons name="people-outline" size={56} color={colors.icon} />
-            <Text accessibilityRole="header" style={[styles.emptyTitle, { color: colors.text }]}>
-              No Daily Co-Riders Yet
-            </Text>
-            <Text style={[styles.emptyLine, { color: colors.textMuted }]}>
-              {"You haven't paired up with a daily commute partner yet. Search matching rides or create your own route offering to connect!"}
-            </Text>
-            <Pressable
-              onPress={() => router.push('/home')}
-              accessibilityRole="button"
-              accessibilityLabel="Find Matching Rides"
-              style={({ pressed }) => [styles.emptyButton, { backgroundColor: colors.primary }, pressed && styles.pressed]}
-            >
-              <Ionicons name="search" size={18} color={colors.onPrimary} />
-              <Text style={[styles.emptyButtonText, { color: colors.onPrimary }]}>Find Matching Rides</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => router.push('/route-detail')}
-              accessibilityRole="button"
-              accessibilityLabel="Configure My Route"
-              style={({ pressed }) => [
-                styles.emptyButton,
-                { backgroundColor: colors.background, borderColor: colors.border, borderWidth: 1 },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Ionicons name="add" size={18} color={colors.text} />
-              <Text style={[styles.emptyButtonText, { color: colors.text }]}>Configure My Route</Text>
-            </Pressable>
-          </View>
+          failed && entries.length === 0 ? (
+            <LoadFailedCard title={CO_RIDERS_FAILED_TITLE} onRetry={() => void loadCoRiders(false)} />
+          ) : (
+            <View style={styles.empty}>
+              <Ionicons name="people-outline" size={56} color={colors.icon} />
+              <Text accessibilityRole="header" style={[styles.emptyTitle, { color: colors.text }]}>
+                No Daily Co-Riders Yet
+              </Text>
+              <Text style={[styles.emptyLine, { color: colors.textMuted }]}>
+                {"You haven't paired up with a daily commute partner yet. Search matching rides or create your own route offering to connect!"}
+              </Text>
+              <Pressable
+                onPress={() => router.push('/home')}
+                accessibilityRole="button"
+                accessibilityLabel="Find Matching Rides"
+                style={({ pressed }) => [styles.emptyButton, { backgroundColor: colors.primary }, pressed && styles.pressed]}
+              >
+                <Ionicons name="search" size={18} color={colors.onPrimary} />
+                <Text style={[styles.emptyButtonText, { color: colors.onPrimary }]}>Find Matching Rides</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => router.push('/route-detail')}
+                accessibilityRole="button"
+                accessibilityLabel="Configure My Route"
+                style={({ pressed }) => [
+                  styles.emptyButton,
+                  { backgroundColor: colors.background, borderColor: colors.border, borderWidth: 1 },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Ionicons name="add" size={18} color={colors.text} />
+                <Text style={[styles.emptyButtonText, { color: colors.text }]}>Configure My Route</Text>
+              </Pressable>
+            </View>
+          )
         }
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} tintColor={colors.primary} />

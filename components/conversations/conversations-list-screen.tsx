@@ -6,7 +6,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EmptyState, LoadingState } from '@/components/screen-state';
+import { MenuButton } from '@/components/menu-button';
+import { EmptyState, ErrorState, LoadingState } from '@/components/screen-state';
 import { SearchBox } from '@/components/search-box';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { ApiClient, isUnauthorized } from '@/services/api-client';
@@ -19,6 +20,13 @@ import { ConversationRow } from './conversation-row';
 import { applySearch, chatParamsFor, readConversationList, rowKeys } from './conversations-data';
 
 export const CONVERSATIONS_POLL_MS = 5000;
+export const CONVERSATIONS_TEXTS = {
+  // The chat button is on the ride cards, not here: the hint says where, and the button goes there.
+  emptyHint: 'Search for rides and tap the chat button on a ride to start a conversation with a co-rider or driver!',
+  searchRides: 'Search Rides',
+  failedTitle: 'Could not load your messages',
+  failedMessage: 'Check your connection and try again.',
+} as const;
 
 type Row = { key: string; conversation: Conversation };
 
@@ -32,6 +40,8 @@ export function ConversationsListScreen() {
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // The latest load failed: with nothing loaded that says so, never "No Messages Yet".
+  const [failed, setFailed] = useState(false);
 
   // Loads may overlap (poll, refresh, pull): an answer older than one already shown is dropped.
   const loadCounter = useRef(0);
@@ -53,8 +63,10 @@ export function ConversationsListScreen() {
       if (mounted.current && ticket > shownLoad.current) {
         shownLoad.current = ticket;
         setConversations(readConversationList(data));
+        setFailed(false);
       }
     } catch (error) {
+      if (mounted.current && ticket > shownLoad.current && !isUnauthorized(error)) setFailed(true);
       // The last good list stays; the next poll tries again. A warning, since a lost connection is no fault of the app.
       if (!isUnauthorized(error)) logger.warn('❌ Failed to fetch conversations:', error);
     } finally {
@@ -110,12 +122,22 @@ export function ConversationsListScreen() {
   let body;
   if (loading) {
     body = <LoadingState label="Loading chats..." />;
+  } else if (failed && conversations.length === 0) {
+    body = (
+      <ErrorState
+        title={CONVERSATIONS_TEXTS.failedTitle}
+        message={CONVERSATIONS_TEXTS.failedMessage}
+        onRetry={handleRefresh}
+      />
+    );
   } else if (rows.length === 0) {
     body = (
       <EmptyState
         icon="chatbubbles-outline"
         title="No Messages Yet"
-        message="Search for rides and tap the chat icon to start a conversation with a co-rider or driver!"
+        message={CONVERSATIONS_TEXTS.emptyHint}
+        actionLabel={CONVERSATIONS_TEXTS.searchRides}
+        onAction={() => router.push('/ride-search')}
       />
     );
   } else {
@@ -137,6 +159,7 @@ export function ConversationsListScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
       <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
+        <MenuButton />
         <View style={styles.headerTexts}>
           <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
             Messages 💬
@@ -169,6 +192,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH, spacing } from '@/components/theme';
 import { VerifiedBadge, verifiedSuffix } from '@/components/verified-badge';
+import { usePermanentPanel } from '@/components/wide-layout';
 import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
 import { useAuth, type AuthState } from '@/services/auth';
 import { logger } from '@/services/logger';
@@ -100,8 +101,9 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   const { isAuthenticated, rememberUser } = auth;
   const insets = useSafeAreaInsets();
   const drawerStatus = getDrawerStatusFromState(state);
+  const permanent = usePermanentPanel();
   // A closed panel stays mounted off screen: out of reach of screen readers and the Tab key.
-  const reachable = drawerStatus !== 'closed';
+  const reachable = permanent || drawerStatus !== 'closed';
   const [member, setMember] = useState<Record<string, unknown> | null>(null);
   const [rating, setRating] = useState<CardRating>(NO_RATING);
   const [loggingOut, setLoggingOut] = useState(false);
@@ -123,6 +125,11 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
       if (update.rating !== undefined) setRating(update.rating);
     });
   }, [pathname, drawerStatus, isAuthenticated, rememberUser]);
+
+  useEffect(() => {
+    // Signed out (a 401 anywhere, or the logout): the panel must not stay over the login screen.
+    if (!isAuthenticated) navigation.closeDrawer();
+  }, [isAuthenticated, navigation]);
 
   useEffect(
     () => () => {
@@ -168,17 +175,19 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
           <Text style={styles.brandName}>MiVo</Text>
           <Text style={styles.brandLine}>Ride & Pool Easy</Text>
         </View>
-        <Pressable
-          ref={closeButton}
-          onPress={() => navigation.closeDrawer()}
-          focusable={reachable}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          hitSlop={8}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={22} color={PANEL.text} />
-        </Pressable>
+        {permanent ? null : (
+          <Pressable
+            ref={closeButton}
+            onPress={() => navigation.closeDrawer()}
+            focusable={reachable}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={22} color={PANEL.text} />
+          </Pressable>
+        )}
       </View>
 
       <Pressable

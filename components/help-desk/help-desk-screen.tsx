@@ -6,11 +6,13 @@ import { useCallback, useRef, useState, type ComponentProps, type ReactNode } fr
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SharedRidesCard } from '@/components/share-ride/shared-rides-card';
+import { LOAD_FAILED_MESSAGE, RETRY_LABEL } from '@/components/load-failed-card';
 import { radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
+import { logLoadFailure } from '@/services/log-failure';
 import { dialPhone } from '@/services/phone-dial';
 import { confirm } from '@/services/platform/confirm';
 import { haptics } from '@/services/platform/haptics';
@@ -43,6 +45,8 @@ const DESK = {
   onColor: '#FFFFFF',
 };
 
+export const GUARDIAN_FAILED_TITLE = 'Could not load your guardian contact';
+
 export function HelpDeskScreen() {
   const colors = useThemeColors();
   const router = useRouter();
@@ -51,6 +55,8 @@ export function HelpDeskScreen() {
 
   const [card, setCard] = useState<GuardianCard>({ name: '', guardian: null });
   const [refreshing, setRefreshing] = useState(false);
+  // The latest profile load failed: without a known contact, the card says so instead of "none configured".
+  const [failed, setFailed] = useState(false);
   // Loads from focus and pull-to-refresh may overlap: a server answer only counts
   // when no later load has shown its own answer already.
   const loadRun = useRef(0);
@@ -75,9 +81,11 @@ export function HelpDeskScreen() {
       if (shownRun.current > run) return;
       shownRun.current = run;
       setCard(next);
+      setFailed(false);
       rememberUser(record);
     } catch (error) {
-      if (!isUnauthorized(error)) logger.error('Failed to load profile in helpdesk:', error);
+      logLoadFailure('Failed to load profile in helpdesk:', error);
+      if (shownRun.current <= run && !isUnauthorized(error)) setFailed(true);
     }
   }, [rememberUser]);
 
@@ -157,9 +165,26 @@ export function HelpDeskScreen() {
               </View>
             ) : null
           }
-          line={card.guardian ? 'Your configured family emergency contact' : 'No guardian contact configured yet'}
+          line={
+            card.guardian
+              ? 'Your configured family emergency contact'
+              : failed
+                ? GUARDIAN_FAILED_TITLE
+                : 'No guardian contact configured yet'
+          }
         />
-        {card.guardian ? (
+        {!card.guardian && failed ? (
+          <View accessibilityRole="alert" style={styles.failed}>
+            <Text style={[styles.cardLine, { color: colors.text }]}>{LOAD_FAILED_MESSAGE}</Text>
+            <ActionButton
+              label={RETRY_LABEL}
+              icon="refresh"
+              color={colors.primary}
+              textColor={colors.onPrimary}
+              onPress={() => void handleRefresh()}
+            />
+          </View>
+        ) : card.guardian ? (
           <>
             <View style={[styles.numberRow, { backgroundColor: colors.surface }]}>
               <Ionicons name="call" size={18} color={colors.text} />
@@ -333,6 +358,7 @@ function ServiceCard({ colors, service, onCall }: { colors: ThemeColors; service
 }
 
 const styles = StyleSheet.create({
+  failed: { gap: spacing.md },
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },

@@ -16,6 +16,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { LoadFailedCard } from '@/components/load-failed-card';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
@@ -23,9 +24,11 @@ import { listsWomenOnly } from '@/components/women-only/women-only-offer';
 import { ApiClient, isUnauthorized } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
+import { logLoadFailure } from '@/services/log-failure';
 import type { CommuteRoute, RideMatch } from '@/services/records';
-import { ridePhone } from '@/services/records';
+import { readStoredUser, ridePhone } from '@/services/records';
 import { signOutEverywhere } from '@/services/sign-out';
+import { storage, USER_KEY } from '@/services/storage';
 import { useFocusInterval } from '@/services/use-focus-interval';
 
 import { homeColors } from './home-colors';
@@ -44,6 +47,10 @@ import { RideCard } from './ride-card';
 import { UserRouteCard } from './user-route-card';
 
 export const UNREAD_POLL_MS = 5000;
+export const HOME_FAILED_TEXTS = {
+  rides: 'Could not load rides',
+  routes: 'Could not load your routes',
+} as const;
 
 type Tab = 'all' | 'my_routes';
 type ListItem = { kind: 'ride'; key: string; ride: RideMatch } | { kind: 'route'; key: string; route: CommuteRoute };
@@ -66,6 +73,9 @@ export function HomeScreen() {
   const [tab, setTab] = useState<Tab>('all');
   const [unread, setUnread] = useState(0);
   const [womenOnly, setWomenOnly] = useState(false);
+  // The latest load of each list failed (not a 401): the list says so instead of "none found".
+  const [ridesFailed, setRidesFailed] = useState(false);
+  const [routesFailed, setRoutesFailed] = useState(false);
 
   // Read by the unread poll, which may run before the profile answer arrives.
   const memberIdRef = useRef<number | null>(null);
@@ -73,6 +83,7 @@ export function HomeScreen() {
   // the member's own unread last message must not count and the id comes from there.
   const profileLoadRef = useRef<Promise<void> | null>(null);
   const firstShowRef = useRef(true);
+  const nameRef = useRef('');
   const startingChatRef = useRef(false);
   const loggingOutRef = useRef(false);
 
@@ -82,11 +93,18 @@ export function HomeScreen() {
       const profile = readHomeProfile(data);
       rememberUser(profile.stored);
       memberIdRef.current = profile.memberId;
+      nameRef.current = profile.name;
       setName(profile.name);
       setAvatar(profile.avatar);
     } catch (error) {
-      if (!isUnauthorized(error)) logger.error('Error fetching profile:', error);
-      setName(HOME_FALLBACK_NAME);
+      logLoadFailure('Error fetching profile:', error);
+      // An unreachable server is no reason to forget who the member is: the name already
+      // shown stays, else the stored copy's; never the "Member" of a nameless record.
+      if (nameRef.current === '' || nameRef.current === HOME_FALLBACK_NAME) {
+        const stored = await storedName();
+        nameRef.current = stored;
+        setName(stored);
+      }
     } finally {
       setProfileLoading(false);
     }
@@ -97,10 +115,12 @@ export function HomeScreen() {
       const { data } = await ApiClient.post('/rides/search', {});
       setRides(readHomeRides(data));
       setWomenOnly(listsWomenOnly(data));
+      setRidesFailed(false);
     } catch (error) {
-      if (!isUnauthorized(error)) logger.error('Error fetching rides:', error);
+      logLoadFailure('Error fetching rides:', error);
       setRides([]);
       setWomenOnly(false);
+      setRidesFailed(!isUnauthorized(error));
     } finally {
       setRidesLoading(false);
     }
@@ -110,8 +130,10 @@ export function HomeScreen() {
     try {
       const { data } = await ApiClient.get('/routes');
       setRoutes(readHomeRoutes(data));
-    } catch {
+      setRoutesFailed(false);
+    } catch (error) {
       setRoutes([]);
+      setRoutesFailed(!isUnauthorized(error));
     }
   }, []);
 
@@ -282,6 +304,9 @@ export function HomeScreen() {
 
   function listFooter() {
     if (tab !== 'all' || showRides) return null;
+    if (ridesFailed) {
+      return <LoadFailedCard title={HOME_FAILED_TEXTS.rides} onRetry={() => void handleRefresh()} />;
+    }
     return (
       <EmptyCard
         colors={colors}
@@ -296,6 +321,9 @@ export function HomeScreen() {
 
   function listEmpty() {
     if (tab !== 'my_routes') return null;
+    if (routesFailed) {
+      return <LoadFailedCard title={HOME_FAILED_TEXTS.routes} onRetry={() => void handleRefresh()} />;
+    }
     return (
       <EmptyCard
         colors={colors}
@@ -398,6 +426,17 @@ export function HomeScreen() {
       />
     </View>
   );
+}
+
+/** The greeting name from the stored copy of the member, or nothing. */
+async function storedName(): Promise<string> {
+  try {
+    const user = readStoredUser(await storage.getItem(USER_KEY));
+    if (!user) return '';
+    return [user.name, user.full_name, user.profile.full_name].find((text) => text.trim() !== '') ?? '';
+  } catch {
+    return '';
+  }
 }
 
 function Separator() {

@@ -1,7 +1,7 @@
 // What the new-message banner decides from one poll: which last messages are new,
 // which of them deserves a banner, and what the banner and its notice say.
 import type { Conversation } from '@/services/records';
-import { readId } from '@/services/records';
+import { paramText, readIdParam } from '@/services/route-params';
 
 export const FALLBACK_SENDER = 'Chat Partner';
 
@@ -46,17 +46,14 @@ export function messageKey(conversation: Conversation): string | null {
 
 type RouteParams = Record<string, string | string[] | undefined>;
 
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** The partner chat that the current route shows, or null on every other screen. */
 export function openChatOf(pathname: string, params: RouteParams): OpenChat | null {
   const path = pathname.replace(/\/+$/, '');
   if (path !== '/chat') return null;
   return {
-    conversationId: readId(firstParam(params.conversationId)) ?? readId(firstParam(params.id)),
-    partnerId: readId(firstParam(params.userId)),
+    conversationId: readIdParam(paramText(params.conversationId)) ?? readIdParam(paramText(params.id)),
+    partnerId: readIdParam(paramText(params.userId)),
   };
 }
 

@@ -15,19 +15,6 @@ export const RIDE_MESSAGES = {
 } as const;
 
 /**
- * The `id` route parameter as a ride id: a positive whole number written in digits.
- * Anything else (missing, "abc", "12/../7", "1.5", several values) names no ride, so no
- * request is built from it.
- */
-export function parseRideId(param: unknown): number | null {
-  if (typeof param !== 'string') return null;
-  const text = param.trim();
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-/**
  * GET /rides/{id}: the record under `data` when that holds one, else the body itself.
  * Null when neither is a record (an empty object, or a wrapper whose `data` is empty).
  */

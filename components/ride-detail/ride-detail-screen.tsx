@@ -18,6 +18,7 @@ import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client
 import { logger } from '@/services/logger';
 import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
 import { readStoredUser, type RideMatch } from '@/services/records';
+import { readIdParam } from '@/services/route-params';
 import { storage, USER_KEY } from '@/services/storage';
 
 import { rideColors } from './ride-colors';
@@ -25,7 +26,6 @@ import {
   RIDE_MESSAGES,
   destinationText,
   isOwnRide,
-  parseRideId,
   partnerNameInline,
   partnerNameShort,
   partnerNameText,
@@ -52,7 +52,7 @@ export function RideDetailScreen() {
   const router = useRouter();
   const { showToast } = useToast();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  const rideId = parseRideId(id);
+  const rideId = readIdParam(id);
 
   // The id the state below belongs to; until it matches the parameter, nothing of another ride shows.
   const [stateFor, setStateFor] = useState<number | null | undefined>(undefined);

@@ -2,6 +2,7 @@
 // match quality and route option of a match, and the card's texts.
 import { readList } from '@/services/api-client';
 import { readObject, readRideMatch, ridePartnerId, ridePhone, type RideMatch } from '@/services/records';
+import { paramText, readDecimalParam } from '@/services/route-params';
 
 export const RESULTS_MESSAGES = {
   missingCoordinates:
@@ -41,30 +42,16 @@ export type SearchBody = {
   same_organisation?: true;
 };
 
-function paramText(value: string | string[] | undefined): string {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' ? text : '';
-}
-
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A decimal number written as text ("28.63", "-0.5"); anything else is none. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
 
 /**
  * The body of POST /rides/search: empty texts left out, the four coordinates as
  * numbers. Null when any coordinate is missing or not a number: no search then.
  */
 export function buildSearchBody(params: RawSearchParams): SearchBody | null {
-  const startLat = parseDecimal(paramText(params.startLat));
-  const startLng = parseDecimal(paramText(params.startLng));
-  const destLat = parseDecimal(paramText(params.destLat));
-  const destLng = parseDecimal(paramText(params.destLng));
+  const startLat = readDecimalParam(paramText(params.startLat));
+  const startLng = readDecimalParam(paramText(params.startLng));
+  const destLat = readDecimalParam(paramText(params.destLat));
+  const destLng = readDecimalParam(paramText(params.destLng));
   if (startLat === null || startLng === null || destLat === null || destLng === null) return null;
   const body: SearchBody = { startLat, startLng, destLat, destLng };
   for (const name of ['startPoint', 'destination', 'startingTime', 'leavingTime'] as const) {

@@ -103,12 +103,15 @@ export function RideResultsScreen() {
   }
 
   if (error !== null) {
+    // Missing coordinates are fixed on the search form; anything else may pass on a second try.
+    const canRetry = error !== RESULTS_MESSAGES.missingCoordinates;
     return (
       <ErrorState
         title="Unable to Search"
         message={error}
-        retryLabel="Go Back to Search"
-        onRetry={goBackToSearch}
+        {...(canRetry
+          ? { retryLabel: 'Try again', onRetry: () => void runSearch(), secondaryLabel: 'Go Back to Search', onSecondary: goBackToSearch }
+          : { retryLabel: 'Go Back to Search', onRetry: goBackToSearch })}
         style={{ backgroundColor: colors.background }}
       />
     );

@@ -181,7 +181,8 @@ export function RouteDetailScreen() {
         >
           <View style={styles.header}>
             <Pressable
-              onPress={() => router.back()}
+              // Opened straight from its address there is nothing to go back to: home instead.
+              onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
               accessibilityRole="button"
               accessibilityLabel="Go back"
               style={[styles.iconButton, { backgroundColor: colors.surface }]}

@@ -15,7 +15,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
-import { LoadingState } from '@/components/screen-state';
+import { LOAD_FAILED_MESSAGE } from '@/components/load-failed-card';
+import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ScreenHeader } from '@/components/screen-header';
 import { radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
@@ -88,6 +89,8 @@ function SupportRow({ entry }: { entry: SupportEntry }) {
   );
 }
 
+export const SUPPORT_LOAD_FAILED_TITLE = 'Could not reach MIVO Support';
+
 export function ChatScreen() {
   const colors = useThemeColors();
   const router = useRouter();
@@ -101,6 +104,8 @@ export function ChatScreen() {
   const [loading, setLoading] = useState(true);
   const [sending, sendingRef, setSending] = useLatestState(false);
   const [usedReplies, setUsedReplies] = useState<readonly string[]>([]);
+  // The latest fetch failed: with no history yet, that is said instead of an empty chat.
+  const [failed, setFailed] = useState(false);
 
   const fetchSeqRef = useRef(0);
   const appliedSeqRef = useRef(0);
@@ -128,11 +133,13 @@ export function ChatScreen() {
         // Fetches may overlap; an older answer never overwrites a newer one.
         if (seq < appliedSeqRef.current) return;
         appliedSeqRef.current = seq;
+        setFailed(false);
         const fetched = readSupportMessages(data);
         lastHistoryEmptyRef.current = fetched.length === 0;
         updateEntries((current) => mergeSupport(current, fetched, GREETING));
       } catch (error) {
         if (!isUnauthorized(error)) logger.warn('❌ Failed to fetch support messages:', error);
+        if (seq >= appliedSeqRef.current && !isUnauthorized(error)) setFailed(true);
       } finally {
         if (withLoading) setLoading(false);
       }
@@ -218,6 +225,12 @@ export function ChatScreen() {
         <View style={styles.flex}>
           {loading && entries.length === 0 ? (
             <LoadingState label="Connecting to MIVO Support..." />
+          ) : failed && entries.length === 0 ? (
+            <ErrorState
+              title={SUPPORT_LOAD_FAILED_TITLE}
+              message={LOAD_FAILED_MESSAGE}
+              onRetry={() => void fetchMessages(true)}
+            />
           ) : (
             <FlatList
               data={shown}

@@ -50,7 +50,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0B0F14' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.6 },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: spacing.lg },
+  // On wide windows the card keeps a phone-like width instead of spanning the window.
   card: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
     borderRadius: 24,
     overflow: 'hidden',
     padding: spacing.xl,

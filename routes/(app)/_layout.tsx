@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomDrawerContent } from '@/components/drawer/custom-drawer-content';
 import { NewMessageBannerSlot } from '@/components/new-message-banner-slot';
+import { useThemeColors } from '@/components/theme';
+import { COLUMN_STYLE, PANEL_WIDTH, usePermanentPanel, useWideLayout } from '@/components/wide-layout';
 
 /** Drawer options per screen: label, title, and whether the drawer draws a header. */
 const SCREENS: readonly { name: string; label?: string; title: string; header: boolean }[] = [
@@ -31,9 +33,15 @@ const SCREENS: readonly { name: string; label?: string; title: string; header: b
   { name: 'ride-results/index', title: 'Ride Results', header: true },
 ];
 
+const noHeaderToggle = () => null;
+
 export default function DrawerLayout() {
+  const { column } = useWideLayout();
+  const permanent = usePermanentPanel();
+  const colors = useThemeColors();
   return (
-    <View style={styles.container}>
+    // On wide windows the ground around the centred column is the light surface.
+    <View style={[styles.container, column && { backgroundColor: colors.surface }]}>
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         // Back from a detail opened off co-riders or results returns there, not to home.
@@ -43,7 +51,11 @@ export default function DrawerLayout() {
           headerStyle: { backgroundColor: '#ffffff' },
           headerTintColor: '#0f172a',
           headerTitleStyle: { fontWeight: 'bold', color: '#0f172a' },
-          drawerStyle: { width: 310, backgroundColor: '#0D1117' },
+          drawerStyle: { width: PANEL_WIDTH, backgroundColor: '#0D1117' },
+          drawerType: permanent ? 'permanent' : 'front',
+          // A panel that stands open needs no toggle in the header.
+          ...(permanent ? { headerLeft: noHeaderToggle } : {}),
+          ...(column ? { sceneStyle: COLUMN_STYLE } : {}),
         }}
       >
         {SCREENS.map((entry) => (

@@ -161,6 +161,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     if (pages && isWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       const page = pages.lookup(pathname);
       if (page) {
+        if (page === pages.notFoundFile) reply.code(404);
         reply.header('Cache-Control', 'no-cache');
         return reply.type('text/html; charset=utf-8').sendFile(page, pages.webDir);
       }

@@ -18,6 +18,8 @@ export function indexPages(webDir: string): Map<string, string> {
         .split('/')
         .filter((segment) => !/^\(.*\)$/.test(segment));
       if (segments.some((segment) => segment.includes('['))) continue;
+      // The router's sitemap would list every route: unknown addresses get the not-found page instead.
+      if (segments[0] === '_sitemap') continue;
       if (segments[segments.length - 1] === 'index') segments.pop();
       const address = '/' + segments.join('/');
       // A page outside a group wins over one inside it.
@@ -28,7 +30,13 @@ export function indexPages(webDir: string): Map<string, string> {
   return pages;
 }
 
-/** The html file for a page address: the page itself, else the closest parent page, else index. */
+/** The exported app's own page for addresses that lead nowhere. */
+export const NOT_FOUND_ADDRESS = '/+not-found';
+
+/**
+ * The html file for a page address: the page itself (route groups in the address dropped),
+ * else the app's not-found page when exported, else the closest parent page, else index.
+ */
 export function pageFor(pages: Map<string, string>, url: string): { file: string; exact: boolean } | undefined {
   let address = url.split('?')[0] ?? '/';
   try {
@@ -38,7 +46,11 @@ export function pageFor(pages: Map<string, string>, url: string): { file: string
   }
   address = address.replace(/\/+$/, '') || '/';
   if (address.endsWith('.html')) address = address.slice(0, -5).replace(/\/index$/, '') || '/';
+  // "/(app)/home" is the same page as "/home".
+  address = address.replace(/\/\([^/]*\)(?=\/|$)/g, '') || '/';
   const wanted = address;
+  const notFound = pages.get(NOT_FOUND_ADDRESS);
+  if (notFound && !pages.has(address)) return { file: notFound, exact: false };
   for (;;) {
     const hit = pages.get(address);
     if (hit) return { file: hit, exact: address === wanted };
@@ -57,6 +69,11 @@ export class WebPages {
 
   constructor(readonly webDir: string) {
     this.reindex();
+  }
+
+  /** The not-found page's file, when the export has one: served with status 404. */
+  get notFoundFile(): string | undefined {
+    return this.pages.get(NOT_FOUND_ADDRESS);
   }
 
   lookup(url: string): string | undefined {

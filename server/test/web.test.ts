@@ -146,6 +146,50 @@ describe('web app, CORS and the local Google issuer', () => {
   });
 });
 
+describe('an export with its own not-found page', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-web-'));
+    const files: Record<string, string> = {
+      'index.html': '<p>welcome page</p>',
+      '(app)/home/index.html': '<p>home page</p>',
+      '(app)/chat/index.html': '<p>chat page</p>',
+      '+not-found.html': '<p>not found page</p>',
+      '_sitemap.html': '<p>route list</p>',
+    };
+    for (const [name, content] of Object.entries(files)) {
+      await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
+      await fs.writeFile(path.join(webDir, name), content);
+    }
+    server = await startServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    await fs.rm(webDir, { recursive: true, force: true });
+  });
+
+  const cases: [string, number, string][] = [
+    ['/', 200, 'welcome page'],
+    ['/home', 200, 'home page'],
+    ['/(app)/home', 200, 'home page'],
+    ['/chat?conversationId=4', 200, 'chat page'],
+    ['/no-such-page', 404, 'not found page'],
+    ['/home/some/nested/path', 404, 'not found page'],
+    ['/_sitemap', 404, 'not found page'],
+  ];
+  for (const [url, status, text] of cases) {
+    it(`answers ${url} with ${status} and the ${text}`, async () => {
+      const answer = await fetch(server.base + url);
+      assert.equal(answer.status, status);
+      assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+      const body = await answer.text();
+      assert.ok(body.includes(text), body);
+      assert.ok(!body.includes('route list'));
+    });
+  }
+});
+
 describe('production settings', () => {
   let server: TestServer;
   before(async () => {

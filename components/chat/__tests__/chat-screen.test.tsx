@@ -380,6 +380,19 @@ describe('ChatScreen', () => {
     expect(api.calls.filter((call) => call.path.startsWith('/chat'))).toHaveLength(0);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['an exponent', { conversationId: '1e21' }],
+    ['hex', { conversationId: '0x29' }],
+    ['a decimal', { conversationId: '3.0' }],
+    ['a hostile route and user', { routeId: '0x1f', userId: '1e9' }],
+  ])('builds no request from %s in the ids', async (_name, params) => {
+    const api = chatApi({ 'POST /chat/conversations': ok({ conversation: { id: 3 } }) });
+    await openChat({ ...params, partnerName: 'Asha Verma' });
+    expect(await screen.findByText('Start a Conversation')).toBeTruthy();
+    await advance(CHAT_POLL_MS);
+    expect(api.calls.filter((call) => call.path.startsWith('/chat') || call.path.startsWith('/users'))).toHaveLength(0);
+  });
+
   it('keeps the send button disabled for a blank text', async () => {
     chatApi();
     await openChat();

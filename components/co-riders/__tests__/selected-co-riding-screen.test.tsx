@@ -2,9 +2,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { SelectedCoRidingScreen } from '@/components/co-riders/selected-co-riding-screen';
+import { CO_RIDERS_FAILED_TITLE, SelectedCoRidingScreen } from '@/components/co-riders/selected-co-riding-screen';
 import { canOpenUrl, openUrl } from '@/services/platform/url-opener';
-import { fail, fakeApi, ok, type FakeRoutes } from '@/test/fake-api';
+import { fail, fakeApi, noConnection, ok, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -215,6 +215,20 @@ describe('SelectedCoRidingScreen', () => {
     await waitFor(() => expect(api.callsTo('GET /co-riders')).toHaveLength(2));
     await screen.findByText('Daily Co-Riders');
     expect(partnersShown()).toEqual(['Meera Joshi', 'Asha Verma', 'Pooja Mishra']);
+  });
+
+  it.each([
+    ['no connection', noConnection()],
+    ['a server error', fail(500)],
+  ])('a first load that fails (%s) says so with a retry, never "No Daily Co-Riders Yet"', async (_name, answer) => {
+    const api = coRidersApi({ 'GET /co-riders': answer });
+    await openCoRiders();
+    expect(screen.getByText(CO_RIDERS_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText('No Daily Co-Riders Yet')).toBeNull();
+    api.on('GET /co-riders', ok({ data: entries }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Meera Joshi')).toBeTruthy();
+    expect(screen.queryByText(CO_RIDERS_FAILED_TITLE)).toBeNull();
   });
 
   it('shows the loading view while the first load runs', async () => {

@@ -2,8 +2,12 @@ import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { CONVERSATIONS_POLL_MS, ConversationsListScreen } from '@/components/conversations/conversations-list-screen';
-import { deferred, fail, fakeApi, ok } from '@/test/fake-api';
+import {
+  CONVERSATIONS_POLL_MS,
+  CONVERSATIONS_TEXTS,
+  ConversationsListScreen,
+} from '@/components/conversations/conversations-list-screen';
+import { deferred, fail, fakeApi, noConnection, ok } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -133,7 +137,7 @@ describe('ConversationsListScreen', () => {
     });
   });
 
-  it('a failed load keeps the earlier rows; a failed first load shows the empty state', async () => {
+  it('a failed load keeps the earlier rows; an empty answer shows the empty state, which leads to the ride search', async () => {
     const api = fakeApi({ 'GET /chat/conversations': ok({ conversations: [asha] }) });
     await openList();
     api.on('GET /chat/conversations', fail(500, { message: 'Down' }));
@@ -143,10 +147,28 @@ describe('ConversationsListScreen', () => {
     api.on('GET /chat/conversations', ok({ conversations: [] }));
     fireEvent.press(screen.getByRole('button', { name: 'Refresh conversations' }));
     await waitFor(() => expect(screen.getByText('No Messages Yet')).toBeTruthy());
-    expect(
-      screen.getByText('Search for rides and tap the chat icon to start a conversation with a co-rider or driver!'),
-    ).toBeTruthy();
+    expect(screen.getByText(CONVERSATIONS_TEXTS.emptyHint)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: CONVERSATIONS_TEXTS.searchRides }));
+    await waitFor(() => expect(screen).toHavePathname('/ride-search'));
   });
+
+  it.each([
+    ['no connection', noConnection()],
+    ['a server error', fail(500, { message: 'Down' })],
+  ])('a first load that fails (%s) says so with a retry, never "No Messages Yet"', async (_name, answer) => {
+    const api = fakeApi({ 'GET /chat/conversations': answer });
+    await openList();
+    expect(screen.getByText(CONVERSATIONS_TEXTS.failedTitle)).toBeTruthy();
+    expect(screen.queryByText('No Messages Yet')).toBeNull();
+    await advance(CONVERSATIONS_POLL_MS);
+    expect(screen.getByText(CONVERSATIONS_TEXTS.failedTitle)).toBeTruthy();
+
+    api.on('GET /chat/conversations', ok({ conversations: [asha] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('Asha Verma')).toBeTruthy());
+    expect(screen.queryByText(CONVERSATIONS_TEXTS.failedTitle)).toBeNull();
+  });
+
 
   it('an answer that started earlier but arrives later does not undo a newer one', async () => {
     const slow = deferred(ok({ conversations: [asha] }));

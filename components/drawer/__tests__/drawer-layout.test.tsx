@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, type Href } from 'expo-router';
+import { Dimensions } from 'react-native';
+
+import { ConversationsListScreen } from '@/components/conversations/conversations-list-screen';
+import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
 
 import DrawerLayout from '@/routes/(app)/_layout';
+import { ApiClient } from '@/services/api-client';
 import { signOutFromGoogle } from '@/services/google-sign-in';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { deferred, fail, fakeApi, noConnection, ok, type FakeAnswer } from '@/test/fake-api';
@@ -9,6 +14,8 @@ import { renderScreen, stubScreen } from '@/test/render-screen';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+jest.mock('@/components/map-picker-modal', () => ({ MapPickerModal: () => null }));
 jest.mock('@/services/google-sign-in', () => ({
   signInWithGoogle: jest.fn(),
   signOutFromGoogle: jest.fn(async () => ({ success: true })),
@@ -163,5 +170,66 @@ describe('drawer menu and logout', () => {
     await settle();
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(api.calls).toHaveLength(0);
+  });
+});
+
+describe('a way to the menu, and the panel on wide windows', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: phone, screen: phone }));
+  });
+
+  function setWindowWidth(width: number) {
+    const size = { ...phone, width, height: 800 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  }
+
+  it.each([
+    ['the conversations list', '(app)/conversations/index', ConversationsListScreen],
+    ['the ride search', '(app)/ride-search/index', RideSearchScreen],
+  ])('%s, without the drawer\'s header, opens the panel from its own header', async (_name, route, Screen) => {
+    fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma' }), 'GET /chat/conversations': ok({ conversations: [] }) });
+    await renderScreen(Screen, { route, appLayout: DrawerLayout });
+    expect(screen.queryByRole('button', { name: 'Show navigation menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Help Desk' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await screen.findByRole('button', { name: 'Help Desk' })).toBeTruthy();
+  });
+
+  it('a 401 that arrives while the panel is open closes it over the login screen', async () => {
+    const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma' }) });
+    const view = await openArea({ id: 7, name: 'Asha Verma' });
+    await settle();
+    openPanel();
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBeTruthy();
+    // A screen's poll behind the panel gets the 401 that ends the session.
+    api.on('GET /chat/conversations', fail(401, { message: 'Session ended' }));
+    await act(async () => {
+      await ApiClient.get('/chat/conversations').catch(() => undefined);
+    });
+    await settle();
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
+  });
+
+  it('on a wide window the panel stands beside the screen, with no toggle or close button; signed out it slides again', async () => {
+    setWindowWidth(1280);
+    const api = fakeApi({ 'GET /profile': ok({ id: 7, name: 'Asha Verma' }), 'GET /chat/conversations': ok({ conversations: [] }) });
+    const view = await renderScreen(ConversationsListScreen, { route: '(app)/conversations/index', appLayout: DrawerLayout });
+    expect(screen.getByRole('button', { name: 'Help Desk' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Help Desk' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/helpDesk'));
+    expect(screen.queryByRole('button', { name: 'Show navigation menu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Help Desk' })).toBeSelected();
+
+    api.on('GET /profile', fail(401));
+    await act(async () => router.push('/home' as Href));
+    await settle();
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.queryByRole('button', { name: 'Help Desk' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Show navigation menu' })).toBeTruthy();
   });
 });

@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
-import { HelpDeskScreen } from '@/components/help-desk/help-desk-screen';
+import { GUARDIAN_FAILED_TITLE, HelpDeskScreen } from '@/components/help-desk/help-desk-screen';
 import { haptics } from '@/services/platform/haptics';
 import { canOpenUrl, openUrl } from '@/services/platform/url-opener';
 import { storage, USER_KEY } from '@/services/storage';
-import { deferred, fail, fakeApi, ok, type FakeHandler } from '@/test/fake-api';
+import { deferred, fail, fakeApi, noConnection, ok, type FakeHandler } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -164,6 +164,21 @@ describe('HelpDeskScreen guardian card', () => {
     await act(async () => {});
     expect(screen.getByText('+91 98450-10101')).toBeTruthy();
     expect(screen.getByText("Vikram Nair's Guardian")).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', noConnection()],
+    ['a server error', fail(500, { message: 'down' })],
+  ])('without a known contact, a failed load (%s) says so with a retry, never "none configured"', async (_name, answer) => {
+    const api = await openDesk(answer);
+    expect(await screen.findByText(GUARDIAN_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText('No guardian contact configured yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Guardian Contact' })).toBeNull();
+
+    api.on('GET /profile', ok(MEMBER));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('+91 98450-10101')).toBeTruthy();
+    expect(screen.queryByText(GUARDIAN_FAILED_TITLE)).toBeNull();
   });
 
   it('reloads on every focus and on pull-to-refresh', async () => {

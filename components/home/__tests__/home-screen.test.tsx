@@ -2,10 +2,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { HomeScreen, UNREAD_POLL_MS } from '@/components/home/home-screen';
+import { HOME_FAILED_TEXTS, HomeScreen, UNREAD_POLL_MS } from '@/components/home/home-screen';
 import { signOutFromGoogle } from '@/services/google-sign-in';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
-import { fail, fakeApi, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
+import { fail, fakeApi, noConnection, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -52,8 +52,8 @@ function dashboard(overrides: FakeRoutes = {}) {
   });
 }
 
-async function openHome() {
-  await renderScreen(HomeScreen, { route: '(app)/home/index', routes: { '(app)/chat/index': ChatParams } });
+async function openHome(user?: unknown) {
+  await renderScreen(HomeScreen, { route: '(app)/home/index', routes: { '(app)/chat/index': ChatParams }, user });
   await waitFor(() => expect(screen.queryByText('Loading rides & routes...')).toBeNull());
 }
 
@@ -156,11 +156,47 @@ describe('HomeScreen', () => {
     ['full_name', ok({ id: 7, full_name: 'N. Singh' }), 'N. Singh'],
     ['the profile full_name', ok({ id: 7, profile: { full_name: 'Neha from profile' } }), 'Neha from profile'],
     ['no name at all', ok({ id: 7 }), 'Member'],
-    ['a failed load', fail(500, { message: 'down' }), 'Member'],
   ])('greets with %s', async (_name, profileAnswer, greeting) => {
     dashboard({ 'GET /profile': profileAnswer });
     await openHome();
     await waitFor(() => expect(screen.getByText(greeting)).toBeTruthy());
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no connection', noConnection()],
+    ['a server error', fail(500, { message: 'down' })],
+  ])('with the server unreachable (%s): the stored name, and every list says its load failed', async (_name, down) => {
+    const api = dashboard({ 'GET /profile': down, 'POST /rides/search': down, 'GET /routes': down, 'GET /chat/conversations': down });
+    await openHome({ id: 7, name: 'Neha Singh' });
+    expect(await screen.findByText(HOME_FAILED_TEXTS.rides)).toBeTruthy();
+    expect(screen.getByText('Neha Singh')).toBeTruthy();
+    expect(screen.queryByText('Member')).toBeNull();
+    expect(screen.queryByText('No Co-Rides Found Nearby')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Created Routes' }));
+    expect(screen.getByText(HOME_FAILED_TEXTS.routes)).toBeTruthy();
+    expect(screen.queryByText('No Routes Created Yet')).toBeNull();
+
+    // Back online: the retry loads the lists.
+    api.on('GET /profile', ok({ id: 7, name: 'Neha Singh' }));
+    api.on('POST /rides/search', ok({ data: [] }));
+    api.on('GET /routes', ok({ data: [] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No Routes Created Yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'All Available Rides' }));
+    expect(screen.getByText('No Co-Rides Found Nearby')).toBeTruthy();
+    expect(screen.queryByText(HOME_FAILED_TEXTS.rides)).toBeNull();
+  });
+
+  it('a refresh that fails after a good load keeps the name it greeted with', async () => {
+    const api = dashboard({ 'GET /profile': ok({ id: 7, name: 'Neha Singh' }) });
+    await openHome();
+    await waitFor(() => expect(screen.getByText('Neha Singh')).toBeTruthy());
+    api.on('GET /profile', noConnection());
+    api.on('POST /rides/search', noConnection());
+    await act(async () => router.push('/profile'));
+    await act(async () => router.back());
+    expect(await screen.findByText(HOME_FAILED_TEXTS.rides)).toBeTruthy();
+    expect(screen.getByText('Neha Singh')).toBeTruthy();
   });
 
   it('shows the routes and the empty card when no ride matches, and the routes tab', async () => {
@@ -185,7 +221,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows the first-route card on the routes tab when the member has none', async () => {
-    dashboard({ 'POST /rides/search': fail(500), 'GET /routes': fail(500) });
+    dashboard({ 'POST /rides/search': ok({ data: [] }), 'GET /routes': ok([]) });
     await openHome();
     await waitFor(() => expect(screen.getByText('No Co-Rides Found Nearby')).toBeTruthy());
     fireEvent.press(screen.getByRole('tab', { name: 'My Created Routes' }));

@@ -1,31 +1,10 @@
 import {
   isOwnRide,
-  parseRideId,
   partnerRatingText,
   readRideAnswer,
   showsRatingCard,
 } from '@/components/ride-detail/ride-detail-data';
 import { readRideMatch } from '@/services/records';
-
-describe('parseRideId', () => {
-  it.each<[unknown, number | null]>([
-    ['31', 31],
-    [' 7 ', 7],
-    ['007', 7],
-    ['0', null],
-    ['-3', null],
-    ['1.5', null],
-    ['1e3', null],
-    ['12abc', null],
-    ['12/../7', null],
-    ['', null],
-    [undefined, null],
-    [['31', '32'], null],
-    ['9999999999999999', null],
-  ])('%p -> %p', (param, id) => {
-    expect(parseRideId(param)).toBe(id);
-  });
-});
 
 describe('readRideAnswer', () => {
   it.each<[string, unknown, number | null | 'none']>([

@@ -138,6 +138,17 @@ describe('RideResultsScreen', () => {
     expect(screen.getAllByText(toast).length).toBeGreaterThan(0);
   });
 
+  it('a failed search offers a retry that searches again, beside the way back to the form', async () => {
+    const api = fakeApi({ 'POST /rides/search': noConnection() });
+    await openResults();
+    await waitFor(() => expect(screen.getByText('Unable to Search')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Go Back to Search' })).toBeTruthy();
+    api.on('POST /rides/search', ok({ data: [] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('0 rides found')).toBeTruthy());
+    expect(api.callsTo('POST /rides/search')).toHaveLength(2);
+  });
+
   it('a 401 shows no error view and no toast of its own', async () => {
     const api = fakeApi({ 'POST /rides/search': fail(401, { message: 'Session expired' }) });
     await openResults();

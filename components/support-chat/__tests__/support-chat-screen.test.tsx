@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ChatScreen, SUPPORT_SEND_FAILED_TEXT } from '@/components/support-chat/support-chat-screen';
+import { ChatScreen, SUPPORT_LOAD_FAILED_TITLE, SUPPORT_SEND_FAILED_TEXT } from '@/components/support-chat/support-chat-screen';
 import { SUPPORT_POLL_MS } from '@/components/support-chat/support-rules';
-import { fail, fakeApi, gatedAnswers, ok, type FakeRoutes } from '@/test/fake-api';
+import { fail, fakeApi, gatedAnswers, noConnection, ok, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -57,6 +57,22 @@ describe('support ChatScreen', () => {
     const atBlur = polls();
     for (let i = 0; i < 3; i += 1) await advance(SUPPORT_POLL_MS);
     expect(polls()).toBe(atBlur);
+  });
+
+  it.each([
+    ['no connection', noConnection()],
+    ['a server error', fail(503)],
+  ])('a history that cannot be fetched (%s) says so with a retry; polling keeps trying', async (_name, answer) => {
+    const api = supportApi({ 'GET /support/messages': answer });
+    await openSupport();
+    expect(await screen.findByText(SUPPORT_LOAD_FAILED_TITLE)).toBeTruthy();
+    await advance(SUPPORT_POLL_MS);
+    expect(screen.getByText(SUPPORT_LOAD_FAILED_TITLE)).toBeTruthy();
+
+    api.on('GET /support/messages', ok({ messages: [{ id: 1, text: 'We are looking into it.', is_mine: false }] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('We are looking into it.')).toBeTruthy();
+    expect(screen.queryByText(SUPPORT_LOAD_FAILED_TITLE)).toBeNull();
   });
 
   it('shows the history in the server order without the greeting', async () => {
