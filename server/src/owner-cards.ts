@@ -40,7 +40,7 @@ export class OwnerCards {
 
   constructor(private readonly db: Db) {
     this.currentRevision = db.prepare('SELECT revision FROM card_revision WHERE id = 1').pluck(true);
-    this.viewerPartners = db.prepare('SELECT sharer_id FROM phone_shares WHERE viewer_id = @me').pluck(true);
+    this.viewerPartners = db.prepare('SELECT DISTINCT sharer_id FROM phone_shares WHERE viewer_id = @me').pluck(true);
   }
 
   /** The database's card revision now: it moves on with every change that a ride card shows of its owner. */

@@ -131,7 +131,7 @@ export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, '
 /** True when `ownerId` has written to `viewerId` in a conversation (or is the viewer): only then does the viewer see the phone. */
 export function phoneSharedWith(db: Db, ownerId: number, viewerId: number): boolean {
   if (ownerId === viewerId) return true;
-  return statement(db, 'SELECT 1 FROM phone_shares WHERE viewer_id = ? AND sharer_id = ?').get(viewerId, ownerId) !== undefined;
+  return statement(db, 'SELECT 1 FROM phone_shares WHERE viewer_id = ? AND sharer_id = ? LIMIT 1').get(viewerId, ownerId) !== undefined;
 }
 
 /** The member columns a member card shows. */

@@ -83,7 +83,7 @@ export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerF
     `SELECT rated_user_id AS id, AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id IN (${list}) GROUP BY rated_user_id`,
   ).all(...ids) as { id: number; average: number; count: number }[];
   for (const row of rows) facts.ratings.set(row.id, { average: Math.round(row.average * 10) / 10, count: row.count });
-  const sharers = statement(db, `SELECT sharer_id AS id FROM phone_shares WHERE viewer_id = ? AND sharer_id IN (${list})`).all(
+  const sharers = statement(db, `SELECT DISTINCT sharer_id AS id FROM phone_shares WHERE viewer_id = ? AND sharer_id IN (${list})`).all(
     viewerId,
     ...ids,
   ) as { id: number }[];
