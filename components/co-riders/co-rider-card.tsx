@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { phoneSharingNote, usablePartnerPhone } from '@/services/phone-dial';
 
 import { coRiderColors } from './co-rider-colors';
 import {
@@ -109,6 +110,10 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
           </Text>
         ) : null}
       </View>
+
+      {usablePartnerPhone(partner.phone) === null ? (
+        <Text style={[styles.commuteText, { color: colors.textMuted }]}>{phoneSharingNote(partner.name)}</Text>
+      ) : null}
 
       <View style={[styles.actions, { borderTopColor: colors.border }]}>
         <Pressable
