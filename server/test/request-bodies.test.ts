@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 
 import { PROFILE_BODY_LIMIT } from '../src/routes/profile';
 import type { TestServer } from './helpers';
@@ -81,6 +82,43 @@ describe('stored texts are well-formed, whatever the request wrote', () => {
   });
 });
 
+/**
+ * Asks for GET /api/health every 10 ms from a thread of its own, so a stalled server shows as a long
+ * wait even though the server runs on this test's thread. `ready` once the first answer came;
+ * `stop` answers each request's time.
+ */
+function watchHealth(base: string): { ready: Promise<void>; stop: () => Promise<number[]> } {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+    let stopped = false;
+    const waits = [];
+    parentPort.on('message', () => { stopped = true; });
+    (async () => {
+      while (!stopped) {
+        const started = performance.now();
+        try { await (await fetch(workerData + '/api/health')).text(); } catch { waits.push(Infinity); }
+        waits.push(performance.now() - started);
+        if (waits.length === 1) parentPort.postMessage('ready');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      parentPort.postMessage(waits);
+    })();`,
+    { eval: true, workerData: base },
+  );
+  const ready = new Promise<void>((resolve) => worker.once('message', () => resolve()));
+  return {
+    ready,
+    stop: () =>
+      new Promise((resolve) => {
+        worker.once('message', (waits: number[]) => {
+          void worker.terminate();
+          resolve(waits);
+        });
+        worker.postMessage('stop');
+      }),
+  };
+}
+
 describe('request bodies are bounded before they are parsed', () => {
   let server: TestServer;
   let token: string;
@@ -99,7 +137,7 @@ describe('request bodies are bounded before they are parsed', () => {
     ['a profile nested one level', () => profile(nested(1)), 422],
     ['a profile nested 10 000 deep', () => profile(nested(10_000)), 422],
     ['a profile with more keys than the profile has', () => profile(keys(40)), 422],
-    ['a profile with a million keys', () => profile(keys(1_000_000).slice(0, PROFILE_BODY_LIMIT - 10) + '}'), 422],
+    ['a profile with 300 000 keys', () => profile(keys(300_000)), 422],
     [
       'a picture over 5 MB',
       () => profile(JSON.stringify({ _method: 'PUT', city: 'Changed City', profile_photo: `data:image/jpeg;base64,${'A'.repeat(7 * 1024 * 1024)}` })),
@@ -133,32 +171,24 @@ describe('request bodies are bounded before they are parsed', () => {
     assert.equal(({} as Record<string, unknown>).polluted, undefined);
   });
 
-  // The worst bodies a member can send within the limits, and one far over them.
+  // The worst valid bodies a member can send within the size limit, and one far over it.
   const worst: [string, () => string][] = [
-    ['brackets up to the size limit', () => `{"city":${'['.repeat(PROFILE_BODY_LIMIT - 20)}`],
-    ['unknown keys up to the size limit', () => keys(700_000).slice(0, PROFILE_BODY_LIMIT - 10) + '}'],
-    ['40 MB of brackets', () => '['.repeat(40 * 1024 * 1024)],
+    ['nested brackets up to the size limit', () => nested((PROFILE_BODY_LIMIT - 40) / 2)],
+    ['unknown keys up to the size limit', () => keys(300_000)],
+    ['39 MB of nested brackets', () => nested(Math.floor(19.5 * 1024 * 1024))],
   ];
   for (const [label, body] of worst) {
     it(`keeps answering health within 200 ms while it refuses ${label}`, async () => {
       const raw = body();
-      let done = false;
-      const refusal = profile(raw).finally(() => {
-        done = true;
-      });
-      const waits: number[] = [];
-      while (!done) {
-        const started = performance.now();
-        const health = await fetch(`${server.base}/api/health`);
-        await health.text();
-        waits.push(performance.now() - started);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      const answer = await refusal;
-      assert.ok(answer.status === 413 || answer.status === 422, String(answer.status));
-      assert.ok(waits.length > 0);
+      const watch = watchHealth(server.base);
+      await watch.ready;
+      const answer = await profile(raw);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const waits = await watch.stop();
+      assert.ok(waits.length >= 2);
       // Generous on a shared machine: the stall this guards against was 6 to 12 seconds.
       assert.ok(Math.max(...waits) < 200, `health waited ${Math.max(...waits).toFixed(0)} ms`);
+      assert.ok(answer.status === 413 || answer.status === 422, String(answer.status));
     });
   }
 });
