@@ -1,5 +1,5 @@
 // The chat's own header: back, the partner's avatar with a presence dot, name,
-// a line that tells of typing or offers the number, and the call button.
+// a line that tells of typing or offers the number (with why it is missing), and the call button.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { VerifiedBadge } from '@/components/verified-badge';
 import { storageUrl } from '@/services/api-client';
+import { phoneSharingNote } from '@/services/phone-dial';
 
 import { chatColors } from './chat-colors';
 import type { PartnerInfo } from './chat-rules';
@@ -70,6 +71,11 @@ export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
         </Text>
         <VerifiedBadge organisation={partner.organisation} size="small" />
         {subline}
+        {hasPhone ? null : (
+          <Text style={[styles.note, { color: colors.textMuted }]} numberOfLines={2}>
+            {phoneSharingNote(partner.name)}
+          </Text>
+        )}
       </View>
       <Pressable
         onPress={onCall}
@@ -103,6 +109,7 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, minWidth: 0 },
   name: { fontSize: 17, fontWeight: '800' },
   subline: { fontSize: 13 },
+  note: { fontSize: 12 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: MIN_TOUCH - 16, alignSelf: 'flex-start' },
   call: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },

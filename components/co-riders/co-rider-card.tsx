@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { VerifiedBadge } from '@/components/verified-badge';
+import { phoneSharingNote, usablePartnerPhone } from '@/services/phone-dial';
 
 import { coRiderColors } from './co-rider-colors';
 import {
@@ -111,6 +112,10 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
           </Text>
         ) : null}
       </View>
+
+      {usablePartnerPhone(partner.phone) === null ? (
+        <Text style={[styles.commuteText, { color: colors.textMuted }]}>{phoneSharingNote(partner.name)}</Text>
+      ) : null}
 
       <View style={[styles.actions, { borderTopColor: colors.border }]}>
         <Pressable

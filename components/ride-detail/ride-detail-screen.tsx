@@ -16,7 +16,7 @@ import { useToast } from '@/components/toast';
 import { WomenOnlyBadge } from '@/components/women-only-badge';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
 import { logger } from '@/services/logger';
-import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
+import { dialPhone, phoneSharingNote, usablePartnerPhone } from '@/services/phone-dial';
 import { readStoredUser, type RideMatch } from '@/services/records';
 import { readIdParam } from '@/services/route-params';
 import { storage, USER_KEY } from '@/services/storage';
@@ -194,7 +194,12 @@ export function RideDetailScreen() {
 
         {own ? null : (
           <View style={[styles.card, styles.contactCard, { backgroundColor: colors.background, borderColor: colors.border }]}>
-            <Text style={[styles.contactText, { color: colors.text }]}>Comfortable to chat or call</Text>
+            <View style={styles.contactTexts}>
+              <Text style={[styles.contactText, { color: colors.text }]}>Comfortable to chat or call</Text>
+              {usablePartnerPhone(shown.phone) === null ? (
+                <Text style={[styles.contactNote, { color: colors.textMuted }]}>{phoneSharingNote(shown.driverName)}</Text>
+              ) : null}
+            </View>
             <Pressable
               onPress={() => handleChat(shown)}
               accessibilityRole="button"
@@ -401,7 +406,9 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 13, fontWeight: '600' },
   tileTime: { fontSize: 16, fontWeight: '800' },
   contactCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  contactText: { flex: 1, fontSize: 15, fontWeight: '700' },
+  contactTexts: { flex: 1, gap: 2 },
+  contactText: { fontSize: 15, fontWeight: '700' },
+  contactNote: { fontSize: 13 },
   roundButton: {
     width: MIN_TOUCH + 8,
     height: MIN_TOUCH + 8,

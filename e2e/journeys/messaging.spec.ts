@@ -3,10 +3,10 @@
 // text and is delivered once on retry, and a demo partner's typing shows. Each timer keeps
 // its period and none runs after logout.
 //
-// Rahul Desai (a seeded demo member) is member A. Member B is a new Google account: every
-// seeded member is a demo partner that answers each message after about 3.5 s, and such an
-// answer would replace A's message as B's last one before B's 4000 ms banner poll could be
-// sure to see it.
+// Rahul Desai (a seeded demo member) is member A. Member B is a new Google account: a seeded
+// member nobody is signed in as is a demo partner that answers each message after about 3.5 s,
+// and such an answer would replace A's message as B's last one before B's 4000 ms banner poll
+// could be sure to see it; while A is signed in as Rahul, Rahul never answers by himself.
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { Hygiene, Journal, expect, signIn, test } from '../support/fixtures';
@@ -223,7 +223,7 @@ test('messaging: banner, chat both ways, a cut network and retry, typing, poll p
       `chat polls in 10000 ms at ${describeTimes(chatPolls.times)} ms`,
     ).toBeLessThanOrEqual(1);
 
-    // B moves on to the help desk (the partner's automatic answer came while B's chat showed it).
+    // B moves on to the help desk.
     await openMenuEntry(b.page, 'Help Desk', /\/helpDesk\/?$/);
 
     // The network is cut for sending: the message stays with its text and its retry mark,

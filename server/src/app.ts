@@ -10,10 +10,12 @@ import { DEFAULT_RATE_LIMITS } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { DemoLife } from './demo';
+import { DocumentLinks, guardDocuments } from './document-links';
 import { LocalIssuer, devGooglePlugin } from './dev-google';
 import { devMailboxPlugin } from './dev-mailbox';
 import { googleVerifier, localVerifier } from './google-verify';
 import { HttpError, sendError, validationError } from './http';
+import { jsonBodyParser } from './json-body';
 import { DEFAULT_MAIL_FROM, createMailer } from './mail';
 import { placesPlugin } from './places/index';
 import { mapPointsPlugin } from './places/map-points';
@@ -41,6 +43,7 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+const HOUR_MS = 60 * 60 * 1000;
 const NON_WEB_PREFIXES = ['/api', '/storage', '/maps', '/dev', '/share'];
 
 // Logs carry method, path and status only: no query strings, headers or bodies, and no share token.
@@ -60,10 +63,6 @@ function resetData(dataDir: string) {
   fs.rmSync(path.join(dataDir, 'storage'), { recursive: true, force: true });
 }
 
-function safeJson(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value));
-}
-
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
   fs.mkdirSync(options.dataDir, { recursive: true });
   if (options.reset) resetData(options.dataDir);
@@ -80,8 +79,18 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     db,
     options,
     storageDir,
+    documentLinks: DocumentLinks.load(options.dataDir),
     verifier,
     loginLimiter: new RateLimiter(limits.loginPerWindow, limits.windowMs, 'Too many sign-in attempts. Please wait a minute and try again.'),
+    loginFailureLimiter: new RateLimiter(
+      limits.loginPerWindow,
+      limits.windowMs,
+      (wait) => `Too many failed sign-ins for this account. Please wait ${wait} and try again.`,
+    ),
+    chatStartLimiters: [
+      new RateLimiter(limits.chatStartsPerHour, HOUR_MS, (wait) => `You have started many new chats. Please wait ${wait} before starting another.`),
+      new RateLimiter(limits.chatStartsPerDay, 24 * HOUR_MS, (wait) => `You have started many new chats today. Please wait ${wait} before starting another.`),
+    ],
     messageLimiter: new RateLimiter(limits.messagesPerWindow, limits.windowMs, 'You are sending messages too fast. Please wait a moment.'),
     demo: new DemoLife(db, options.demo, options.demoReplyMs ?? 3500),
     routeIndex: new RouteIndex(db),
@@ -110,17 +119,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     db.close();
   });
 
-  // JSON bodies; an empty body counts as {} since the client posts some actions without one.
+  // JSON is the only body the API takes (others answer 415); see json-body.ts.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, {});
-    try {
-      done(null, safeJson(text));
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
-    }
-  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser(app));
 
   const origins = new Set(options.webOrigins);
   app.addHook('onRequest', async (request, reply) => {
@@ -139,8 +140,14 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     }
   });
 
+  // After the headers above, so the refusal carries them too.
+  guardDocuments(app, ctx.documentLinks);
+
   app.setErrorHandler((error: FastifyError | HttpError | z.ZodError, request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.status, error.message, error.errors);
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return sendError(reply, error.status, error.message, error.errors);
+    }
     if (error instanceof z.ZodError) {
       const refusal = validationError(error);
       return sendError(reply, refusal.status, refusal.message, refusal.errors);

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { ServerOptions } from './config';
 import type { DemoLife } from './demo';
+import type { DocumentLinks } from './document-links';
 import type { IdTokenVerifier } from './google-verify';
 import type { Mailer } from './mail';
 import type { RateLimiter } from './rate-limit';
@@ -12,8 +13,14 @@ export interface AppContext {
   db: Db;
   options: ServerOptions;
   storageDir: string;
+  /** Signs and checks the expiring links to identity document pictures. */
+  documentLinks: DocumentLinks;
   verifier: IdTokenVerifier;
   loginLimiter: RateLimiter;
+  /** Sign-ins that failed verification, per claimed account. */
+  loginFailureLimiter: RateLimiter;
+  /** New conversations per member: one hour's window and one day's, both checked. */
+  chatStartLimiters: RateLimiter[];
   messageLimiter: RateLimiter;
   demo: DemoLife;
   routeIndex: RouteIndex;

@@ -261,6 +261,32 @@ const MIGRATIONS: string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  // A member's phone goes only to members they have written to: their own message is their consent.
+  // One row per writer, reader and conversation, kept by the database on every message (and gone with
+  // the conversation); a new row changes what cards show, so it moves the card revision (an ignored
+  // repeat fires no trigger).
+  `
+  CREATE TABLE phone_shares (
+    viewer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sharer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    PRIMARY KEY (viewer_id, sharer_id, conversation_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX phone_shares_conversation ON phone_shares(conversation_id);
+  INSERT OR IGNORE INTO phone_shares (viewer_id, sharer_id, conversation_id)
+    SELECT DISTINCT CASE WHEN c.user_low = m.sender_id THEN c.user_high ELSE c.user_low END, m.sender_id, c.id
+    FROM messages m JOIN conversations c ON c.id = m.conversation_id
+    WHERE m.sender_id IN (c.user_low, c.user_high);
+  CREATE TRIGGER phone_shared AFTER INSERT ON messages BEGIN
+    INSERT OR IGNORE INTO phone_shares (viewer_id, sharer_id, conversation_id)
+      SELECT CASE WHEN user_low = NEW.sender_id THEN user_high ELSE user_low END, NEW.sender_id, id
+      FROM conversations WHERE id = NEW.conversation_id AND NEW.sender_id IN (user_low, user_high);
+  END;
+  CREATE TRIGGER cards_phone_shared AFTER INSERT ON phone_shares BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_phone_unshared AFTER DELETE ON phone_shares BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  `,
+  // Whether someone is signed in as a member (a demo partner then never answers for them).
+  `CREATE INDEX sessions_user ON sessions(user_id, created_at) WHERE revoked_at IS NULL;`,
 ];
 
 export function openDatabase(dataDir: string): Db {

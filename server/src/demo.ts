@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { ConversationRow } from './records';
 import { partnerOf } from './records';
 import { TYPING_MS, insertMessage } from './routes/chat';
+import { hasLiveSession } from './session';
 
 const REPLIES = [
   'Hi! Yes, I take this route every day. 😊',
@@ -12,7 +13,10 @@ const REPLIES = [
   'Thanks! Please be on time at the pickup point.',
 ];
 
-/** In demo mode a seeded partner answers a new chat message after a short pause. */
+/**
+ * In demo mode a seeded partner answers a new chat message after a short pause, unless someone is
+ * signed in as that partner: then the member answers for themselves, and no words are put in their mouth.
+ */
 export class DemoLife {
   private readonly timers = new Map<number, NodeJS.Timeout>();
   private closed = false;
@@ -27,7 +31,7 @@ export class DemoLife {
     if (!this.enabled || this.closed || this.timers.has(conversation.id)) return;
     const partnerId = partnerOf(conversation, senderId);
     const partner = this.db.prepare('SELECT is_demo FROM users WHERE id = ?').get(partnerId) as { is_demo: number } | undefined;
-    if (partner?.is_demo !== 1) return;
+    if (partner?.is_demo !== 1 || hasLiveSession(this.db, partnerId)) return;
     // The partner "types" until the answer arrives, so the typing display shows too.
     this.db
       .prepare(
@@ -39,6 +43,8 @@ export class DemoLife {
       this.timers.delete(conversation.id);
       if (this.closed) return;
       try {
+        // Signed in during the pause: the member's own words only.
+        if (hasLiveSession(this.db, partnerId)) return;
         const { n } = this.db
           .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND sender_id = ?')
           .get(conversation.id, partnerId) as { n: number };

@@ -1,12 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-/** A refusal with the status and the body the client reads (`message`, optional `errors`). */
+/** A refusal with the status and the body the client reads (`message`, optional `errors`); a 429 may say when to retry. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

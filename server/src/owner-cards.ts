@@ -27,21 +27,20 @@ const MAX_VIEWERS = 10_000;
  * The owner keys of ride cards (name to vehicle, as `rideRecord` writes them), kept in memory
  * between searches: reading the owners' rows, ratings and chats was a fifth of a search's time.
  * Everything is dropped whenever the database's card revision moves (triggers move it on every
- * change to a shown user column, a rating or a conversation), so a write is seen by the very next search.
+ * change to a shown user column, a rating, a conversation or a member's first message to another),
+ * so a write is seen by the very next search.
  */
 export class OwnerCards {
   private revision = -1;
   private owners = new Map<number, OwnerEntry | null>();
-  /** Per viewer, the members sharing a chat with them (the viewer included). */
+  /** Per viewer, the members who have written to them, so show them their phone (the viewer included). */
   private partners = new Map<number, Set<number>>();
   private readonly currentRevision: Statement;
   private readonly viewerPartners: Statement;
 
   constructor(private readonly db: Db) {
     this.currentRevision = db.prepare('SELECT revision FROM card_revision WHERE id = 1').pluck(true);
-    this.viewerPartners = db
-      .prepare('SELECT CASE WHEN user_low = @me THEN user_high ELSE user_low END FROM conversations WHERE user_low = @me OR user_high = @me')
-      .pluck(true);
+    this.viewerPartners = db.prepare('SELECT DISTINCT sharer_id FROM phone_shares WHERE viewer_id = @me').pluck(true);
   }
 
   /** The database's card revision now: it moves on with every change that a ride card shows of its owner. */

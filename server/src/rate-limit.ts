@@ -1,18 +1,49 @@
 import { HttpError } from './http';
 
+/** "45 seconds", "12 minutes", "3 hours": a wait rounded up to the unit it is told in. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  const [count, unit] =
+    seconds < 60 ? [seconds, 'second'] : seconds < 3600 ? [Math.ceil(seconds / 60), 'minute'] : [Math.ceil(seconds / 3600), 'hour'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
 /** Fixed-window counters per key, kept in memory; enough for one server process. */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
   private lastPrune = Number.NEGATIVE_INFINITY;
 
+  /** `message` is fixed text, or built from the wait ("12 minutes") when the member should know it. */
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
-    private readonly message: string,
+    private readonly message: string | ((wait: string) => string),
   ) {}
 
   /** Counts one hit for `key`; throws 429 when the window is already full. */
   hit(key: string, limit = this.limit, now = Date.now()): void {
+    this.check(key, limit, now);
+    this.count(key, now);
+  }
+
+  /** Throws 429 (with Retry-After) when `key` has no hit left in its window; counts nothing. */
+  check(key: string, limit = this.limit, now = Date.now()): void {
+    const wait = this.waitMs(key, limit, now);
+    if (wait > 0) {
+      const text = typeof this.message === 'string' ? this.message : this.message(waitText(wait));
+      throw new HttpError(429, text, undefined, Math.ceil(wait / 1000));
+    }
+  }
+
+  /** How long until `key` may hit again; 0 when it may now. */
+  waitMs(key: string, limit = this.limit, now = Date.now()): number {
+    const current = this.windows.get(key);
+    if (!current || now - current.start >= this.windowMs || current.count < limit) return 0;
+    return current.start + this.windowMs - now;
+  }
+
+  /** Counts one hit for `key` without checking (after `check`, once the counted thing happened). */
+  count(key: string, now = Date.now()): void {
     const current = this.windows.get(key);
     if (!current || now - current.start >= this.windowMs) {
       // At most one sweep per window: with many keys still inside their window a sweep frees
@@ -21,7 +52,6 @@ export class RateLimiter {
       this.windows.set(key, { start: now, count: 1 });
       return;
     }
-    if (current.count >= limit) throw new HttpError(429, this.message);
     current.count += 1;
   }
 

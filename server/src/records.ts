@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
+import type { DocumentLinks } from './document-links';
 import type { MemberRow } from './session';
 import { statement } from './statements';
 import { womenOnlyOf } from './women-only';
@@ -89,8 +90,11 @@ export function ratingSummary(db: Db, userId: number): { average: number | null;
   return { average: row.average === null ? null : Math.round(row.average * 10) / 10, count: row.count };
 }
 
-/** The member's own record: everything the profile holds, images as paths below the storage root. */
-export function userRecord(db: Db, user: MemberRow) {
+/**
+ * The member's own record: everything the profile holds, images as paths below the storage root;
+ * identity documents with the query of a link that expires (`DocumentLinks.sign`).
+ */
+export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, 'sign'>) {
   const rating = ratingSummary(db, user.id);
   return {
     id: user.id,
@@ -115,12 +119,12 @@ export function userRecord(db: Db, user: MemberRow) {
       dl_number: user.dl_number,
       dl_expiry: user.dl_expiry,
       guardian_contact: user.guardian_contact,
-      govt_id_front: user.govt_id_front,
-      govt_id_back: user.govt_id_back,
-      dl_front: user.dl_front,
-      dl_back: user.dl_back,
-      office_id_front: user.office_id_front,
-      office_id_back: user.office_id_back,
+      govt_id_front: links.sign(user.govt_id_front),
+      govt_id_back: links.sign(user.govt_id_back),
+      dl_front: links.sign(user.dl_front),
+      dl_back: links.sign(user.dl_back),
+      office_id_front: links.sign(user.office_id_front),
+      office_id_back: links.sign(user.office_id_back),
     },
     women_only: womenOnlyOf(db).standingChoice(user.id),
     work_email: user.work_email,
@@ -130,11 +134,10 @@ export function userRecord(db: Db, user: MemberRow) {
   };
 }
 
-/** True when the two members share at least one conversation. */
-export function sharesConversation(db: Db, a: number, b: number): boolean {
-  if (a === b) return true;
-  const [low, high] = a < b ? [a, b] : [b, a];
-  return statement(db, 'SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1').get(low, high) !== undefined;
+/** True when `ownerId` has written to `viewerId` in a conversation (or is the viewer): only then does the viewer see the phone. */
+export function phoneSharedWith(db: Db, ownerId: number, viewerId: number): boolean {
+  if (ownerId === viewerId) return true;
+  return statement(db, 'SELECT 1 FROM phone_shares WHERE viewer_id = ? AND sharer_id = ? LIMIT 1').get(viewerId, ownerId) !== undefined;
 }
 
 /** The member columns a member card shows. */
@@ -145,14 +148,14 @@ export function organisationBadge(domain: string | null, verifiedAt: string | nu
   return domain && verifiedAt ? { domain, verified: true } : null;
 }
 
-/** Another member as chat and ride screens see them; the phone only for someone they talk to. */
+/** Another member as chat and ride screens see them; the phone only for someone they have written to. */
 export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId: number) {
   const rating = ratingSummary(db, user.id);
   return {
     id: user.id,
     name: user.name,
     profile_photo: imageUrl(origin, user.profile_photo),
-    phone: sharesConversation(db, user.id, viewerId) ? user.phone : null,
+    phone: phoneSharedWith(db, user.id, viewerId) ? user.phone : null,
     rating: rating.average,
     average_rating: rating.average,
     rating_count: rating.count,

@@ -105,3 +105,10 @@ export function requireMemberId(db: Db, request: FastifyRequest): number {
   if (!row) throw new HttpError(401, ENDED);
   return row.id;
 }
+
+const LIVE_SESSION_SQL = 'SELECT 1 FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? LIMIT 1';
+
+/** True while the member holds a session that is neither revoked nor expired (someone is using the account). */
+export function hasLiveSession(db: Db, userId: number): boolean {
+  return statement(db, LIVE_SESSION_SQL).get(userId, new Date(Date.now() - SESSION_LIFETIME_MS).toISOString()) !== undefined;
+}

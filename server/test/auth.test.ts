@@ -5,7 +5,7 @@ import { SignJWT, generateKeyPair } from 'jose';
 import { subjectFor } from '../src/dev-google';
 import { hashToken } from '../src/session';
 import type { TestServer } from './helpers';
-import { ASHA, NEHA, startServer } from './helpers';
+import { ASHA, NEHA, PRIYA, ROHAN, startServer } from './helpers';
 
 describe('sign-in and sessions', () => {
   let server: TestServer;
@@ -188,5 +188,55 @@ describe('sign-in rate limit', () => {
       if (answer.status === 429) assert.equal(typeof answer.body.message, 'string');
     }
     assert.deepEqual(statuses, [200, 200, 429]);
+  });
+});
+
+describe('sign-in limits per account and per address', () => {
+  /** A token for `email` whose signature no longer fits: it still names the account. */
+  const broken = (token: string) => `${token.slice(0, -6)}${token.endsWith('AAAAAA') ? 'BBBBBB' : 'AAAAAA'}`;
+
+  // [label, bad sign-ins as the accounts they name, the statuses they get, the valid sign-in that follows and its status]
+  const cases: [string, string[], number[], string, number][] = [
+    ['30 bad sign-ins for three accounts', [...Array(10).fill(ASHA), ...Array(10).fill(ROHAN), ...Array(10).fill(PRIYA)], Array(30).fill(401), NEHA, 200],
+    ['30 bad sign-ins for one account', Array(30).fill(ROHAN), [...Array(10).fill(401), ...Array(20).fill(429)], NEHA, 200],
+    ['the same, then that account', Array(11).fill(ROHAN), [...Array(10).fill(401), 429], ROHAN, 429],
+  ];
+  for (const [label, accounts, statuses, next, status] of cases) {
+    it(`${label} from one address leave the next sign-in of ${next.split('@')[0]} at ${status}`, async () => {
+      const server = await startServer();
+      try {
+        const issue = async (email: string) => (await server.request('POST', '/dev/google/token', { body: { email } })).body.id_token as string;
+        const seen: number[] = [];
+        for (const email of accounts) {
+          const answer = await server.request('POST', '/api/google-login', { body: { id_token: broken(await issue(email)), phone: '9810000001' } });
+          seen.push(answer.status);
+          assert.equal(typeof answer.body.message, 'string');
+        }
+        assert.deepEqual(seen, statuses);
+        const valid = await server.request('POST', '/api/google-login', { body: { id_token: await issue(next), phone: '9810000009' } });
+        assert.equal(valid.status, status, valid.text);
+        if (status === 429) {
+          assert.match(valid.body.message, /wait (\d+ seconds|1 minute) /);
+          assert.ok(Number(valid.headers.get('retry-after')) > 0);
+        }
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  it('still bounds one address, far above one account', async () => {
+    const server = await startServer({ rateLimits: { loginPerAddress: 25 } });
+    try {
+      const seen: number[] = [];
+      for (let attempt = 0; attempt < 26; attempt += 1) {
+        const email = `member${attempt}@example.com`;
+        const token = (await server.request('POST', '/dev/google/token', { body: { email, name: `Member ${attempt}` } })).body.id_token;
+        seen.push((await server.request('POST', '/api/google-login', { body: { id_token: token, phone: '9810000001' } })).status);
+      }
+      assert.deepEqual(seen, [...Array(25).fill(200), 429]);
+    } finally {
+      await server.close();
+    }
   });
 });

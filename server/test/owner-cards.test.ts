@@ -51,7 +51,7 @@ describe('ride search owner cards', () => {
   });
   after(() => server.close());
 
-  it('shows a profile edit, a new shared chat and a new rating in the very next search', async () => {
+  it('shows a profile edit, a first message and a new rating in the very next search', async () => {
     const first = await nehaCard();
     assert.equal(first.phone, null);
     assert.equal(first.rating_count, 0);
@@ -64,16 +64,20 @@ describe('ride search owner cards', () => {
 
     const chat = await server.request('POST', '/api/chat/conversations', { token: asha, body: { route_id: nehaRoute, user_id: nehaId } });
     assert.equal(chat.status, 201, chat.text);
-    const sharing = await nehaCard();
-    assert.equal(sharing.phone, '9810022222');
-    assert.equal(sharing.driverPhone, '9810022222');
-
     const messages = `/api/chat/conversations/${chat.body.conversation.id}/messages`;
-    for (const token of [asha, neha]) {
+    const send = async (token: string) => {
       const sent = await server.request('POST', messages, { token, body: { message: 'See you at the gate' } });
       assert.equal(sent.status, 201, sent.text);
-    }
-    assert.equal((await nehaCard()).rating_count, 0, 'messages alone change no card');
+    };
+    assert.equal((await nehaCard()).phone, null, 'a chat alone shares no number');
+    await send(asha);
+    assert.equal((await nehaCard()).phone, null, 'nor does a message to her');
+    await send(neha);
+    const sharing = await nehaCard();
+    assert.equal(sharing.phone, '9810022222', 'her own message shares it');
+    assert.equal(sharing.driverPhone, '9810022222');
+    await send(neha);
+    assert.equal((await nehaCard()).rating_count, 0, 'further messages change no card');
     const rated = await server.request('POST', '/api/ratings', { token: asha, body: { route_id: nehaRoute, rated_user_id: nehaId, rating: 4 } });
     assert.equal(rated.status, 201, rated.text);
     const withRating = await nehaCard();

@@ -32,6 +32,13 @@ const HOT_QUERIES: [string, string][] = [
   ['the owners of ride cards', 'SELECT id, name, profile_photo, phone, vehicle FROM users WHERE id IN (?, ?, ?)'],
   ['a member card’s rating', 'SELECT AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id = ?'],
   ['a member card’s shared chat', 'SELECT 1 FROM conversations WHERE user_low = ? AND user_high = ? LIMIT 1'],
+  ['a member card’s phone consent', 'SELECT 1 FROM phone_shares WHERE viewer_id = ? AND sharer_id = ? LIMIT 1'],
+  ['owners who have written to the viewer', 'SELECT DISTINCT sharer_id AS id FROM phone_shares WHERE viewer_id = ? AND sharer_id IN (?, ?)'],
+  ['everyone who has written to the viewer', 'SELECT DISTINCT sharer_id FROM phone_shares WHERE viewer_id = ?'],
+  ['the poll’s partner phone', `SELECT CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = @me AND sharer_id = u.id) THEN u.phone END
+     FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
+     WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`],
+  ['a live session of a member', 'SELECT 1 FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? LIMIT 1'],
   ['a member', 'SELECT * FROM users WHERE id = ?'],
   ['the sent message', 'SELECT * FROM messages WHERE id = ?'],
   ['the chat’s time', 'UPDATE conversations SET updated_at = ? WHERE id = ?'],
@@ -61,7 +68,7 @@ describe('hot queries use an index', () => {
       const plan = planOf(sql);
       assert.ok(plan.length > 0);
       for (const step of plan) assert.doesNotMatch(step, /^SCAN /, `${label}: ${plan.join(' | ')}`);
-      assert.ok(plan.some((step) => /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(step)), `${label}: ${plan.join(' | ')}`);
+      assert.ok(plan.some((step) => /USING (COVERING )?INDEX|USING (INTEGER )?PRIMARY KEY/.test(step)), `${label}: ${plan.join(' | ')}`);
     });
   }
 

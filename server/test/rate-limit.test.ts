@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { HttpError } from '../src/http';
-import { RateLimiter } from '../src/rate-limit';
+import { RateLimiter, waitText } from '../src/rate-limit';
 
 describe('rate limiter with many keys', () => {
   it('keeps counting each key while over 10 000 keys are inside their window, and sweeps expired ones away', () => {
@@ -21,5 +21,30 @@ describe('rate limiter with many keys', () => {
     limiter.hit('member:5', undefined, 80_007);
     limiter.hit('member:5', undefined, 80_008);
     assert.throws(() => limiter.hit('member:5', undefined, 80_009));
+  });
+});
+
+describe('the wait a refusal names', () => {
+  const cases: [number, string][] = [
+    [1, '1 second'],
+    [59_000, '59 seconds'],
+    [59_001, '1 minute'],
+    [60_000, '1 minute'],
+    [61_000, '2 minutes'],
+    [3_599_000, '60 minutes'],
+    [3_600_000, '1 hour'],
+    [86_400_000, '24 hours'],
+  ];
+  for (const [ms, text] of cases) {
+    it(`tells ${ms} ms as "${text}"`, () => assert.equal(waitText(ms), text));
+  }
+
+  it('sends the wait in the message and as Retry-After seconds', () => {
+    const limiter = new RateLimiter(1, 60_000, (wait) => `Please wait ${wait}.`);
+    limiter.hit('a', undefined, 0);
+    assert.throws(
+      () => limiter.hit('a', undefined, 15_500),
+      (error: unknown) => error instanceof HttpError && error.message === 'Please wait 45 seconds.' && error.retryAfterSeconds === 45,
+    );
   });
 });

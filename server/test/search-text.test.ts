@@ -141,7 +141,7 @@ describe('ride search answer text', () => {
     const route = routeIndex.route(nehaRoute) ?? routeIndex.route((db.prepare('SELECT id FROM routes WHERE is_active = 1 LIMIT 1').get() as { id: number }).id)!;
     for (const change of cases) {
       const match = { ...base, ...change };
-      const record = rideRecord(server.base, { ...route, owner_name: '', owner_photo: null, owner_phone: '', owner_vehicle: null }, { ratings: new Map(), chatPartners: new Set() }, match);
+      const record = rideRecord(server.base, { ...route, owner_name: '', owner_photo: null, owner_phone: '', owner_vehicle: null }, { ratings: new Map(), phoneSharers: new Set() }, match);
       const keys = ['match_type', 'route_option', 'match_summary', 'match_score', 'pickup_distance_meters', 'destination_distance_meters', 'estimated_pickup_time', 'time_difference_minutes'] as const;
       const expected = JSON.stringify(Object.fromEntries(keys.map((key) => [key, record[key]]))).slice(1, -1);
       assert.equal(matchKeysText(match), expected, JSON.stringify(change));

@@ -1,4 +1,4 @@
-import { cleanPhoneNumber, dialPhone, usablePartnerPhone } from '@/services/phone-dial';
+import { cleanPhoneNumber, dialPhone, phoneSharingNote, usablePartnerPhone } from '@/services/phone-dial';
 import { canOpenUrl, openUrl } from '@/services/platform/url-opener';
 
 jest.mock('@/services/platform/url-opener', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
@@ -21,6 +21,21 @@ describe('cleanPhoneNumber / usablePartnerPhone', () => {
   ])('%s', (_case, raw, cleaned, usable) => {
     expect(cleanPhoneNumber(raw)).toBe(cleaned);
     expect(usablePartnerPhone(raw)).toBe(usable);
+  });
+});
+
+describe('phoneSharingNote', () => {
+  it.each([
+    ['Asha Verma', 'Asha'],
+    ['  Mohammed   Faisal Khan ', 'Mohammed'],
+    ['Kabir', 'Kabir'],
+    ['', 'Your partner'],
+    ['Chat Partner', 'Your partner'],
+    ['Driver', 'Your partner'],
+    ['Travel Partner', 'Your partner'],
+    [null, 'Your partner'],
+  ])('names %p as %p', (name, who) => {
+    expect(phoneSharingNote(name)).toBe(`${who} shares a phone number by writing to you first.`);
   });
 });
 

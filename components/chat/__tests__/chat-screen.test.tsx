@@ -417,6 +417,22 @@ describe('ChatScreen', () => {
     else expect(openUrl).not.toHaveBeenCalled();
   });
 
+  it('says why the number is missing until the partner has written, then shows the number instead', async () => {
+    const api = chatApi({
+      'GET /chat/conversations/:id/messages': page([], false, { ...asha, phone: null }),
+      'GET /users/:id': ok({ ...asha, phone: null }),
+    });
+    await openChat({ conversationId: '3', userId: '12', partnerName: 'Asha Verma' });
+    await screen.findByText('Start a Conversation');
+    expect(screen.getByText('Active • Partner Chat')).toBeTruthy();
+    expect(screen.getByText('Asha shares a phone number by writing to you first.')).toBeTruthy();
+
+    api.on('GET /chat/conversations/:id/messages', page([msg(1, 'Hi Neha, which gate?', 12)]));
+    await advance(CHAT_POLL_MS);
+    expect(await screen.findByRole('button', { name: 'Call Asha Verma at 9810011111' })).toBeTruthy();
+    expect(screen.queryByText(/shares a phone number/)).toBeNull();
+  });
+
   it('shows a photo handed over as a path below the storage root from that root', async () => {
     chatApi();
     await openChat({ conversationId: '3', partnerName: 'Asha Verma', partnerPhoto: 'photos/asha.jpg' });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import RNDateTimePicker from '@react-native-community/datetimepicker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Image, ScrollView, type AlertButton } from 'react-native';
 
 import { ProfileScreen } from '@/components/profile/profile-screen';
 import { pickImage, readImageAsDataUrl, type PickedImage } from '@/services/platform/image-picker';
@@ -71,6 +71,35 @@ beforeEach(() => {
 });
 
 afterEach(() => alertSpy.mockRestore());
+
+describe('ProfileScreen document links', () => {
+  /** What the server answers for a document: its path with a link's query, valid one hour from now. */
+  const signed = (name: string) => {
+    const expires = Math.floor(Date.now() / 1000) + 3600;
+    return `documents/${name}.jpg?expires=${expires}&signature=sig-${name}-${expires}`;
+  };
+  const shownImages = () => screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri?: string } | undefined)?.uri);
+
+  it('shows each document through its link below the storage root, and a reload an hour later takes the fresh links', async () => {
+    const api = await openProfile({
+      'GET /profile': () => ok({ ...MEMBER, profile: { ...MEMBER.profile, govt_id_front: signed('front'), office_id_back: signed('office-back') } }),
+    });
+    const first = { front: signed('front'), back: signed('office-back') };
+    expect(shownImages()).toEqual(expect.arrayContaining([`${ApiClient.storageRoot}/${first.front}`, `${ApiClient.storageRoot}/${first.back}`]));
+
+    jest.setSystemTime(Date.now() + 61 * 60 * 1000);
+    const loads = api.callsTo('GET /profile').length;
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(api.callsTo('GET /profile')).toHaveLength(loads + 1));
+    const fresh = { front: signed('front'), back: signed('office-back') };
+    expect(fresh.front).not.toBe(first.front);
+    await waitFor(() =>
+      expect(shownImages()).toEqual(expect.arrayContaining([`${ApiClient.storageRoot}/${fresh.front}`, `${ApiClient.storageRoot}/${fresh.back}`])),
+    );
+    expect(shownImages()).not.toContain(`${ApiClient.storageRoot}/${first.front}`);
+  });
+});
 
 describe('ProfileScreen load', () => {
   it('fills the form from GET /profile, twice on the first showing, and refreshes the stored copy', async () => {

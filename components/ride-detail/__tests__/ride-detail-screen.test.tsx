@@ -241,6 +241,19 @@ describe('RideDetailScreen', () => {
     expect(api.callsTo('GET /rides/:id')).toHaveLength(2);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['no number', null, 'Asha shares a phone number by writing to you first.'],
+    ['three digits', '981', 'Asha shares a phone number by writing to you first.'],
+    ['no number and no name', null, 'Your partner shares a phone number by writing to you first.'],
+    ['a number', '9810000001', null],
+  ])('under the contact card, says why a partner with %s shows no number', async (label, phone, note) => {
+    detailApi({ 'GET /rides/:id': ok({ data: { ...ride, phone, driverName: label.endsWith('no name') ? '' : ride.driverName } }) });
+    await openDetail();
+    await screen.findByText('Comfortable to chat or call');
+    if (note) expect(screen.getByText(note)).toBeTruthy();
+    else expect(screen.queryByText(/shares a phone number/)).toBeNull();
+  });
+
   it('opens the chat with the route, the partner and the phone', async () => {
     detailApi({ 'GET /rides/:id': ok({ data: { ...ride, driverName: '', profileImg: '', phone: '', driverPhone: '98100 22222' } }) });
     await openDetail();

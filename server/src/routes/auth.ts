@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { decodeJwt } from 'jose';
 import { z } from 'zod';
 
+import { DEFAULT_RATE_LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, mobileNumber, parse } from '../http';
@@ -17,15 +19,39 @@ const loginBody = z.object({
   profile_photo: z.string().max(2000).optional().nullable(),
 });
 
+/**
+ * The account a sign-in names before it is verified: the token's unverified subject, else the e-mail
+ * sent beside it. Only used to count failures against that account.
+ */
+function claimedAccount(idToken: string, email: string | null | undefined): string | undefined {
+  try {
+    const { sub } = decodeJwt(idToken);
+    if (typeof sub === 'string' && sub !== '') return `sub:${sub}`;
+  } catch {
+    // Not even a JWT: fall back to the e-mail.
+  }
+  const address = email?.trim().toLowerCase();
+  return address ? `email:${address}` : undefined;
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
   app.post('/google-login', async (request) => {
     const perAccount = ctx.loginLimiter;
-    // An address gets a few accounts' worth of attempts; each account its own window.
-    perAccount.hit(`ip:${request.ip}`, (ctx.options.rateLimits?.loginPerWindow ?? 10) * 3);
+    // Failures are limited per account, so one member's bad tries never lock out others behind the
+    // same office or college address; the address itself gets a far higher bound.
+    perAccount.hit(`ip:${request.ip}`, ctx.options.rateLimits?.loginPerAddress ?? DEFAULT_RATE_LIMITS.loginPerAddress);
     const body = parse(loginBody, request.body);
-    const identity = await ctx.verifier.verify(body.id_token);
+    const account = claimedAccount(body.id_token, body.email);
+    if (account) ctx.loginFailureLimiter.check(account);
+    let identity;
+    try {
+      identity = await ctx.verifier.verify(body.id_token);
+    } catch (error) {
+      if (account) ctx.loginFailureLimiter.count(account);
+      throw error;
+    }
     perAccount.hit(`sub:${identity.sub}`);
 
     const photo =
@@ -68,7 +94,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       message: result.created ? 'Welcome to MiVo!' : 'Signed in successfully.',
       token: result.token,
       is_new_member: result.created,
-      user: userRecord(db, result.user),
+      user: userRecord(db, result.user, ctx.documentLinks),
     };
   });
 

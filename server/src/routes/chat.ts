@@ -67,7 +67,7 @@ interface PollState {
   partner_id: number | null;
   partner_name: string;
   partner_photo: string | null;
-  partner_phone: string;
+  partner_phone: string | null;
   partner_average: number | null;
   partner_ratings: number;
   partner_organisation: string | null;
@@ -127,7 +127,8 @@ export const POLL_STATE_SQL = `SELECT c.user_low, c.user_high, c.message_count, 
          OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id > @me AND read_at IS NULL)) AS unread,
        EXISTS (SELECT 1 FROM typing_notices t WHERE t.conversation_id = c.id
          AND t.user_id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AND t.expires_at > @now) AS typing,
-       u.id AS partner_id, u.name AS partner_name, u.profile_photo AS partner_photo, u.phone AS partner_phone,
+       u.id AS partner_id, u.name AS partner_name, u.profile_photo AS partner_photo,
+       CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = @me AND sharer_id = u.id) THEN u.phone END AS partner_phone,
        (SELECT AVG(rating) FROM ratings WHERE rated_user_id = u.id) AS partner_average,
        (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings,
        u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at
@@ -135,8 +136,8 @@ export const POLL_STATE_SQL = `SELECT c.user_low, c.user_high, c.message_count, 
      WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`;
 
 /**
- * The partner's card as `publicUser` writes it, from the poll's one read: the two share this very
- * conversation, so the number is shown.
+ * The partner's card as `publicUser` writes it, from the poll's one read (the number only once the
+ * partner has written to the member).
  */
 function partnerRecord(origin: string, state: PollState) {
   if (state.partner_id === null) return null;
@@ -181,12 +182,15 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
       if (route.user_id !== partner.id) throw notFound('Ride not found.');
       // Chats that exist stay; a new one needs a ride the member may see.
       if (!womenOnlyOf(db).mayView(member.id, route.user_id, route.id)) throw notFound('Ride not found.');
+      // Each new chat is a way to a member's number: starts are limited, finding one again is not.
+      for (const limiter of ctx.chatStartLimiters) limiter.check(`member:${member.id}`);
       const now = nowIso();
       const info = db
         .prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
         .run(route.id, low, high, now, now);
       return { row: db.prepare('SELECT * FROM conversations WHERE id = ?').get(info.lastInsertRowid) as ConversationRow, created: true };
     })();
+    if (created) for (const limiter of ctx.chatStartLimiters) limiter.count(`member:${member.id}`);
     const origin = requestOrigin(request);
     const partnerRecord = publicUser(db, origin, partner, member.id);
     reply.code(created ? 201 : 200);

@@ -10,7 +10,14 @@ import type { MemberRow } from '../session';
 import { requireMember } from '../session';
 import { WOMEN_ONLY_TURNED_OFF } from '../women-only';
 
-export const PROFILE_BODY_LIMIT = 40 * 1024 * 1024;
+/**
+ * The largest update the app sends: all seven photos picked anew, each as a Base64 data URL (a third
+ * larger than the file). The picker shrinks every photo to about 300 KB and keeps its last step
+ * (720 px, quality 0.4) even above that; measured on the worst input for JPEG (random noise, 4:4:4)
+ * that step gives 338 KB, so seven photos take 7 × 338 KB × 4/3 ≈ 3.2 MB, plus a few KB of texts.
+ * 4 MiB leaves a quarter of room on top and refuses anything larger before it is read.
+ */
+export const PROFILE_BODY_LIMIT = 4 * 1024 * 1024;
 
 const IMAGE_KEYS = ['profile_photo', 'govt_id_front', 'govt_id_back', 'dl_front', 'dl_back', 'office_id_front', 'office_id_back'] as const;
 type ImageKey = (typeof IMAGE_KEYS)[number];
@@ -75,13 +82,22 @@ const profileBody = z.object({
   office_id_back: imageValue,
 });
 
+/** The profile body is flat and holds at most one of each key the update takes. */
+const PROFILE_BODY_SHAPE = { depth: 1, keys: Object.keys(profileBody.shape).length };
+
+/** A stored picture's value as the member got it back: its path, or its address, maybe with a link's query. */
+function sameStoredPicture(value: string, current: string, origin: string): boolean {
+  const bare = value.split('?')[0];
+  return bare === current || bare === imageUrl(origin, current);
+}
+
 const TEXT_KEYS = ['city', 'state', 'pincode', 'address', 'govt_id_no', 'office_id_no', 'dl_number', 'dl_expiry'] as const;
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const turnWomenOnlyOff = db.prepare('UPDATE routes SET women_only = 0 WHERE user_id = ? AND women_only = 1');
 
-  app.get('/profile', async (request) => userRecord(db, requireMember(db, request)));
+  app.get('/profile', async (request) => userRecord(db, requireMember(db, request), ctx.documentLinks));
 
   async function update(request: FastifyRequest, viaPost: boolean) {
     const member = requireMember(db, request);
@@ -97,7 +113,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
       const value = body[key];
       if (value === undefined || value === null || value === '') continue;
       const current = member[key];
-      if (current && (value === current || value === imageUrl(origin, current))) continue;
+      if (current && sameStoredPicture(value, current, origin)) continue;
       decoded[key] = decodeImage(key, value);
     }
     const stored: Partial<Record<ImageKey, string>> = {};
@@ -144,7 +160,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     // Replaced pictures are not shown anywhere any more.
     for (const key of Object.keys(stored) as ImageKey[]) removeImage(ctx.storageDir, member[key]);
     const message = womenOnlyTurnedOff ? `Profile updated successfully! 🎉 ${WOMEN_ONLY_TURNED_OFF}` : 'Profile updated successfully! 🎉';
-    const record = userRecord(db, updated);
+    const record = userRecord(db, updated, ctx.documentLinks);
     return { message, data: record, user: record, ...(womenOnlyTurnedOff ? { women_only_turned_off: true } : {}) };
   }
 
@@ -152,6 +168,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   // without a session cannot make the server work through tens of megabytes.
   const large = {
     bodyLimit: PROFILE_BODY_LIMIT,
+    config: { bodyShape: PROFILE_BODY_SHAPE },
     onRequest: async (request: FastifyRequest) => void requireMember(db, request),
   };
   app.post('/profile', large, (request) => update(request, true));

@@ -72,15 +72,15 @@ function tripOf(route: TripColumnsOf): Trip | undefined {
   };
 }
 
-/** What the viewer may see of several route owners: ratings, and who shares a chat with the viewer. */
+/** What the viewer may see of several route owners: ratings, and whose phone (those who have written to the viewer). */
 export interface OwnerFacts {
   ratings: Map<number, { average: number | null; count: number }>;
-  chatPartners: Set<number>;
+  phoneSharers: Set<number>;
 }
 
 export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerFacts {
   const ids = [...new Set(ownerIds)];
-  const facts: OwnerFacts = { ratings: new Map(), chatPartners: new Set() };
+  const facts: OwnerFacts = { ratings: new Map(), phoneSharers: new Set() };
   if (ids.length === 0) return facts;
   // At most one search page of owners, so these texts take few shapes and each is compiled once.
   const list = marks(ids.length);
@@ -89,20 +89,19 @@ export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerF
     `SELECT rated_user_id AS id, AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id IN (${list}) GROUP BY rated_user_id`,
   ).all(...ids) as { id: number; average: number; count: number }[];
   for (const row of rows) facts.ratings.set(row.id, { average: Math.round(row.average * 10) / 10, count: row.count });
-  const partners = statement(
-    db,
-    `SELECT CASE WHEN user_low = ? THEN user_high ELSE user_low END AS id FROM conversations
-     WHERE (user_low = ? AND user_high IN (${list})) OR (user_high = ? AND user_low IN (${list}))`,
-  ).all(viewerId, viewerId, ...ids, viewerId, ...ids) as { id: number }[];
-  for (const row of partners) facts.chatPartners.add(row.id);
-  if (ids.includes(viewerId)) facts.chatPartners.add(viewerId);
+  const sharers = statement(db, `SELECT DISTINCT sharer_id AS id FROM phone_shares WHERE viewer_id = ? AND sharer_id IN (${list})`).all(
+    viewerId,
+    ...ids,
+  ) as { id: number }[];
+  for (const row of sharers) facts.phoneSharers.add(row.id);
+  if (ids.includes(viewerId)) facts.phoneSharers.add(viewerId);
   return facts;
 }
 
 /** A partner's route as the member sees it: the keys of a ride match. */
 export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore, womenOnly = false) {
   const rating = facts.ratings.get(route.user_id) ?? { average: null, count: 0 };
-  const phone = facts.chatPartners.has(route.user_id) ? route.owner_phone : null;
+  const phone = facts.phoneSharers.has(route.user_id) ? route.owner_phone : null;
   return {
     id: route.id,
     route_id: route.id,

@@ -178,7 +178,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
       return statement(db, 'SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
     })();
     request.log.info(`work e-mail verified for a ${domain} address`);
-    const record = userRecord(db, updated);
+    const record = userRecord(db, updated, ctx.documentLinks);
     return { message: `Verified: other members now see the badge of ${domain}.`, data: record, user: record };
   });
 
@@ -194,7 +194,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
       statement(db, 'UPDATE email_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(Date.now(), member.id);
       return statement(db, 'SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
     })();
-    const record = userRecord(db, updated);
+    const record = userRecord(db, updated, ctx.documentLinks);
     return { message: 'Your work or college e-mail was removed.', data: record, user: record };
   });
 }
