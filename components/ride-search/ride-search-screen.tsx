@@ -14,16 +14,17 @@ import { logger } from '@/services/logger';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { deviceLocation } from '@/services/platform/location';
 
+import { pickerOpening } from './picker-start';
 import {
   EMPTY_POINT,
   SEARCH_MESSAGES,
   describeCurrentPosition,
   formatLocalTime,
   hasPosition,
-  pickerCoordinate,
   resultsParams,
   searchProblem,
 } from './search-rules';
+import { usePickerPlaces } from './use-picker-places';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type PickerTarget = 'start' | 'dest';
@@ -34,6 +35,7 @@ export function RideSearchScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const { showToast } = useToast();
+  const pickerPlaces = usePickerPlaces();
 
   const [startPoint, setStartPoint] = useState<PlacePick>(EMPTY_POINT);
   const [destinationPoint, setDestinationPoint] = useState<PlacePick>(EMPTY_POINT);
@@ -103,6 +105,7 @@ export function RideSearchScreen() {
   }
 
   const target = mapPickerTarget === 'start' ? startPoint : destinationPoint;
+  const opening = pickerOpening(mapPickerTarget, target, pickerPlaces.route, pickerPlaces.city);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]} edges={['top', 'left', 'right']}>
@@ -204,9 +207,9 @@ export function RideSearchScreen() {
         visible={showMapPicker}
         onClose={() => setShowMapPicker(false)}
         onSelectLocation={handleMapLocationSelect}
-        initialLat={pickerCoordinate(target.lat)}
-        initialLng={pickerCoordinate(target.lng)}
-        initialAddress={target.description}
+        initialLat={opening.lat}
+        initialLng={opening.lng}
+        initialAddress={opening.address}
       />
     </SafeAreaView>
   );
