@@ -384,7 +384,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   // Cancel hugs its word so "Confirm Location" keeps one line on a 360-point screen.
-  cancel: { flex: 0, borderWidth: 1, paddingHorizontal: spacing.lg },
+  cancel: { flexShrink: 0, borderWidth: 1, paddingHorizontal: spacing.lg },
   confirm: { flex: 1 },
   buttonText: { fontSize: 15, fontWeight: '800' },
   pressed: { opacity: 0.8 },

@@ -60,6 +60,12 @@ test('places and map on a narrow phone, Enter to send on a keyboard', async ({ p
   expect(confirmBox?.height ?? Infinity, '"Confirm Location" on one line').toBeLessThan(lineHeight * 1.5);
   expect(confirmBox?.x ?? -1).toBeGreaterThanOrEqual(0);
   expect((confirmBox?.x ?? 0) + (confirmBox?.width ?? 0)).toBeLessThanOrEqual(360);
+  // Each button holds its whole word.
+  for (const name of ['Cancel', 'Confirm Location']) {
+    const button = await page.getByRole('button', { name, exact: true }).boundingBox();
+    const text = await page.getByText(name, { exact: true }).boundingBox();
+    expect(button && text && text.x >= button.x && text.x + text.width <= button.x + button.width, `${name} fits its button`).toBe(true);
+  }
   await screens.visit(page, 'map-picker-360');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('.leaflet-container')).toHaveCount(0);
