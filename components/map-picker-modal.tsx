@@ -248,7 +248,7 @@ export function MapPickerModal({
               camera={camera}
               marker={{ latitude: pin.lat, longitude: pin.lng }}
               markerTitle={SELECTED}
-              markerDescription={address.trim() !== '' ? address : 'Drag to fine-tune'}
+              markerDescription={nameless ? 'Drag to fine-tune' : address}
               onPress={handlePinPlaced}
               onMarkerDragEnd={handlePinPlaced}
             />

@@ -170,8 +170,9 @@ describe('MapPickerModal', () => {
     expect(deviceLocation.reverseGeocode).toHaveBeenCalledWith({ latitude: 28.63, longitude: 77.23 });
     expect(mockMap.props?.camera).toBe(cameraBefore);
     await flush();
-    // No record: no name, and the coordinates only in their own line.
+    // No record: no name, and the coordinates only in their own line, not in the pin's callout.
     expect(screen.getByText(NO_NAME)).toBeTruthy();
+    expect(mockMap.props?.markerDescription).toBe('Drag to fine-tune');
     expect(screen.queryByText('28.630000, 77.230000')).toBeNull();
     expect(screen.getByText('Lat: 28.63000, Lng: 77.23000')).toBeTruthy();
   });
