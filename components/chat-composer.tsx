@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { enterToSendProps } from '@/services/platform/enter-to-send';
 
 const MIN_INPUT_HEIGHT = MIN_TOUCH;
 const MAX_INPUT_HEIGHT = 100;
@@ -55,7 +56,10 @@ type ChatComposerProps = {
   canSend: boolean;
   sending: boolean;
   maxLength: number;
-  /** Several lines, the field growing with them; Enter starts a new line. Otherwise Enter sends. */
+  /**
+   * Several lines, the field growing with them; a phone's return key starts a new line.
+   * Otherwise the return key sends. On a desktop keyboard Enter sends either way.
+   */
   multiline?: boolean;
   sendColor: string;
   sendStyle?: StyleProp<ViewStyle>;
@@ -91,6 +95,9 @@ export function ChatComposer({
           ),
       }
     : { returnKeyType: 'send' as const, submitBehavior: 'submit' as const, onSubmitEditing: onSend };
+  const keyProps = enterToSendProps(() => {
+    if (canSend) onSend();
+  });
 
   return (
     <View
@@ -108,6 +115,7 @@ export function ChatComposer({
         accessibilityLabel="Message"
         maxLength={maxLength}
         {...lineProps}
+        {...keyProps}
         style={[
           styles.input,
           multiline ? [styles.inputTall, { height: inputHeight }] : styles.inputLine,

@@ -39,6 +39,7 @@ export interface MapPickerModalProps {
 }
 
 const SELECTED = 'Selected Location';
+export const NO_NAME = 'No place name known for this spot';
 
 export function MapPickerModal({
   visible,
@@ -215,7 +216,9 @@ export function MapPickerModal({
     onClose();
   }
 
-  const shownAddress = address.trim() !== '' ? address : formatCoordinates(pin);
+  // The coordinates are written once, in the line below the name; a geocoder that found
+  // nothing answers with them, and that is no name to show twice.
+  const nameless = address.trim() === '' || (addressPin !== null && address.trim() === formatCoordinates(addressPin));
 
   return (
     // In the browser the Modal is the dialog element itself; it takes the title as its name.
@@ -245,7 +248,7 @@ export function MapPickerModal({
               camera={camera}
               marker={{ latitude: pin.lat, longitude: pin.lng }}
               markerTitle={SELECTED}
-              markerDescription={address.trim() !== '' ? address : 'Drag to fine-tune'}
+              markerDescription={nameless ? 'Drag to fine-tune' : address}
               onPress={handlePinPlaced}
               onMarkerDragEnd={handlePinPlaced}
             />
@@ -283,9 +286,13 @@ export function MapPickerModal({
               <ActivityIndicator size="small" color={colors.text} />
               <Text style={[styles.address, { color: colors.textMuted }]}>Fetching address...</Text>
             </View>
+          ) : nameless ? (
+            <Text style={[styles.address, { color: colors.textMuted }]} numberOfLines={1} testID="map-picker-address">
+              {NO_NAME}
+            </Text>
           ) : (
             <Text style={[styles.address, { color: colors.text }]} numberOfLines={2} testID="map-picker-address">
-              {shownAddress}
+              {address}
             </Text>
           )}
           <Text style={[styles.coordinates, { color: colors.textMuted }]}>{formatCoordinateLine(pin)}</Text>
@@ -310,7 +317,9 @@ export function MapPickerModal({
               style={({ pressed }) => [styles.button, styles.confirm, { backgroundColor: colors.primary }, pressed && styles.pressed]}
             >
               <Ionicons name="checkmark-circle" size={20} color={colors.onPrimary} />
-              <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Confirm Location</Text>
+              <Text style={[styles.buttonText, { color: colors.onPrimary }]} numberOfLines={1}>
+                Confirm Location
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -366,7 +375,6 @@ const styles = StyleSheet.create({
   coordinates: { fontSize: 13 },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   button: {
-    flex: 1,
     minHeight: MIN_TOUCH + 4,
     borderRadius: radii.md,
     flexDirection: 'row',
@@ -375,8 +383,9 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
   },
-  cancel: { borderWidth: 1 },
-  confirm: {},
+  // Cancel hugs its word so "Confirm Location" keeps one line on a 360-point screen.
+  cancel: { flexShrink: 0, borderWidth: 1, paddingHorizontal: spacing.lg },
+  confirm: { flex: 1 },
   buttonText: { fontSize: 15, fontWeight: '800' },
   pressed: { opacity: 0.8 },
 });

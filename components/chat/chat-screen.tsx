@@ -16,6 +16,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
+import { DaySeparator } from '@/components/day-separator';
+import { dayBreaks } from '@/components/format-date';
 import { EmptyState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
@@ -435,9 +437,24 @@ export function ChatScreen() {
     else router.replace('/home');
   }
 
+  // Entries are newest first; a day's heading sits above its oldest message.
+  const dayLabels = useMemo(() => {
+    const oldestFirst = [...entries].reverse();
+    const labels = dayBreaks(oldestFirst.map((entry) => entry.created_at));
+    return new Map(oldestFirst.map((entry, index) => [entry.id, labels[index] ?? null]));
+  }, [entries]);
+
   const renderItem = useCallback<ListRenderItem<ChatEntry>>(
-    ({ item }) => <MessageRow entry={item} onRetry={handleRetry} />,
-    [handleRetry],
+    ({ item }) => {
+      const dayLabel = dayLabels.get(item.id);
+      return (
+        <View>
+          {dayLabel ? <DaySeparator label={dayLabel} /> : null}
+          <MessageRow entry={item} onRetry={handleRetry} />
+        </View>
+      );
+    },
+    [handleRetry, dayLabels],
   );
 
   const canSend = input.trim() !== '' && !sending;

@@ -1,5 +1,6 @@
 // What the conversations list reads from GET /chat/conversations, the search over it,
 // and the parameters a row hands to the partner chat.
+import { formatListTime } from '@/components/format-date';
 import { readConversations, readObject, type Conversation } from '@/services/records';
 
 export const FALLBACK_PARTNER = 'Chat Partner';
@@ -16,14 +17,14 @@ export function partnerNameOf(conversation: Conversation): string {
 
 export type RowTexts = { name: string; preview: string; time: string; photo: string | null };
 
-export function rowTexts(conversation: Conversation): RowTexts {
+export function rowTexts(conversation: Conversation, now: number = Date.now()): RowTexts {
   const last = conversation.last_message;
   const photo = conversation.partner.profile_photo.trim();
   return {
     name: partnerNameOf(conversation),
     preview: last && last.text.trim() !== '' ? last.text : NO_MESSAGE_YET,
-    // The server's own time text, unchanged.
-    time: last ? last.created_at : '',
+    // Read as a member would say it ("10:32 AM", "Yesterday"); the server's raw text was cut off.
+    time: last ? formatListTime(last.created_at, now) : '',
     photo: photo !== '' ? photo : null,
   };
 }

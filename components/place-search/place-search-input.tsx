@@ -66,10 +66,19 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
   const [resolving, setResolving] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
 
+  const [outsidePicks, setOutsidePicks] = useState(0);
+
   // The search variant follows its parent's value (map picker, device position).
   if (isSearch && parentValue !== lastParentValue) {
     setLastParentValue(parentValue);
-    setText(parentValue);
+    if (parentValue !== text) {
+      // A place picked elsewhere: what the field said about the typed text no longer holds.
+      setText(parentValue);
+      setPredictions([]);
+      setNotice(null);
+      setSearching(false);
+      setOutsidePicks((count) => count + 1);
+    }
   }
 
   const propsRef = useRef(props);
@@ -105,6 +114,12 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
     searchAbortRef.current?.abort();
     searchAbortRef.current = null;
   }, []);
+
+  // A search still pending for the typed text must not reopen the list over the picked place.
+  useEffect(() => {
+    if (outsidePicks === 0) return;
+    cancelSearch();
+  }, [outsidePicks, cancelSearch]);
 
   const fetchPredictions = useCallback(
     async (query: string) => {

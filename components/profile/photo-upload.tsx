@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { confirm } from '@/services/platform/confirm';
 import { pickImage, type ImageSource, type PickedImage } from '@/services/platform/image-picker';
+
+import { PhotoProgress, usePhotoDrawn } from './photo-progress';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -27,9 +29,12 @@ const PERMISSION_TEXT: Record<ImageSource, string> = {
 export function PhotoUpload({ label, icon, image, onPicked }: PhotoUploadProps) {
   const colors = useThemeColors();
   const { showToast } = useToast();
+  const [preparing, setPreparing] = useState(false);
+  const { drawing, imageProps } = usePhotoDrawn(image);
 
   async function choose(source: ImageSource) {
-    const result = await pickImage(source, 'free');
+    const result = await pickImage(source, 'free', () => setPreparing(true));
+    setPreparing(false);
     if (result.status === 'picked') onPicked(result.image);
     else if (result.status === 'denied') {
       confirm({ title: 'Permission Required', message: PERMISSION_TEXT[source], buttons: [{ text: 'OK' }] });
@@ -60,13 +65,14 @@ export function PhotoUpload({ label, icon, image, onPicked }: PhotoUploadProps) 
       ]}
     >
       {image ? (
-        <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors {...imageProps} />
       ) : (
         <View style={styles.empty}>
           <Ionicons name={icon} size={26} color={colors.icon} />
           <Text style={[styles.label, { color: colors.textMuted }]}>{label}</Text>
         </View>
       )}
+      <PhotoProgress visible={preparing || drawing} />
     </Pressable>
   );
 }

@@ -42,6 +42,7 @@ import {
   type ProfileForm,
   type SlotImages,
 } from './profile-form';
+import { PhotoProgress, usePhotoDrawn } from './photo-progress';
 import { PhotoUpload } from './photo-upload';
 import { WorkEmailCard } from './work-email-card';
 
@@ -104,6 +105,8 @@ export function ProfileScreen() {
 
   const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
   const [images, setImages] = useState<SlotImages>(NO_IMAGES);
+  const [preparingPhoto, setPreparingPhoto] = useState(false);
+  const photoDrawn = usePhotoDrawn(images.profile_photo);
   const [pending, setPending] = useState<Pending>({});
   const [firstLoading, setFirstLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -181,7 +184,8 @@ export function ProfileScreen() {
   }
 
   async function chooseProfilePhoto(source: ImageSource) {
-    const result = await pickImage(source, 'square');
+    const result = await pickImage(source, 'square', () => setPreparingPhoto(true));
+    setPreparingPhoto(false);
     if (result.status === 'picked') recordPick('profile_photo', result.image);
     else if (result.status === 'denied') showToast(PROFILE_PERMISSION_TEXT[source], 'info');
     else if (result.status === 'failed') showToast(result.message, 'error');
@@ -327,10 +331,11 @@ export function ProfileScreen() {
             >
               <View style={[styles.photoCircle, { borderColor: YELLOW, backgroundColor: colors.background }]}>
                 {profilePhoto ? (
-                  <Image source={{ uri: profilePhoto }} style={styles.photo} accessibilityIgnoresInvertColors />
+                  <Image source={{ uri: profilePhoto }} style={styles.photo} accessibilityIgnoresInvertColors {...photoDrawn.imageProps} />
                 ) : (
                   <Ionicons name="person" size={56} color={colors.icon} />
                 )}
+                <PhotoProgress visible={preparingPhoto || photoDrawn.drawing} />
               </View>
               <View style={styles.cameraBadge}>
                 <Ionicons name="camera" size={16} color="#000000" />

@@ -1,5 +1,6 @@
 // The ride results' pure rules: the search body from the route parameters,
 // match quality and route option of a match, and the card's texts.
+import { formatDistance, formatMinutes } from '@/components/format-distance';
 import { readList } from '@/services/api-client';
 import { readObject, readRideMatch, ridePartnerId, ridePhone, type RideMatch } from '@/services/records';
 import { paramText, readDecimalParam } from '@/services/route-params';
@@ -154,14 +155,14 @@ export function detailItems(ride: RideMatch): DetailItem[] {
   if (ride.pickup_distance_meters === null && eta.trim() === '') return [];
   const items: DetailItem[] = [];
   if (ride.pickup_distance_meters !== null) {
-    items.push({ icon: 'location', text: `Pickup ${ride.pickup_distance_meters}m from route` });
+    items.push({ icon: 'location', text: `Pickup ${formatDistance(ride.pickup_distance_meters)} from route` });
   }
   if (ride.destination_distance_meters !== null) {
-    items.push({ icon: 'flag', text: `Drop ${ride.destination_distance_meters}m from route` });
+    items.push({ icon: 'flag', text: `Drop ${formatDistance(ride.destination_distance_meters)} from route` });
   }
   if (eta.trim() !== '') {
     const minutes = ride.time_difference_minutes;
-    const diff = minutes !== null && minutes > 0 ? ` (${minutes}m diff)` : '';
+    const diff = minutes !== null && minutes > 0 ? ` (${formatMinutes(minutes)} diff)` : '';
     items.push({ icon: 'time', text: `Driver ETA ~${eta}${diff}` });
   }
   return items;

@@ -17,6 +17,7 @@ import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { deviceLocation } from '@/services/platform/location';
 import { useFocusProfile } from '@/services/use-focus-profile';
 
+import { pickerOpening } from './picker-start';
 import { SameOrganisationChoice } from './same-organisation-choice';
 import {
   EMPTY_POINT,
@@ -24,12 +25,12 @@ import {
   describeCurrentPosition,
   formatLocalTime,
   hasPosition,
-  pickerCoordinate,
   organisationParam,
   resultsParams,
   searchProblem,
 } from './search-rules';
 import { SEARCH_WOMEN_ONLY_EXPLANATION, useSearchWomenOnly } from './search-women-only';
+import { usePickerPlaces } from './use-picker-places';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type PickerTarget = 'start' | 'dest';
@@ -40,6 +41,7 @@ export function RideSearchScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const { showToast } = useToast();
+  const pickerPlaces = usePickerPlaces();
 
   const [startPoint, setStartPoint] = useState<PlacePick>(EMPTY_POINT);
   const [destinationPoint, setDestinationPoint] = useState<PlacePick>(EMPTY_POINT);
@@ -116,6 +118,7 @@ export function RideSearchScreen() {
   }
 
   const target = mapPickerTarget === 'start' ? startPoint : destinationPoint;
+  const opening = pickerOpening(mapPickerTarget, target, pickerPlaces.route, pickerPlaces.city);
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]} edges={['top', 'left', 'right']}>
@@ -223,9 +226,9 @@ export function RideSearchScreen() {
         visible={showMapPicker}
         onClose={() => setShowMapPicker(false)}
         onSelectLocation={handleMapLocationSelect}
-        initialLat={pickerCoordinate(target.lat)}
-        initialLng={pickerCoordinate(target.lng)}
-        initialAddress={target.description}
+        initialLat={opening.lat}
+        initialLng={opening.lng}
+        initialAddress={opening.address}
       />
     </SafeAreaView>
   );

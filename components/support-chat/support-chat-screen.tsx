@@ -3,7 +3,7 @@
 // help topic, and quick chips. A failed message comes back into the input.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -15,6 +15,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
+import { DaySeparator } from '@/components/day-separator';
+import { dayBreaks } from '@/components/format-date';
 import { LOAD_FAILED_MESSAGE } from '@/components/load-failed-card';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ScreenHeader } from '@/components/screen-header';
@@ -175,7 +177,7 @@ export function ChatScreen() {
     const key = `local-${localSeqRef.current}`;
     updateEntries((current) => [
       ...current.filter((entry) => entry.key !== GREETING_ID),
-      { key, id: null, text, sender: 'sender', local: { pending: true } },
+      { key, id: null, text, sender: 'sender', created_at: new Date().toISOString(), local: { pending: true } },
     ]);
     if (fromInput) setInput('');
     setSending(true);
@@ -198,7 +200,23 @@ export function ChatScreen() {
     else router.replace('/home');
   }
 
-  const renderItem = useCallback<ListRenderItem<SupportEntry>>(({ item }) => <SupportRow entry={item} />, []);
+  // The history comes oldest first; a day's heading sits above its first message.
+  const dayLabels = useMemo(() => {
+    const labels = dayBreaks(entries.map((entry) => entry.created_at ?? ''));
+    return new Map(entries.map((entry, index) => [entry.key, labels[index] ?? null]));
+  }, [entries]);
+  const renderItem = useCallback<ListRenderItem<SupportEntry>>(
+    ({ item }) => {
+      const dayLabel = dayLabels.get(item.key);
+      return (
+        <View>
+          {dayLabel ? <DaySeparator label={dayLabel} /> : null}
+          <SupportRow entry={item} />
+        </View>
+      );
+    },
+    [dayLabels],
+  );
   // Inverted, so the newest message sits at the bottom and the list stays there.
   const shown = [...entries].reverse();
   const replies = SUPPORT_QUICK_REPLIES.filter((reply) => !usedReplies.includes(reply));

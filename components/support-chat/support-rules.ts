@@ -27,6 +27,8 @@ export type SupportEntry = {
   id: number | null;
   text: string;
   sender: 'sender' | 'receiver';
+  /** When it was written, as the server wrote it; none for the greeting. Heads its day. */
+  created_at?: string;
   /** Sent from this screen and not yet seen in a fetched history. */
   local?: { pending: boolean };
 };
@@ -66,11 +68,13 @@ export function readSupportMessages(data: unknown): SupportEntry[] {
     if (keys.has(key)) key = `${key}-${index}`;
     keys.add(key);
     const text = readText(record.text);
+    const createdAt = readText(record.created_at);
     entries.push({
       key,
       id,
       text: text !== '' ? text : readText(record.message),
       sender: readBool(record.is_mine) ? 'sender' : 'receiver',
+      ...(createdAt !== '' ? { created_at: createdAt } : {}),
     });
   });
   return entries;

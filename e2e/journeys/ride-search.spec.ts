@@ -8,6 +8,8 @@ import { expect, signIn, test } from '../support/fixtures';
 const ISHAAN = { name: 'Ishaan Gupta', email: 'ishaan@demo.mivo.in' };
 // Near Delhi University's North Campus, where several seeded members ride to.
 const NEAR_NORTH_CAMPUS = { latitude: 28.6872, longitude: 77.2085 };
+// Ishaan's seeded route ends at Cyber Hub, Gurugram.
+const ISHAAN_DROP = { latitude: 28.4949, longitude: 77.0887 };
 const QUALITY = /^(Excellent Match|Good Match|Possible Match)$/;
 
 async function openSearchFromDrawer(page: Page) {
@@ -96,12 +98,16 @@ test('ride search: suggestion and map picks, matches with quality, back to the s
   await setTime(page, 'Starting Time', '08:30');
   await setTime(page, 'Leaving Time', '17:30');
 
-  // Destination on the map: it seeks the device position first, then a tap and a drag move the pin.
-  await movePin(page, () => page.getByRole('button', { name: 'Pick on Map' }).nth(1).click());
+  // Destination on the map: it opens on Ishaan's own route's drop, named at once; the
+  // locate button brings the device position, then a tap and a drag move the pin.
+  await page.getByRole('button', { name: 'Pick on Map' }).nth(1).click();
   await expect(page.getByText('Tap anywhere or drag pin to position')).toBeVisible();
   const map = page.locator('.leaflet-container');
   await expect(map).toBeVisible({ timeout: 20_000 });
   expect(mapChunks().length, 'map chunk loaded with the picker').toBeGreaterThan(0);
+  expect((await pinPosition(page)).lat).toBeCloseTo(ISHAAN_DROP.latitude, 4);
+  await expect(page.getByTestId('map-picker-address')).toHaveText(/^Cyber Hub, Gurugram/);
+  await movePin(page, () => page.getByRole('button', { name: 'Locate me' }).click());
   expect((await pinPosition(page)).lat).toBeCloseTo(NEAR_NORTH_CAMPUS.latitude, 4);
   // The offline base layer labels the gazetteer's places.
   await expect(page.locator('.mivo-map-label span').first()).toBeVisible();

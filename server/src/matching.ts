@@ -227,7 +227,7 @@ export class TripScorer {
   }
 }
 
-function formatMeters(meters: number): string {
+export function formatMeters(meters: number): string {
   return meters < 1000 ? `${meters} m` : `${(meters / 1000).toFixed(1)} km`;
 }
 

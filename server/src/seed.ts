@@ -327,3 +327,20 @@ export function seedDemo(db: Db, now = Date.now()): boolean {
   })();
   return true;
 }
+
+/**
+ * Every place name the demo data uses, with the position it stands for: the places'
+ * names and localities, and each route's start point (at its pickup) and institute
+ * (at its destination). The place search must find each of them there.
+ */
+export function seededPlaceNames(): { name: string; lat: number; lng: number }[] {
+  const names = Object.values(PLACES).flatMap((place) => [
+    { name: place.label.split(',')[0] ?? place.label, lat: place.lat, lng: place.lng },
+    { name: place.locality, lat: place.lat, lng: place.lng },
+  ]);
+  for (const { route } of MEMBERS) {
+    names.push({ name: route.startPoint, lat: route.from.lat, lng: route.from.lng });
+    names.push({ name: route.institute, lat: route.to.lat, lng: route.to.lng });
+  }
+  return names;
+}

@@ -41,8 +41,11 @@ export const PHOTO_SIZES = {
 
 const PICKER_QUALITY = 0.7;
 
-/** Asks for the permission, opens camera or library for one still image, then downscales it. */
-export async function pickImage(source: ImageSource, crop: ImageCrop): Promise<PickImageResult> {
+/**
+ * Asks for the permission, opens camera or library for one still image, then downscales it.
+ * `onChosen` is called once the member has chosen a photo, before the slow downscaling.
+ */
+export async function pickImage(source: ImageSource, crop: ImageCrop, onChosen?: () => void): Promise<PickImageResult> {
   try {
     // The browser asks by itself when the file chooser or camera opens, and opens it only
     // close to the member's tap, so nothing is awaited before it there.
@@ -66,6 +69,7 @@ export async function pickImage(source: ImageSource, crop: ImageCrop): Promise<P
         : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { status: 'cancelled' };
+    onChosen?.();
 
     if (asset.mimeType && !asset.mimeType.startsWith('image/')) {
       return { status: 'failed', message: 'That file is not an image. Please choose a photo.' };

@@ -97,6 +97,25 @@ describe('ChatScreen', () => {
     expect(polls()).toBe(atBlur + 2);
   });
 
+  it('heads each day of the history once, in time order, whatever order the server sends', async () => {
+    const today = new Date().toISOString();
+    const history = [
+      { id: 1, message: 'Old question', sender_id: 12, created_at: '2026-03-02T08:00:00Z' },
+      { id: 2, message: 'Old answer', sender_id: 7, created_at: '2026-03-02T08:05:00Z' },
+      { id: 3, message: 'Fresh news', sender_id: 12, created_at: today },
+    ];
+    chatApi({
+      'GET /chat/conversations/:id/messages': ok({ data: { data: [history[1], history[2], history[0]] }, is_partner_typing: false, partner: asha }),
+    });
+    await openChat();
+    await screen.findByText('Fresh news');
+    // The list is drawn inverted: its cells come newest first, each heading before its message.
+    const texts = screen
+      .getAllByText(/^(Today|Yesterday|\w{3} \d+ \w{3}.*|Old question|Old answer|Fresh news)$/)
+      .map((node) => node.props.children as string);
+    expect(texts).toEqual(['Today', 'Fresh news', 'Old answer', expect.stringMatching(/^Mon 2 Mar( 2026)?$/), 'Old question']);
+  });
+
   it('keeps a failed message with its text and retry mark across polls, and retries it once', async () => {
     const api = chatApi({ 'POST /chat/conversations/:id/messages': fail(500, { message: 'down' }) });
     await openChat();

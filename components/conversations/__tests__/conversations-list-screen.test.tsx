@@ -20,7 +20,7 @@ function ChatParams() {
 const asha = {
   id: 4,
   partner: { id: 12, name: 'Asha Verma', profile_photo: 'https://cdn.example.in/asha.jpg', phone: '9810011111' },
-  last_message: { id: 40, text: 'See you at the Metro gate', created_at: '08:10 AM' },
+  last_message: { id: 40, text: 'See you at the Metro gate', created_at: '2025-03-14T06:00:00Z' },
 };
 const rohan = { id: 5, partner: { id: 15, name: 'Rohan Iyer' }, last_message: { id: 50, text: 'Running late' } };
 const nameless = { id: 6, partner: { id: 18 }, last_message: null };
@@ -40,13 +40,14 @@ async function openList() {
 }
 
 describe('ConversationsListScreen', () => {
-  it('shows each conversation with its partner, last message and the time as sent', async () => {
+  it('shows each conversation with its partner, last message and the time in words', async () => {
     fakeApi({ 'GET /chat/conversations': ok({ conversations: [asha, rohan, nameless] }) });
     await openList();
     expect(screen.getByText('Messages 💬')).toBeTruthy();
     expect(screen.getByText('Asha Verma')).toBeTruthy();
     expect(screen.getByText('See you at the Metro gate')).toBeTruthy();
-    expect(screen.getByText('08:10 AM')).toBeTruthy();
+    expect(screen.getByText('14 Mar 2025')).toBeTruthy();
+    expect(screen.queryByText(/2025-03-14T/)).toBeNull();
     expect(screen.getByText('Chat Partner')).toBeTruthy();
     expect(screen.getByText('Started a new conversation...')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MapPickerModal, type MapPickerModalProps } from '@/components/map-picker-modal';
+import { MapPickerModal, NO_NAME, type MapPickerModalProps } from '@/components/map-picker-modal';
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from '@/services/platform/location-types';
 import type { PickerMapProps } from '@/services/platform/map-view-types';
 
@@ -106,7 +106,9 @@ describe('MapPickerModal', () => {
     deviceLocation.reverseGeocode.mockResolvedValue(place('Hazratganj'));
     renderPicker({ initialLat: 26.85, initialLng: 80.947 });
     expect(screen.getByText('Pick Location on Map')).toBeTruthy();
-    expect(screen.getByText('26.850000, 80.947000')).toBeTruthy();
+    // The coordinates show once, in the sheet's coordinate line, until a name is known.
+    expect(screen.queryByText('26.850000, 80.947000')).toBeNull();
+    expect(screen.getByText(NO_NAME)).toBeTruthy();
     expect(screen.getByText('Lat: 26.85000, Lng: 80.94700')).toBeTruthy();
 
     await advance(199);
@@ -168,8 +170,11 @@ describe('MapPickerModal', () => {
     expect(deviceLocation.reverseGeocode).toHaveBeenCalledWith({ latitude: 28.63, longitude: 77.23 });
     expect(mockMap.props?.camera).toBe(cameraBefore);
     await flush();
-    // No record: the six-decimal coordinates.
-    expect(screen.getByText('28.630000, 77.230000')).toBeTruthy();
+    // No record: no name, and the coordinates only in their own line, not in the pin's callout.
+    expect(screen.getByText(NO_NAME)).toBeTruthy();
+    expect(mockMap.props?.markerDescription).toBe('Drag to fine-tune');
+    expect(screen.queryByText('28.630000, 77.230000')).toBeNull();
+    expect(screen.getByText('Lat: 28.63000, Lng: 77.23000')).toBeTruthy();
   });
 
   it('a tap on 0 latitude or longitude is ignored', async () => {
@@ -192,7 +197,8 @@ describe('MapPickerModal', () => {
     expect(screen.getByText('Fetching address...')).toBeTruthy();
     await act(async () => answer.reject(new Error('geocoder down')));
     expect(screen.queryByText('Fetching address...')).toBeNull();
-    expect(screen.getByText('28.650000, 77.250000')).toBeTruthy();
+    expect(screen.getByText(NO_NAME)).toBeTruthy();
+    expect(screen.getAllByText(/28\.65/)).toHaveLength(1);
     confirm();
     expect(onSelectLocation).toHaveBeenCalledWith('28.650000, 77.250000', 28.65, 77.25);
   });

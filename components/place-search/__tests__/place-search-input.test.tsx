@@ -231,6 +231,31 @@ describe('PlaceSearchInput, search variant', () => {
     expect(onSelect).toHaveBeenLastCalledWith({ description: 'MG Road, Indiranagar', lat: null, lng: null });
   });
 
+  it('drops the suggestions and a stale "no match" once the parent sets a picked place', async () => {
+    const onSelect = jest.fn();
+    render(<Harness value="" onSelect={onSelect} />);
+    type('Janpathx');
+    act(() => jest.advanceTimersByTime(300));
+    await answer(0, { status: 'ZERO_RESULTS', predictions: [] });
+    expect(screen.getByText(PLACE_SEARCH_MESSAGES.noResults)).toBeTruthy();
+    screen.rerender(<Harness value="Janpath, New Delhi" onSelect={onSelect} />);
+    expect(screen.queryByText(PLACE_SEARCH_MESSAGES.noResults)).toBeNull();
+
+    // Typed, then picked on the map before the pause ended: the old text is not searched.
+    type('Mandi');
+    screen.rerender(<Harness value="Mandi House, New Delhi" onSelect={onSelect} />);
+    act(() => jest.advanceTimersByTime(300));
+    expect(requestsTo(AUTOCOMPLETE)).toHaveLength(1);
+
+    // A request under way when the place is picked cannot reopen the list.
+    type('ITO');
+    act(() => jest.advanceTimersByTime(300));
+    screen.rerender(<Harness value="ITO, New Delhi" onSelect={onSelect} />);
+    await answer(1, predictions('ITO Metro Station'));
+    expect(screen.queryByRole('button', { name: 'ITO Metro Station' })).toBeNull();
+    expect(screen.getByLabelText('Pickup').props.value).toBe('ITO, New Delhi');
+  });
+
   it('shows the text the parent sets', () => {
     const onSelect = jest.fn();
     render(<Harness value="" onSelect={onSelect} />);

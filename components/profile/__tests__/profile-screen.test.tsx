@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { Alert, Image, ScrollView, type AlertButton } from 'react-native';
 
+import { PHOTO_PROGRESS_LABEL } from '@/components/profile/photo-progress';
 import { ProfileScreen } from '@/components/profile/profile-screen';
 import { pickImage, readImageAsDataUrl, type PickedImage } from '@/services/platform/image-picker';
 import { ApiClient } from '@/services/api-client';
@@ -150,12 +151,12 @@ describe('ProfileScreen save', () => {
     pick.mockResolvedValueOnce({ status: 'picked', image: image('face') });
     fireEvent.press(screen.getByRole('button', { name: 'Profile photo. Tap to change photo' }));
     await pressDialog('Profile Photo', 'Gallery');
-    expect(pick).toHaveBeenLastCalledWith('library', 'square');
+    expect(pick).toHaveBeenLastCalledWith('library', 'square', expect.any(Function));
 
     pick.mockResolvedValueOnce({ status: 'picked', image: image('office-back') });
     fireEvent.press(screen.getAllByRole('button', { name: 'Back Pic, add photo' })[1]!);
     await pressDialog('Upload Photo', 'Camera');
-    expect(pick).toHaveBeenLastCalledWith('camera', 'free');
+    expect(pick).toHaveBeenLastCalledWith('camera', 'free', expect.any(Function));
   }
 
   it('posts the flat body with _method and only the pending photos as data URLs', async () => {
@@ -250,6 +251,50 @@ describe('ProfileScreen photos and dates', () => {
     await pressDialog('Profile Photo', button);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Notice')).toBeTruthy();
+  });
+
+  it.each([
+    ['profile photo', 'Profile photo. Tap to change photo', 'Profile Photo'],
+    ['document tile', 'Front Pic, photo added. Change photo', 'Upload Photo'],
+  ])('a %s shows progress from the choice until its new preview is drawn', async (_kind, tileName, dialog) => {
+    await openProfile({});
+    const tile = () => screen.getByRole('button', { name: tileName });
+    const progress = () => within(tile()).queryByLabelText(PHOTO_PROGRESS_LABEL);
+    // The photo the server holds is drawn first.
+    fireEvent(within(tile()).UNSAFE_getByType(Image), 'load');
+    expect(progress()).toBeNull();
+
+    let finish: (picked: Awaited<ReturnType<typeof pickImage>>) => void = () => {};
+    pick.mockImplementationOnce((_source, _crop, onChosen) => {
+      onChosen?.();
+      return new Promise((resolve) => {
+        finish = resolve;
+      });
+    });
+    fireEvent.press(tile());
+    await pressDialog(dialog, 'Gallery');
+    expect(progress()).toBeTruthy();
+
+    await act(async () => finish({ status: 'picked', image: image('new-pick') }));
+    const preview = within(tile()).UNSAFE_getByType(Image);
+    expect(preview.props.source).toEqual({ uri: 'file:///cache/new-pick.jpg' });
+    expect(progress()).toBeTruthy();
+    fireEvent(preview, 'load');
+    expect(progress()).toBeNull();
+  });
+
+  it('a photo that fails after the choice leaves no progress behind and says so', async () => {
+    await openProfile({});
+    const tile = () => screen.getByRole('button', { name: 'Profile photo. Tap to change photo' });
+    fireEvent(within(tile()).UNSAFE_getByType(Image), 'load');
+    pick.mockImplementationOnce(async (_source, _crop, onChosen) => {
+      onChosen?.();
+      return { status: 'failed', message: 'Could not open that photo. Please try another one.' };
+    });
+    fireEvent.press(tile());
+    await pressDialog('Profile Photo', 'Camera');
+    expect(await screen.findByText('Could not open that photo. Please try another one.')).toBeTruthy();
+    expect(within(tile()).queryByLabelText(PHOTO_PROGRESS_LABEL)).toBeNull();
   });
 
   it('a refused permission for a document tile shows the permission alert', async () => {

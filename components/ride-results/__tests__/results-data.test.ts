@@ -126,15 +126,16 @@ describe('card texts', () => {
   });
 
   it.each([
-    [{ pickup_distance_meters: 0 }, ['Pickup 0m from route']],
-    [{ pickup_distance_meters: 120, destination_distance_meters: 300 }, ['Pickup 120m from route', 'Drop 300m from route']],
+    [{ pickup_distance_meters: 0 }, ['Pickup 0 m from route']],
+    [{ pickup_distance_meters: 120, destination_distance_meters: 300 }, ['Pickup 120 m from route', 'Drop 300 m from route']],
+    [{ pickup_distance_meters: 1749, destination_distance_meters: 12040 }, ['Pickup 1.7 km from route', 'Drop 12.0 km from route']],
     [{ destination_distance_meters: 300 }, []],
-    [{ estimated_pickup_time: '08:35 AM', time_difference_minutes: 5 }, ['Driver ETA ~08:35 AM (5m diff)']],
+    [{ estimated_pickup_time: '08:35 AM', time_difference_minutes: 5 }, ['Driver ETA ~08:35 AM (5 min diff)']],
     [{ estimated_pickup_time: '08:35 AM', time_difference_minutes: 0 }, ['Driver ETA ~08:35 AM']],
     [{ estimated_pickup_time: '08:35 AM', time_difference_minutes: -4 }, ['Driver ETA ~08:35 AM']],
     [
       { pickup_distance_meters: 50, destination_distance_meters: 80, estimated_pickup_time: '09:00 AM', time_difference_minutes: 12 },
-      ['Pickup 50m from route', 'Drop 80m from route', 'Driver ETA ~09:00 AM (12m diff)'],
+      ['Pickup 50 m from route', 'Drop 80 m from route', 'Driver ETA ~09:00 AM (12 min diff)'],
     ],
     [{ estimated_pickup_time: '   ' }, []],
   ])('details strip of %p', (raw, texts) => {

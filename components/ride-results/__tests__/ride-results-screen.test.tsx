@@ -71,8 +71,8 @@ describe('RideResultsScreen', () => {
     expect(screen.getByText('Normal Route')).toBeTruthy();
     // Only the numeric score has a quality badge.
     expect(screen.getAllByText('Excellent Match')).toHaveLength(1);
-    expect(screen.getByText('Pickup 0m from route')).toBeTruthy();
-    expect(screen.getByText('Driver ETA ~08:34 AM (4m diff)')).toBeTruthy();
+    expect(screen.getByText('Pickup 0 m from route')).toBeTruthy();
+    expect(screen.getByText('Driver ETA ~08:34 AM (4 min diff)')).toBeTruthy();
     expect(screen.getByText('4.5 (12)')).toBeTruthy();
     expect(screen.getByText('New')).toBeTruthy();
   });

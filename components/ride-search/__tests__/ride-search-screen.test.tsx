@@ -5,7 +5,7 @@ import type { MapPickerModalProps } from '@/components/map-picker-modal';
 import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
 import { SEARCH_MESSAGES } from '@/components/ride-search/search-rules';
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from '@/services/platform/location-types';
-import { fakeApi } from '@/test/fake-api';
+import { fail, fakeApi, ok } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -189,6 +189,39 @@ describe('RideSearchScreen', () => {
     fireEvent.changeText(destinationField(), 'Electronic City Phase 2');
     openPicker(1);
     expect(mockPicker.props).toMatchObject({ initialLat: undefined, initialLng: undefined, initialAddress: 'Electronic City Phase 2' });
+  });
+
+  it('with nothing chosen the picker opens on the route, else the profile\'s city, else seeks the device', async () => {
+    const bengaluruRoute = {
+      id: 4,
+      is_active: true,
+      route_start: 'Forum Mall Signal',
+      pickup_latitude: 12.9352,
+      pickup_longitude: 77.6245,
+      route_end: 'Infosys Electronic City',
+      destination_latitude: 12.8452,
+      destination_longitude: 77.6602,
+    };
+    const member = { id: 2, name: 'Rohan Iyer', profile: { city: 'Bangalore' } };
+    fakeApi({ 'GET /routes': ok({ data: [bengaluruRoute] }) });
+    await renderScreen(RideSearchScreen, { route: '(app)/ride-search/index', user: member });
+    await act(async () => {});
+    openPicker(0);
+    expect(mockPicker.props).toMatchObject({ initialLat: 12.9352, initialLng: 77.6245, initialAddress: 'Forum Mall Signal' });
+    openPicker(1);
+    expect(mockPicker.props).toMatchObject({ initialLat: 12.8452, initialLng: 77.6602, initialAddress: 'Infosys Electronic City' });
+  });
+
+  it.each([
+    ['no route', ok({ data: [] }), { city: 'Bangalore' }, { initialLat: 12.9716, initialLng: 77.5946, initialAddress: '' }],
+    ['routes that failed to load', fail(500), { city: 'Pune' }, { initialLat: 18.5204, initialLng: 73.8567, initialAddress: '' }],
+    ['no route and an unknown city', ok({ data: [] }), { city: 'Atlantis' }, { initialLat: undefined, initialLng: undefined, initialAddress: '' }],
+  ])('with %s the picker opens as it can', async (_case, routes, profile, expected) => {
+    fakeApi({ 'GET /routes': routes });
+    await renderScreen(RideSearchScreen, { route: '(app)/ride-search/index', user: { id: 2, name: 'Rohan Iyer', profile } });
+    await act(async () => {});
+    openPicker(0);
+    expect(mockPicker.props).toMatchObject(expected);
   });
 
   it('"Use Current" names the pickup from the first geocoder record, keeping empty parts', async () => {

@@ -106,6 +106,30 @@ describe('support ChatScreen', () => {
     expect(api.callsTo('POST /support/messages')[0]?.body).toEqual({ message: expected });
   });
 
+  it('heads each day of the history once, and a message sent now comes under "Today"', async () => {
+    supportApi({
+      'GET /support/messages': ok({
+        messages: [
+          { id: 1, text: 'My pickup is wrong', is_mine: true, created_at: '2026-03-02T08:00:00Z' },
+          { id: 2, text: 'Fixed it for you', is_mine: false, created_at: '2026-03-02T09:00:00Z' },
+        ],
+      }),
+    });
+    await openSupport();
+    await screen.findByText('Fixed it for you');
+    expect(screen.getAllByText(/^Mon 2 Mar( 2026)?$/)).toHaveLength(1);
+    expect(screen.queryByText('Today')).toBeNull();
+
+    fireEvent.changeText(input(), 'Thanks!');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Today')).toBeTruthy();
+    // Inverted list: newest cell first, each heading before its message.
+    const texts = screen
+      .getAllByText(/^(Today|Mon 2 Mar.*|My pickup is wrong|Fixed it for you|Thanks!)$/)
+      .map((node) => node.props.children as string);
+    expect(texts).toEqual(['Today', 'Thanks!', 'Fixed it for you', expect.stringMatching(/^Mon 2 Mar/), 'My pickup is wrong']);
+  });
+
   it('prepares the request again for a later topic, and leaves the input alone without one', async () => {
     supportApi();
     await openSupport({ topic: 'Login' });

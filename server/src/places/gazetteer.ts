@@ -118,6 +118,7 @@ const KIND_IMPORTANCE: Record<CuratedKind, number> = {
   college: 350_000,
   office: 350_000,
   transit: 200_000,
+  landmark: 250_000,
 };
 
 const KIND_TYPES: Record<PlaceKind, string[]> = {
@@ -128,6 +129,7 @@ const KIND_TYPES: Record<PlaceKind, string[]> = {
   college: ['university', 'point_of_interest', 'establishment'],
   office: ['point_of_interest', 'establishment'],
   transit: ['transit_station', 'point_of_interest', 'establishment'],
+  landmark: ['point_of_interest', 'establishment'],
 };
 
 /** Strips accents ("Dehra Dūn" -> "Dehra Dun") for display. */
@@ -149,7 +151,7 @@ export function wordsOf(text: string): string[] {
   return normal === '' ? [] : normal.split(' ');
 }
 
-export const PLACE_ID_PATTERN = /^mivo:(town|state|country|locality|college|office|transit):[A-Za-z0-9_-]{22}$/;
+export const PLACE_ID_PATTERN = /^mivo:(town|state|country|locality|college|office|transit|landmark):[A-Za-z0-9_-]{22}$/;
 
 function makePlaceId(kind: PlaceKind, name: string, location: LatLng): string {
   const digest = createHash('sha256')
@@ -326,6 +328,7 @@ export function buildGazetteer(): Gazetteer {
     college: 0,
     office: 0,
     transit: 0,
+    landmark: 0,
   };
   for (const place of [...curated, ...towns, ...states.values(), country]) {
     if (byId.has(place.placeId)) continue;

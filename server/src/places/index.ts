@@ -247,7 +247,7 @@ export async function placesPlugin(app: FastifyInstance, opts: { placesKey: stri
     const establishment = index.nearest(
       at,
       ESTABLISHMENT_RADIUS_METERS,
-      (place) => place.kind === 'college' || place.kind === 'office' || place.kind === 'transit',
+      (place) => place.kind === 'college' || place.kind === 'office' || place.kind === 'transit' || place.kind === 'landmark',
     );
     // Most specific first, as Google orders its reverse-geocoding results.
     const stateName = (locality ?? town)?.state ?? '';

@@ -15,7 +15,7 @@ export const MAP_POINTS_PATH = '/maps/api/mivo/points/json';
 export const DEFAULT_POINT_LIMIT = 60;
 export const MAX_POINT_LIMIT = 150;
 
-const POINT_KINDS: ReadonlySet<PlaceKind> = new Set(['town', 'locality', 'college', 'office', 'transit']);
+const POINT_KINDS: ReadonlySet<PlaceKind> = new Set(['town', 'locality', 'college', 'office', 'transit', 'landmark']);
 const NUMBER = '-?\\d{1,3}(?:\\.\\d{1,10})?';
 // south,west|north,east — the order Google uses for its `bounds` parameters.
 const BOUNDS_PATTERN = new RegExp(`^(${NUMBER}),(${NUMBER})\\|(${NUMBER}),(${NUMBER})$`);

@@ -23,6 +23,9 @@ interface Entry {
 // a name, so "bangalore" finds Bengaluru before Bangalore University); an alias does;
 // every typed word starts a word of the name or of one alias; every typed word starts
 // a word of the name, area, city or state, at least one of them in the name.
+// Trailing words a search may leave out when the whole text finds nothing.
+const MAX_DROPPED_WORDS = 4;
+
 const Tier = { NamePrefix: 0, AliasPrefix: 1, NameWords: 2, ContextWords: 3 } as const;
 type TierValue = (typeof Tier)[keyof typeof Tier];
 
@@ -118,6 +121,16 @@ export class PlaceIndex {
     // "Koramangala, Bengaluru, India": the country adds nothing when all places are in it.
     if (tokens.length > 1 && tokens[tokens.length - 1] === 'india') tokens = tokens.slice(0, -1);
     if (tokens.length === 0 || options.limit <= 0) return [];
+    // A text that names more than any place ("Rajiv Chowk Metro Gate 7", "DLF Cyber City,
+    // Building 10") is matched by its longest start that names one, as Google does.
+    for (let dropped = 0; dropped <= MAX_DROPPED_WORDS && dropped < tokens.length; dropped++) {
+      const found = this.searchTokens(tokens.slice(0, tokens.length - dropped), options);
+      if (found.length > 0) return found;
+    }
+    return [];
+  }
+
+  private searchTokens(tokens: readonly string[], options: SearchOptions): Match[] {
     const query = tokens.join(' ');
     // One word must touch the name; with several, the longest narrows best, wherever it matches.
     const candidates =

@@ -1,0 +1,29 @@
+// The heading between two days of a chat ("Today", "Mon 14 Dec").
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radii, spacing, useThemeColors } from '@/components/theme';
+
+export const DaySeparator = memo(function DaySeparator({ label }: { label: string }) {
+  const colors = useThemeColors();
+  return (
+    <View style={styles.row} accessibilityRole="header" accessibilityLabel={label}>
+      <Text style={[styles.label, { color: colors.textMuted, backgroundColor: colors.surface, borderColor: colors.border }]}>
+        {label}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginVertical: spacing.sm },
+  label: {
+    fontSize: 12,
+    fontWeight: '600',
+    paddingHorizontal: spacing.md,
+    paddingVertical: 4,
+    borderRadius: radii.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+});
