@@ -78,11 +78,6 @@ export function organisationParam(chosen: boolean): { sameOrganisation?: '1' } {
   return chosen ? { sameOrganisation: '1' } : {};
 }
 
-/** The picker's starting coordinate for a point: its own when usable, else none. */
-export function pickerCoordinate(value: number | null): number | undefined {
-  return usable(value) ? value : undefined;
-}
-
 /** A time as the device's locale writes it, with two-digit hour and minute. */
 export function formatLocalTime(date: Date): string {
   return date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
