@@ -1,9 +1,10 @@
 // A failed load inside a list or a card: says that it failed and offers a retry, so a
 // dropped connection never reads as "nothing here".
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { StateAction } from '@/components/screen-state';
+import { radii, spacing, useThemeColors } from '@/components/theme';
 
 export const LOAD_FAILED_MESSAGE = 'Check your connection and try again.';
 export const RETRY_LABEL = 'Try again';
@@ -36,14 +37,7 @@ export function LoadFailedCard({
         {title}
       </Text>
       <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_LABEL}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.action, { backgroundColor: colors.primary }, pressed && styles.pressed]}
-      >
-        <Text style={[styles.actionText, { color: colors.onPrimary }]}>{RETRY_LABEL}</Text>
-      </Pressable>
+      <StateAction actionLabel={RETRY_LABEL} onAction={onRetry} />
     </View>
   );
 }
@@ -59,15 +53,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   message: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  action: {
-    minHeight: MIN_TOUCH,
-    minWidth: 120,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
-  actionText: { fontSize: 16, fontWeight: '700' },
-  pressed: { opacity: 0.8 },
 });

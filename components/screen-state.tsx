@@ -19,7 +19,8 @@ export function LoadingState({ label = 'Loading…', style }: { label?: string; 
 
 type ActionProps = { actionLabel?: string; onAction?: () => void; plain?: boolean };
 
-function StateAction({ actionLabel, onAction, plain = false }: ActionProps) {
+/** The one button of a state view; also used by cards that show a state inside a list. */
+export function StateAction({ actionLabel, onAction, plain = false }: ActionProps) {
   const colors = useThemeColors();
   if (!actionLabel || !onAction) return null;
   return (
