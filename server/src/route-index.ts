@@ -23,6 +23,9 @@ export interface RankedRoute {
   pickupDistance: number;
 }
 
+/** Whether a search may rank an owner's route; asked before the route is scored, and a refusal never counts toward the limit. */
+export type AcceptRoute = (ownerId: number, routeId: number) => boolean;
+
 /** The member's box and the corridor pads around a partner's box (degrees). */
 export interface SearchBox {
   lowLat: number;
@@ -103,9 +106,10 @@ export class RouteIndex {
 
   /**
    * The best `limit` matches among other members' routes whose box, widened by the pads, holds the
-   * member's box: highest score first, then the nearer pickup, then the lower route id.
+   * member's box, and that `accept` (when given) lets through: highest score first, then the nearer
+   * pickup, then the lower route id.
    */
-  best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number): RankedRoute[] {
+  best(scorer: TripScorer, excludeUserId: number, box: SearchBox, limit: number, accept?: AcceptRoute): RankedRoute[] {
     this.load();
     const { originLat, originLng } = scorer;
     const { bucketStart } = this;
@@ -141,6 +145,7 @@ export class RouteIndex {
       if (count === limit && bucket < topScore[0]!) break;
       for (let i = bucketStart[bucket + 1]!; i < bucketStart[bucket]!; i += 1) {
         const slot = byBucket[i]!;
+        if (accept !== undefined && !accept(this.userIds[slot]!, ids[slot]!)) continue;
         const full = count === limit;
         const score = scorer.score(trips, slot, full ? topScore[0]! : -1);
         if (score < 0) continue;

@@ -281,6 +281,37 @@ describe('the fast matcher gives the plain formula’s answers', () => {
     assert.ok(ties.length > 10, 'the fixture holds ties broken by the route id');
   });
 
+  it('ranks only what an accept check lets through, as the plain formula over those routes', () => {
+    const index = new RouteIndex(server.app.mivo.ctx.db);
+    const acceptors: [string, (ownerId: number, routeId: number) => boolean][] = [
+      ['owners with an even id', (ownerId) => ownerId % 2 === 0],
+      ['every third route', (_ownerId, routeId) => routeId % 3 !== 0],
+      ['nobody', () => false],
+    ];
+    for (const [label, accept] of acceptors) {
+      const accepted = routes.filter((route) => accept(route.userId, route.id));
+      for (const [trip, limit] of [[MEMBER_TRIPS[0]![1], 50], [MEMBER_TRIPS[0]![1], 7], [MEMBER_TRIPS[1]![1], 50], [MEMBER_TRIPS[4]![1], 50]] as const) {
+        const box = {
+          lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
+          lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
+          highLat: Math.max(trip.pickup.lat, trip.destination.lat),
+          highLng: Math.max(trip.pickup.lng, trip.destination.lng),
+          padLat: 3000 / 110_540,
+          padLng: 3000 / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
+        };
+        const ranked = index.best(new TripScorer(trip), memberId, box, limit, accept);
+        const expected = plainSearch(accepted, memberId, trip).slice(0, limit);
+        assert.deepEqual(
+          ranked.map(({ id, score, pickupDistance }) => ({ id, score, pickupDistance })),
+          expected.map(({ id, match }) => ({ id, score: match.score, pickupDistance: match.pickupDistance })),
+          `${label}, best ${limit}`,
+        );
+        // A refusal never counts toward the limit: the ranking fills up from the accepted routes.
+        if (label !== 'nobody' && limit === 50 && trip === MEMBER_TRIPS[0]![1]) assert.equal(ranked.length, 50, label);
+      }
+    }
+  });
+
   it('answers the search with the same members, scores, details and order', async () => {
     for (const [label, trip] of MEMBER_TRIPS) {
       const body: Record<string, unknown> = {
