@@ -1,7 +1,8 @@
-// `npx tsx server/bench/indexes.ts`: the route index's grid against two kept spatial index
+// `npx tsx server/bench/indexes.ts`: the route index's ranking against two kept spatial index
 // libraries, rbush (takes inserts and removals) and flatbush (static, packed), on the bench's
-// scenarios. Each holds the ways' boxes widened by the corridor and answers the ways whose widened
-// box holds the member's pickup: the candidates every later step of a search reads. Times vary by machine.
+// scenarios. The libraries hold the ways' boxes widened by the corridor and answer the ways whose
+// widened box holds the member's pickup: the candidates a search by boxes must then score, so their
+// lookup alone is the least such a search costs. Times vary by machine.
 import fs from 'node:fs';
 import Flatbush from 'flatbush';
 import RBush from 'rbush';
@@ -43,11 +44,11 @@ async function scenario(label: string, seed: Parameters<typeof seedWorst>[0] ext
     const scorer = new TripScorer(trip);
     const box = { lowLat: Math.min(plat, dlat), lowLng: Math.min(plng, dlng), highLat: Math.max(plat, dlat), highLng: Math.max(plng, dlng), padLat: PAD_LAT, padLng: 3000 / (111_320 * Math.cos((plat * Math.PI) / 180)) };
 
-    const gridBuild = micros(1, () => {
+    const indexBuild = micros(1, () => {
       const fresh = new (routeIndex.constructor as new (d: typeof db) => typeof routeIndex)(db);
       fresh.best(scorer, memberId, box, 50);
     });
-    const gridSearch = micros(2000, () => routeIndex.best(scorer, memberId, box, 50));
+    const indexSearch = micros(2000, () => routeIndex.best(scorer, memberId, box, 50));
 
     let tree = new RBush<Box>();
     const rbushBuild = micros(1, () => {
@@ -71,7 +72,7 @@ async function scenario(label: string, seed: Parameters<typeof seedWorst>[0] ext
     const flatbushLookup = micros(2000, () => packed.search(plng, plat, plng, plat).length);
 
     console.log(`\n${label}: ${boxes.length} ways, ${found} candidates under the pickup`);
-    console.log(`  grid      build and first search ${(gridBuild / 1000).toFixed(1)} ms; whole ranking (lookup, rough pass, exact scores) ${gridSearch.toFixed(1)} µs; lookup itself: one Map read`);
+    console.log(`  index     load, build and first search ${(indexBuild / 1000).toFixed(1)} ms; whole ranking of the best 50 ${indexSearch.toFixed(1)} µs`);
     console.log(`  rbush     bulk load ${(rbushBuild / 1000).toFixed(1)} ms; lookup alone ${rbushLookup.toFixed(1)} µs; one way moved (remove + insert) ${rbushChange.toFixed(1)} µs`);
     console.log(`  flatbush  build ${(flatbushBuild / 1000).toFixed(1)} ms (again on every change: it is static); lookup alone ${flatbushLookup.toFixed(1)} µs`);
   } finally {

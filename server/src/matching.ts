@@ -99,7 +99,8 @@ export class TripScorer {
   readonly dx: number;
   readonly dy: number;
   readonly memberLength: number;
-  private readonly memberMinutes: number;
+  /** Minutes after midnight of the member's pickup time; NaN when unknown. */
+  readonly memberMinutes: number;
   // The working of the last match.
   private ax = 0;
   private ay = 0;
