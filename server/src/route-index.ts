@@ -93,6 +93,7 @@ export class RouteIndex {
   private nodeLeft = new Int32Array(0);
   private nodeRight = new Int32Array(0);
   private nodeCount = 0;
+  private readonly ranking = new Ranking();
   /** The nodes still to visit in one search, a heap with the highest bound at its root. */
   private queueBound = new Float64Array(0);
   private queueNode = new Int32Array(0);
@@ -130,7 +131,7 @@ export class RouteIndex {
     this.load();
     if (limit <= 0) return [];
     if (!this.built || this.fresh.length - this.pointWays > Math.max(256, this.size >> 5) || this.removed > this.size >> 2) this.build();
-    const ranking = new Ranking(limit);
+    const ranking = this.ranking.reset(limit);
     const trips: TripColumns = { pickupLat: this.pickupLat, pickupLng: this.pickupLng, dropLat: this.dropLat, dropLng: this.dropLng, minutes: this.minutes };
     const take = (slot: number) => {
       const b = slot * 4;
@@ -453,9 +454,9 @@ export class RouteIndex {
       this.nodeRight[node] = -1;
       return node;
     }
-    // Split along what the bounds feel most: the lines' turn (as metres at the node's size), their
-    // offsets, their carried times (a minute worth MINUTE_METERS), and, weighed less, where along
-    // the way the ends lie (which matters only near a way's ends).
+    // Split along what the bounds feel: the lines' turn (as metres at the node's size), their offsets
+    // and their carried times (a minute worth MINUTE_METERS). Where along its line a way's ends lie
+    // matters only near those ends; splitting by it measured worse.
     const size = Math.sqrt((north - south) ** 2 * 110_540 ** 2 + (eastmost - west) ** 2 * east * east) / 2;
     const key = (dimension: number, slot: number) => {
       const ax = (pickupLng[slot]! - cLng) * east;
@@ -467,15 +468,12 @@ export class RouteIndex {
       const length = Math.sqrt(wx * wx + wy * wy);
       if (dimension === 0) return Math.atan2(u0x * wy - u0y * wx, u0x * wx + u0y * wy) * size;
       if (dimension === 1) return (wx * ay - wy * ax) / length;
-      if (dimension === 2) {
-        const time = minutes[slot]! - (ax * wx + ay * wy) / length / 400;
-        return time === time ? time * MINUTE_METERS : 0;
-      }
-      return (dimension === 3 ? ax * u0x + ay * u0y : bx * u0x + by * u0y) * ALONG_WEIGHT;
+      const time = minutes[slot]! - (ax * wx + ay * wy) / length / 400;
+      return time === time ? time * MINUTE_METERS : 0;
     };
     let widest = 0;
     let widestSpread = -1;
-    for (let dimension = 0; dimension < 5; dimension += 1) {
+    for (let dimension = 0; dimension < 3; dimension += 1) {
       let low = Infinity;
       let high = -Infinity;
       for (let i = start; i < end; i += 1) {
@@ -545,15 +543,22 @@ export class RouteIndex {
 
 /** The best matches so far in a bounded heap whose root is the weakest kept, instead of sorting every match. */
 class Ranking {
-  private readonly scores: Int32Array;
-  private readonly distances: Float64Array;
-  private readonly ids: Float64Array;
+  private scores = new Int32Array(0);
+  private distances = new Float64Array(0);
+  private ids = new Float64Array(0);
+  private limit = 0;
   private count = 0;
 
-  constructor(private readonly limit: number) {
-    this.scores = new Int32Array(limit);
-    this.distances = new Float64Array(limit);
-    this.ids = new Float64Array(limit);
+  /** Empties the ranking for a search of `limit`; its arrays are kept from search to search (new ones cost more than the ranking). */
+  reset(limit: number): this {
+    if (this.scores.length < limit) {
+      this.scores = new Int32Array(limit);
+      this.distances = new Float64Array(limit);
+      this.ids = new Float64Array(limit);
+    }
+    this.limit = limit;
+    this.count = 0;
+    return this;
   }
 
   /** The score a way must reach to be worth scoring in full (-1 while the ranking has room). */
@@ -736,10 +741,8 @@ const MAX_TIME_GAP = TIME_GAP;
 const LEAF = 8;
 /** Numbers per tree node in `nodes`. */
 const NODE = 16;
-/** Metres of distance worth about as much score as a minute of time (0.2 / 90 against 0.35 / 3000 per metre). */
-const MINUTE_METERS = 19;
-/** How much less a way's ends along it weigh in choosing a split than its line and time. */
-const ALONG_WEIGHT = 0.25;
+/** Metres of a line's offset that weigh as much as a minute of its time in choosing a split (measured best). */
+const MINUTE_METERS = 10;
 /** Allowances against rounding: metres taken off a bound's distances, score points added to a bound. */
 const DISTANCE_SLACK = 0.01;
 const BOUND_SLACK = 1e-6;
