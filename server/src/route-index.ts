@@ -359,8 +359,35 @@ export class RouteIndex {
     if (this.keys.length < this.capacity) this.keys = new Float64Array(this.capacity);
     this.nodeCount = 0;
     if (count > 0) this.buildNode(0, count);
-    // The build reorders the entries.
-    for (let i = 0; i < count; i += 1) this.entryOf[this.entries[i]!] = i;
+    this.renumber(count);
+  }
+
+  /**
+   * Moves every route to the slot of its place in the tree (the ways of no length after them), so
+   * the ways of one leaf sit side by side in memory: a search reads them from few cache lines.
+   */
+  private renumber(count: number): void {
+    const { size, entries } = this;
+    const order = new Int32Array(size);
+    order.set(entries.subarray(0, count));
+    order.set(this.fresh, count);
+    for (const column of [...this.columns(), this.boxes]) {
+      const per = column === this.boxes ? 4 : 1;
+      const old = column.slice(0, size * per);
+      for (let slot = 0; slot < size; slot += 1) {
+        for (let j = 0; j < per; j += 1) column[slot * per + j] = old[order[slot]! * per + j]!;
+      }
+    }
+    const shown = this.shown.slice();
+    const memos = this.memos.slice();
+    for (let slot = 0; slot < size; slot += 1) {
+      this.shown[slot] = shown[order[slot]!]!;
+      this.memos[slot] = memos[order[slot]!];
+      this.slotOf.set(this.ids[slot]!, slot);
+      this.entryOf[slot] = slot < count ? slot : -1;
+      if (slot < count) entries[slot] = slot;
+    }
+    this.fresh = this.fresh.map((_, i) => count + i);
   }
 
   /**
