@@ -271,6 +271,19 @@ async function main() {
     return to;
   };
   const servers: Server[] = [];
+  const cleanUp = () => {
+    for (const dir of [work, worstData.dataDir, spreadData.dataDir, growthData.dataDir, ...servers.map((s) => s.dataDir)]) {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  // Stopped by hand: the servers stop with the bench and their folders go.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const server of servers) server.child.kill('SIGKILL');
+      cleanUp();
+      process.exit(130);
+    });
+  }
   try {
     const worst = await startServer('worst', worstData.dataDir, true);
     servers.push(worst);
@@ -375,9 +388,7 @@ async function main() {
     }
   } finally {
     await Promise.all(servers.map(stopServer));
-    for (const dir of [work, worstData.dataDir, spreadData.dataDir, growthData.dataDir, ...servers.map((s) => s.dataDir)]) {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    cleanUp();
   }
 }
 
