@@ -11,7 +11,7 @@
 //                   each the own commute of its member
 //   search_spread_300_members   the same, 300 of those members searching their own commutes in turn
 //   poll            GET the newest page of a 2 000-message conversation (nothing unread after the first)
-//   send            POST a message into that conversation
+//   send            POST a message into another such conversation (so the polled one keeps its size)
 // `…_cold` rows run on a server with the search answer memory switched off: the matcher's own speed.
 // The growth rows time one cold worst search at a time (one connection) at 10 000 and 100 000 routes.
 import { spawn, spawnSync } from 'node:child_process';
@@ -254,8 +254,8 @@ const median = (values: number[]) => {
 async function main() {
   say(`bench: seeding (${ROUTES} routes twice, ${GROWTH_ROUTES} once)…`);
   const worstData = seedFolder((db) => {
-    const { memberId, conversationId } = seedWorst(db);
-    return { token: createSession(db, memberId), conversationId };
+    const { memberId, conversationId, sendConversationId } = seedWorst(db);
+    return { token: createSession(db, memberId), conversationId, sendConversationId };
   });
   const spreadData = seedFolder((db) => {
     const { memberId, commuters } = seedSpread(db);
@@ -297,12 +297,13 @@ async function main() {
     servers.push(growth);
 
     const messages = `/api/chat/conversations/${worstData.conversationId}/messages`;
+    const sendTo = `/api/chat/conversations/${worstData.sendConversationId}/messages`;
     const auth = authHeaders(worstData.token);
     const members = spreadData.tokens.map(search);
     const all: Figure[] = [
       { key: 'search_worst', name: `search, ${ROUTES} in corridor`, server: worst, requests: [search(worstData.token)] },
       { key: 'poll', name: `messages poll (${MESSAGES} messages)`, server: worst, requests: [{ method: 'GET' as const, path: messages, headers: auth }] },
-      { key: 'send', name: 'send a message into it', server: worst, requests: [{ method: 'POST', path: messages, headers: auth, body: JSON.stringify({ message: 'On my way to the pickup point' }) }] },
+      { key: 'send', name: `send into a ${MESSAGES}-message one`, server: worst, requests: [{ method: 'POST', path: sendTo, headers: auth, body: JSON.stringify({ message: 'On my way to the pickup point' }) }] },
       { key: 'search_worst_cold', name: 'search_worst, no memory', server: worstCold, requests: [search(worstData.token)] },
       { key: 'search_spread', name: `search, ${ROUTES} spread`, server: spread, requests: [search(spreadData.token)] },
       { key: 'search_spread_300_members', name: `${MEMBERS} members in turn`, server: spread, requests: members },

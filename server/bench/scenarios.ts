@@ -111,19 +111,20 @@ export function seedWorst(db: Db, routes = ROUTES) {
       addRoute({ userId: owners[i % owners.length]!, going: time12(minutes), plat, plng, dlat, dlng });
     }
     const own = addRoute({ userId: member, ...MEMBER_TRIP });
-    const partner = owners[0]!;
     const now = nowIso();
-    const conversation = Number(
-      db
-        .prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-        .run(own, Math.min(member, partner), Math.max(member, partner), now, now).lastInsertRowid,
-    );
+    const addConversation = db.prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
     const addMessage = db.prepare("INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?)");
-    for (let i = 0; i < MESSAGES; i += 1) {
-      const at = new Date(Date.now() - (MESSAGES - i) * 60_000).toISOString();
-      addMessage.run(conversation, i % 2 === 0 ? member : partner, `Message number ${i} about the pickup point`, at);
-    }
-    return { memberId: member, conversationId: conversation };
+    // Two alike conversations with two partners: the polls read one and the sends write into the
+    // other, so the polled one keeps its size over the rounds.
+    const [conversation, sendConversation] = [owners[0]!, owners[1]!].map((partner) => {
+      const id = Number(addConversation.run(own, Math.min(member, partner), Math.max(member, partner), now, now).lastInsertRowid);
+      for (let i = 0; i < MESSAGES; i += 1) {
+        const at = new Date(Date.now() - (MESSAGES - i) * 60_000).toISOString();
+        addMessage.run(id, i % 2 === 0 ? member : partner, `Message number ${i} about the pickup point`, at);
+      }
+      return id;
+    });
+    return { memberId: member, conversationId: conversation!, sendConversationId: sendConversation! };
   })();
 }
 
