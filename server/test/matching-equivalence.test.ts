@@ -179,6 +179,12 @@ function fixtureRows(owners: number[]) {
   for (let i = 0; i < 20; i += 1) {
     rows.push({ userId: owner(), active: 1, timing: morning(), plat: 12.9352 + jitter(0.02), plng: 77.6245 + jitter(0.02), dlat: 12.8452 + jitter(0.02), dlng: 77.6602 + jitter(0.02) });
   }
+  // Ways that start a little past the member's pickup, at times near the edge of the gap: the
+  // partner's time there is their start time, not one carried back along the way.
+  for (let i = 0; i < 48; i += 1) {
+    const past = 0.01 + rand() * 0.015;
+    rows.push({ userId: owner(), active: 1, timing: i % 3 ? '07:00 AM' : '07:01 AM', plat: CP.lat + past, plng: CP.lng + jitter(0.002), dlat: DU.lat + jitter(0.004), dlng: DU.lng + jitter(0.004) });
+  }
   return rows;
 }
 
