@@ -1,5 +1,6 @@
-// `npx tsx server/bench/profile.ts [search_worst|search_spread|poll|send] [count]`: runs one bench
-// figure's request in process (Fastify's inject, no sockets) and prints the mean time per request.
+// `npx tsx server/bench/profile.ts [search_worst|search_spread|poll|send][_cold] [count]`: runs one
+// bench figure's request in process (Fastify's inject, no sockets) and prints the mean time per
+// request; `_cold` switches the search answer memory off.
 // Run under `node --cpu-prof --import tsx` and read the profile with `node server/bench/profile-top.mjs`.
 import fs from 'node:fs';
 
@@ -7,11 +8,13 @@ import { createSession } from '../src/session';
 import { authHeaders, seedSpread, seedWorst, startApp } from './scenarios';
 
 async function main() {
-  const figure = process.argv[2] ?? 'search_worst';
+  const named = process.argv[2] ?? 'search_worst';
+  const figure = named.replace(/_cold$/, '');
   const count = Number(process.argv[3] ?? 3000);
   const { app, dataDir } = await startApp();
   try {
     const { db } = app.mivo.ctx;
+    app.mivo.ctx.searchMemory.enabled = named === figure;
     let conversationId = 0;
     let memberId: number;
     if (figure === 'search_spread') ({ memberId } = seedSpread(db));
@@ -28,7 +31,7 @@ async function main() {
     const started = process.hrtime.bigint();
     for (let i = 0; i < count; i += 1) await app.inject(request);
     const micros = Number(process.hrtime.bigint() - started) / 1000 / count;
-    console.log(`${figure}: ${micros.toFixed(1)} µs per request over ${count}`);
+    console.log(`${named}: ${micros.toFixed(1)} µs per request over ${count}`);
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

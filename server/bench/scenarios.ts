@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID } from '../src/config';
 import type { Db } from '../src/db';
-import { nowIso } from '../src/db';
+import { nowIso, openDatabase } from '../src/db';
 import { routeBox } from '../src/routes/routes';
+import { seedDemo } from '../src/seed';
 
 export const ROUTES = 10_000;
 export const MESSAGES = 2_000;
@@ -76,16 +77,31 @@ export async function startApp(): Promise<{ app: FastifyInstance; dataDir: strin
   return { app, dataDir };
 }
 
-/** 10 000 routes around Connaught Place heading north or south-west: all in the member's corridor box. */
-export function seedWorst(db: Db) {
+/**
+ * A new data folder with the demo seed and what `fill` adds, for a server in its own process;
+ * answers the folder and what `fill` answered.
+ */
+export function seedFolder<T>(fill: (db: Db) => T): T & { dataDir: string } {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivo-bench-'));
+  const db = openDatabase(dataDir);
+  try {
+    seedDemo(db);
+    return { ...fill(db), dataDir };
+  } finally {
+    db.close();
+  }
+}
+
+/** `routes` routes (10 000 unless said) around Connaught Place heading north or south-west: all in the member's corridor box. */
+export function seedWorst(db: Db, routes = ROUTES) {
   const rand = random(42);
   return db.transaction(() => {
     const addUser = userAdder(db);
     const addRoute = routeAdder(db);
     const member = addUser('bench-member@example.com', 'Bench Member');
     const owners: number[] = [];
-    for (let i = 0; i < ROUTES / 10; i += 1) owners.push(addUser(`bench-${i}@example.com`, `Bench Rider ${i}`));
-    for (let i = 0; i < ROUTES; i += 1) {
+    for (let i = 0; i < routes / 10; i += 1) owners.push(addUser(`bench-${i}@example.com`, `Bench Rider ${i}`));
+    for (let i = 0; i < routes; i += 1) {
       const plat = 28.6315 + (rand() - 0.5) * 0.12;
       const plng = 77.2167 + (rand() - 0.5) * 0.12;
       const north = rand() < 0.5;
@@ -95,19 +111,20 @@ export function seedWorst(db: Db) {
       addRoute({ userId: owners[i % owners.length]!, going: time12(minutes), plat, plng, dlat, dlng });
     }
     const own = addRoute({ userId: member, ...MEMBER_TRIP });
-    const partner = owners[0]!;
     const now = nowIso();
-    const conversation = Number(
-      db
-        .prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-        .run(own, Math.min(member, partner), Math.max(member, partner), now, now).lastInsertRowid,
-    );
+    const addConversation = db.prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
     const addMessage = db.prepare("INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at) VALUES (?, ?, ?, 'text', ?)");
-    for (let i = 0; i < MESSAGES; i += 1) {
-      const at = new Date(Date.now() - (MESSAGES - i) * 60_000).toISOString();
-      addMessage.run(conversation, i % 2 === 0 ? member : partner, `Message number ${i} about the pickup point`, at);
-    }
-    return { memberId: member, conversationId: conversation };
+    // Two alike conversations with two partners: the polls read one and the sends write into the
+    // other, so the polled one keeps its size over the rounds.
+    const [conversation, sendConversation] = [owners[0]!, owners[1]!].map((partner) => {
+      const id = Number(addConversation.run(own, Math.min(member, partner), Math.max(member, partner), now, now).lastInsertRowid);
+      for (let i = 0; i < MESSAGES; i += 1) {
+        const at = new Date(Date.now() - (MESSAGES - i) * 60_000).toISOString();
+        addMessage.run(id, i % 2 === 0 ? member : partner, `Message number ${i} about the pickup point`, at);
+      }
+      return id;
+    });
+    return { memberId: member, conversationId: conversation!, sendConversationId: sendConversation! };
   })();
 }
 
@@ -130,12 +147,14 @@ export function seedSpread(db: Db) {
     const addUser = userAdder(db);
     const addRoute = routeAdder(db);
     const member = addUser('bench-member@example.com', 'Bench Member');
+    const commuters: number[] = [];
     for (let i = 0; i < ROUTES; i += 1) {
       const corridor = corridors[i % corridors.length]!;
       const [, hh, mm, half] = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(corridor.pickup_timing) ?? ['', '08', '30', 'AM'];
       const base = ((Number(hh) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(mm);
       const minutes = (base + Math.floor((rand() - 0.5) * 120) + 1440) % 1440;
       const userId = addUser(`bench-spread-${i}@example.com`, `Bench Commuter ${i}`);
+      commuters.push(userId);
       addRoute({
         userId,
         going: time12(minutes),
@@ -146,7 +165,7 @@ export function seedSpread(db: Db) {
       });
     }
     addRoute({ userId: member, ...MEMBER_TRIP });
-    return { memberId: member };
+    return { memberId: member, commuters };
   })();
 }
 

@@ -99,7 +99,8 @@ export class TripScorer {
   readonly dx: number;
   readonly dy: number;
   readonly memberLength: number;
-  private readonly memberMinutes: number;
+  /** Minutes after midnight of the member's pickup time; NaN when unknown. */
+  readonly memberMinutes: number;
   // The working of the last match.
   private ax = 0;
   private ay = 0;
@@ -220,11 +221,26 @@ export class TripScorer {
       destinationDistance,
       estimatedPickupMinutes: knownPartner ? this.estimated : undefined,
       timeDifference: knownBoth ? this.difference : undefined,
-      summary: direct
-        ? `Same way · pickup ${formatMeters(pickupDistance)} away`
-        : `On the way · pickup ${formatMeters(pickupDistance)} from route`,
+      summary: summaryOf(direct, pickupDistance),
     };
   }
+}
+
+/**
+ * The match summary. A search words one per card, so the texts of the corridor's whole metres are
+ * kept: the same text object each time, which the answer's text lookup hashes once, not per card.
+ */
+const SUMMARIES = [new Array<string | undefined>(CORRIDOR_METERS + 1), new Array<string | undefined>(CORRIDOR_METERS + 1)];
+
+function summaryOf(direct: boolean, meters: number): string {
+  const kept = SUMMARIES[direct ? 1 : 0]!;
+  const inRange = Number.isInteger(meters) && meters >= 0 && meters <= CORRIDOR_METERS;
+  let text = inRange ? kept[meters] : undefined;
+  if (text === undefined) {
+    text = direct ? `Same way · pickup ${formatMeters(meters)} away` : `On the way · pickup ${formatMeters(meters)} from route`;
+    if (inRange) kept[meters] = text;
+  }
+  return text;
 }
 
 export function formatMeters(meters: number): string {

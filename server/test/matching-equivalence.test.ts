@@ -179,6 +179,12 @@ function fixtureRows(owners: number[]) {
   for (let i = 0; i < 20; i += 1) {
     rows.push({ userId: owner(), active: 1, timing: morning(), plat: 12.9352 + jitter(0.02), plng: 77.6245 + jitter(0.02), dlat: 12.8452 + jitter(0.02), dlng: 77.6602 + jitter(0.02) });
   }
+  // Ways that start a little past the member's pickup, at times near the edge of the gap: the
+  // partner's time there is their start time, not one carried back along the way.
+  for (let i = 0; i < 48; i += 1) {
+    const past = 0.01 + rand() * 0.015;
+    rows.push({ userId: owner(), active: 1, timing: i % 3 ? '07:00 AM' : '07:01 AM', plat: CP.lat + past, plng: CP.lng + jitter(0.002), dlat: DU.lat + jitter(0.004), dlng: DU.lng + jitter(0.004) });
+  }
   return rows;
 }
 
@@ -279,6 +285,37 @@ describe('the fast matcher gives the plain formula’s answers', () => {
     assert.ok(first.length > 100, `${first.length} matches`);
     const ties = first.filter((entry, i) => i > 0 && entry.match.score === first[i - 1]!.match.score && entry.match.pickupDistance === first[i - 1]!.match.pickupDistance);
     assert.ok(ties.length > 10, 'the fixture holds ties broken by the route id');
+  });
+
+  it('ranks only what an accept check lets through, as the plain formula over those routes', () => {
+    const index = new RouteIndex(server.app.mivo.ctx.db);
+    const acceptors: [string, (ownerId: number, routeId: number) => boolean][] = [
+      ['owners with an even id', (ownerId) => ownerId % 2 === 0],
+      ['every third route', (_ownerId, routeId) => routeId % 3 !== 0],
+      ['nobody', () => false],
+    ];
+    for (const [label, accept] of acceptors) {
+      const accepted = routes.filter((route) => accept(route.userId, route.id));
+      for (const [trip, limit] of [[MEMBER_TRIPS[0]![1], 50], [MEMBER_TRIPS[0]![1], 7], [MEMBER_TRIPS[1]![1], 50], [MEMBER_TRIPS[4]![1], 50]] as const) {
+        const box = {
+          lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
+          lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
+          highLat: Math.max(trip.pickup.lat, trip.destination.lat),
+          highLng: Math.max(trip.pickup.lng, trip.destination.lng),
+          padLat: 3000 / 110_540,
+          padLng: 3000 / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
+        };
+        const ranked = index.best(new TripScorer(trip), memberId, box, limit, accept);
+        const expected = plainSearch(accepted, memberId, trip).slice(0, limit);
+        assert.deepEqual(
+          ranked.map(({ id, score, pickupDistance }) => ({ id, score, pickupDistance })),
+          expected.map(({ id, match }) => ({ id, score: match.score, pickupDistance: match.pickupDistance })),
+          `${label}, best ${limit}`,
+        );
+        // A refusal never counts toward the limit: the ranking fills up from the accepted routes.
+        if (label !== 'nobody' && limit === 50 && trip === MEMBER_TRIPS[0]![1]) assert.equal(ranked.length, 50, label);
+      }
+    }
   });
 
   it('answers the search with the same members, scores, details and order', async () => {

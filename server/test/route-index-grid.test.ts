@@ -19,8 +19,9 @@ const BOX = {
   padLng: 3000 / (111_320 * Math.cos((CP.lat * Math.PI) / 180)),
 };
 
-// The route index finds candidates through a grid of the ways it keeps up to date route by route;
-// after any sequence of changes it must rank exactly as an index built afresh from the database.
+// The route index ranks through a tree it builds over the ways, with later changes kept beside it
+// until the next build; after any sequence of changes it must rank exactly as an index built afresh
+// from the database.
 describe('route index grid', () => {
   let server: TestServer;
   let memberId: number;
@@ -92,6 +93,35 @@ describe('route index grid', () => {
     routeIndex.refresh(ids[0]!);
     for (const userId of [owner, memberId]) {
       assert.equal(routeIndex.firstRouteOf(userId)?.id ?? null, (first.get(userId) as { id: number | null }).id, `user ${userId}`);
+    }
+  });
+
+  it('ranks as a fresh index while many new ways wait for the tree and after it is built again', () => {
+    const { db, routeIndex } = server.app.mivo.ctx;
+    const insert = db.prepare(
+      `INSERT INTO routes (user_id, pickup_city, destination_city, pickup_timing, pickup_latitude, pickup_longitude,
+         destination_latitude, destination_longitude, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
+       VALUES (?, 'New Delhi', 'Delhi', ?, ?, ?, ?, ?, 0, 0, 0, 0, '2025-01-01', '2025-01-01')`,
+    );
+    const remove = db.prepare('UPDATE routes SET is_active = 0 WHERE id = ?');
+    let state = 7;
+    const rand = () => ((state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const added: number[] = [];
+    // Enough new ways to build the tree again part way, with removals of old and new ones among them
+    // (each removal moves the last slot's way into the freed one).
+    for (let i = 0; i < 700; i += 1) {
+      const timing = i % 7 === 0 ? '' : `0${7 + (i % 3)}:${String(i % 60).padStart(2, '0')} AM`;
+      const id = Number(insert.run(owner, timing, CP.lat + (rand() - 0.5) * 0.06, CP.lng + (rand() - 0.5) * 0.06, DU.lat + (rand() - 0.5) * 0.06, DU.lng + (rand() - 0.5) * 0.06).lastInsertRowid);
+      routeIndex.refresh(id);
+      added.push(id);
+      if (i % 5 === 0) {
+        const gone = i % 10 === 0 ? ids[i % ids.length]! : added[Math.floor(rand() * added.length)]!;
+        remove.run(gone);
+        routeIndex.refresh(gone);
+      }
+      if (i % 100 === 99) {
+        for (const limit of [50, 7]) assert.deepEqual(ranking(routeIndex, limit), ranking(new RouteIndex(db), limit), `after ${i + 1} new ways, best ${limit}`);
+      }
     }
   });
 });
