@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Trip } from '../src/matching';
 import { TripScorer } from '../src/matching';
+import { BOX, CP, DU, MEMBER } from './corridor';
 import type { TestServer } from './helpers';
 import { NEHA, startServer } from './helpers';
 
-const CP = { lat: 28.6315, lng: 77.2167 };
-const DU = { lat: 28.6894, lng: 77.2107 };
-const MEMBER: Trip = { pickup: CP, destination: DU, pickupMinutes: 510 };
-const BOX = {
-  lowLat: CP.lat,
-  lowLng: DU.lng,
-  highLat: DU.lat,
-  highLng: CP.lng,
-  padLat: 3000 / 110_540,
-  padLng: 3000 / (111_320 * Math.cos((CP.lat * Math.PI) / 180)),
-};
 
 // A refused route is skipped as if it were not there: the ranking with a predicate is the full
 // ranking without the refused routes, to any limit (a refused route takes no place in it).

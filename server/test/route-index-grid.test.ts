@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Trip } from '../src/matching';
 import { TripScorer, scoreMatch } from '../src/matching';
 import { RouteIndex } from '../src/route-index';
+import { BOX, CP, DU, MEMBER } from './corridor';
 import type { TestServer } from './helpers';
 import { NEHA, startServer } from './helpers';
 
-const CP = { lat: 28.6315, lng: 77.2167 };
-const DU = { lat: 28.6894, lng: 77.2107 };
-const MEMBER: Trip = { pickup: CP, destination: DU, pickupMinutes: 510 };
-const BOX = {
-  lowLat: CP.lat,
-  lowLng: DU.lng,
-  highLat: DU.lat,
-  highLng: CP.lng,
-  padLat: 3000 / 110_540,
-  padLng: 3000 / (111_320 * Math.cos((CP.lat * Math.PI) / 180)),
-};
 
 // The route index ranks through a tree it builds over the ways, with later changes kept beside it
 // until the next build; after any sequence of changes it must rank exactly as an index built afresh
