@@ -200,7 +200,7 @@ function printTable(results) {
 }
 
 async function main() {
-  await ensureWebExport({ log });
+  await ensureWebExport({ log, exportOutputToStderr: true });
   const browser = await findChromium();
   log(`Lighthouse with ${browser.description}`);
   const server = await startServer();
