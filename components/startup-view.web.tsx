@@ -2,13 +2,21 @@ import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { LoginScreen } from '@/components/login/login-screen';
 import { STARTUP_SPLASH_ID, STARTUP_WELCOME_ID } from '@/components/startup-view-marks';
 import { Splash } from '@/components/startup-view-splash';
 import { WelcomeScreen } from '@/components/welcome/welcome-screen';
 
+/** The pages pre-rendered with their screen, so it is drawn (its picture loading) before any script runs. */
+const PRE_RENDERED: Record<string, () => ReactNode> = {
+  '/': () => <WelcomeScreen />,
+  '/login': () => <LoginScreen />,
+};
+
 /**
  * What the browser shows while the stored session is read. The page is pre-rendered
- * without knowing the session, so "/" carries both the welcome screen and the splash,
+ * without knowing the session, so "/" carries both the welcome screen and the splash
+ * (and "/login" the login screen and the splash),
  * and the page's CSS picks one from the mark its inline script set on `<html>`: a
  * signed-out visitor sees the welcome at first paint, a signed-in one the splash until
  * the guard sends them home. The pre-rendered tree and the first render in the browser
@@ -16,11 +24,12 @@ import { WelcomeScreen } from '@/components/welcome/welcome-screen';
  */
 export function StartupView() {
   const pathname = usePathname();
-  if (pathname !== '/') return <Splash />;
+  const screen = PRE_RENDERED[pathname];
+  if (!screen) return <Splash />;
   return (
     <View style={styles.fill}>
       <View nativeID={STARTUP_WELCOME_ID} style={styles.fill}>
-        <WelcomeScreen />
+        {screen()}
       </View>
       <View nativeID={STARTUP_SPLASH_ID} style={styles.overlay}>
         <Splash />

@@ -4,7 +4,6 @@ import { useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -22,6 +21,7 @@ import { signInWithGoogle, type GoogleAccount, type GoogleLoginResult } from '@/
 import { logger } from '@/services/logger';
 import { readObject, readText } from '@/services/records';
 import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
+import { Picture } from '@/services/platform/picture';
 
 import { isValidMobileNumber, maskMobileNumber, sanitizeMobileInput } from './mobile-number';
 
@@ -119,8 +119,10 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('@/assets/images/bikeride.png')}
+      <Picture
+        name="bikeride"
+        sizes="100vw"
+        priority
         style={styles.background}
         resizeMode="cover"
         accessible={false}
@@ -133,8 +135,9 @@ export function LoginScreen() {
           keyboardDismissMode="none"
         >
           <BlurView intensity={40} tint="dark" style={styles.card}>
-            <Image
-              source={require('@/assets/images/mivologo.png')}
+            <Picture
+              name="mivologo"
+              sizes="96px"
               style={styles.logo}
               resizeMode="contain"
               accessibilityLabel="MiVo logo"
