@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { LoginScreen } from '@/components/login/login-screen';
 import { STARTUP_SPLASH_ID, STARTUP_WELCOME_ID } from '@/components/startup-view-marks';
@@ -10,8 +10,35 @@ import { WelcomeScreen } from '@/components/welcome/welcome-screen';
 /** The pages pre-rendered with their screen, so it is drawn (its picture loading) before any script runs. */
 const PRE_RENDERED: Record<string, () => ReactNode> = {
   '/': () => <WelcomeScreen />,
-  '/login': () => <LoginScreen />,
+  '/login': () => (
+    <View style={styles.fill}>
+      <AreaHeader title="Sign In" />
+      <View style={styles.fill}>
+        <LoginScreen />
+      </View>
+    </View>
+  ),
 };
+
+/**
+ * The drawer's header as the signed-in area draws it over the login screen (its title
+ * from the drawer's options), so the pre-rendered page has the same layout as the app
+ * once its script ran: nothing moves, and the screen's picture keeps its size.
+ */
+function AreaHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.menuMark} aria-hidden>
+        <View style={styles.menuBar} />
+        <View style={styles.menuBar} />
+        <View style={styles.menuBar} />
+      </View>
+      <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
 
 /**
  * What the browser shows while the stored session is read. The page is pre-rendered
@@ -64,4 +91,16 @@ const HIDDEN = { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill },
+  // The sizes of the drawer's header in the browser.
+  header: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgb(216, 216, 216)',
+  },
+  menuMark: { width: 24, height: 24, marginLeft: 15, marginRight: 15, justifyContent: 'center', gap: 4 },
+  menuBar: { height: 2, width: 18, marginLeft: 3, borderRadius: 1, backgroundColor: '#0f172a' },
+  headerTitle: { fontSize: 18, fontWeight: 'bold', color: '#0f172a' },
 });

@@ -8,7 +8,7 @@
 // The browser is the one the journeys find (e2e/support/find-chromium.mjs). Progress
 // goes to stderr; with --json stdout holds one JSON line of the medians.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +22,9 @@ import { ROOT, ensureWebExport } from './start.mjs';
 
 const JSON_OUT = process.argv.includes('--json');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// LIGHTHOUSE_SAVE_DIR keeps each run's full report there, to read what an audit found.
+const SAVE_DIR = process.env.LIGHTHOUSE_SAVE_DIR;
+const ONLY = process.env.LIGHTHOUSE_ONLY?.split(',');
 const DEMO_EMAIL = 'asha@demo.mivo.in';
 const PAGES = [
   { name: '/', path: '/', signedIn: false },
@@ -139,6 +142,10 @@ async function runOnce(browser, origin, page, session) {
     });
     if (!result) throw new Error('Lighthouse returned nothing');
     const { lhr } = result;
+    if (SAVE_DIR) {
+      mkdirSync(SAVE_DIR, { recursive: true });
+      writeFileSync(path.join(SAVE_DIR, `${page.name.replace(/\W+/g, '_') || 'root'}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
     const failed = Object.values(lhr.audits)
       .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
       .map((audit) => audit.id);
@@ -207,7 +214,7 @@ async function main() {
   const results = {};
   try {
     const session = await signIn(server.origin);
-    for (const page of PAGES) {
+    for (const page of PAGES.filter((entry) => !ONLY || ONLY.includes(entry.name))) {
       const runs = [];
       for (let index = 0; index < RUNS; index += 1) {
         const run = await runOnce(browser, server.origin, page, session);
