@@ -77,7 +77,7 @@ export function Picture({ name, sizes, priority, style, resizeMode, blurRadius, 
           alt={accessibilityLabel ?? ''}
           width={picture.width}
           height={picture.height}
-          decoding="async"
+          decoding={priority ? 'sync' : 'async'}
           fetchPriority={priority ? 'high' : 'auto'}
           draggable={false}
           style={imageStyle}
