@@ -51,7 +51,7 @@ const faults: { name: string; script: string; expected: RegExp; policy?: string 
   {
     // The page's own script runs (its hash is allowed); the picture it adds is refused.
     name: 'a content security policy violation',
-    script: `document.body.appendChild(Object.assign(document.createElement('img'), { src: 'https://elsewhere.test/p.png' }))`,
+    script: `new Image().src = 'https://elsewhere.test/p.png'`,
     policy: `img-src 'self'; script-src 'unsafe-inline'`,
     expected: /content security policy violation/,
   },

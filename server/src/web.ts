@@ -131,14 +131,20 @@ export function extraOriginsFromEnv(env: NodeJS.ProcessEnv): { connect: string[]
  * scripts by hash. Styles need 'unsafe-inline': react-native-web writes style elements
  * and style attributes at run time. Member photos may be Google's, so https pictures load.
  */
-export function pagePolicy(scriptHashes: string[], extra: { connect: string[]; img: string[] } = { connect: [], img: [] }): string {
+export function pagePolicy(
+  scriptHashes: string[],
+  extra: { connect: string[]; img: string[] } = { connect: [], img: [] },
+  developmentExport = false,
+): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...scriptHashes]],
+    // A development export loads its lazy chunks with fetch and eval (production ones by script tag).
+    ['script-src', ["'self'", ...scriptHashes, ...(developmentExport ? ["'unsafe-eval'"] : [])]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...extra.img]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...extra.connect]],
+    // The photo picker reads the chosen file through its blob: or data: address.
+    ['connect-src', ["'self'", 'blob:', 'data:', ...extra.connect]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
@@ -158,17 +164,28 @@ export class PagePolicies {
 
   policyFor(file: string): string {
     const full = path.join(this.webDir, file);
-    let stamp = '';
     try {
       const info = fs.statSync(full);
-      stamp = `${info.mtimeMs}:${info.size}`;
+      // A new export (its stamp) can change the policy of an unchanged page.
+      const exportStamp = fs.statSync(path.join(this.webDir, '.export-stamp'), { throwIfNoEntry: false });
+      const stamp = `${info.mtimeMs}:${info.size}:${exportStamp?.mtimeMs ?? 0}`;
       const hit = this.known.get(file);
       if (hit?.stamp === stamp) return hit.policy;
-      const policy = pagePolicy(inlineScriptHashes(fs.readFileSync(full, 'utf8')), this.extra);
+      const policy = pagePolicy(inlineScriptHashes(fs.readFileSync(full, 'utf8')), this.extra, this.isDevelopmentExport());
       this.known.set(file, { stamp, policy });
       return policy;
     } catch {
       return pagePolicy([], this.extra);
+    }
+  }
+
+  /** The start script's stamp names the export's arguments; `--dev` marks a development export. */
+  private isDevelopmentExport(): boolean {
+    try {
+      const stamp = JSON.parse(fs.readFileSync(path.join(this.webDir, '.export-stamp'), 'utf8')) as { args?: unknown };
+      return Array.isArray(stamp.args) && stamp.args.includes('--dev');
+    } catch {
+      return false;
     }
   }
 }

@@ -294,6 +294,25 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
     assert.match(String(api.headers['content-security-policy']), /default-src 'none'/);
   });
 
+  it('allows eval only to a development export, whose lazy chunks arrive by fetch and eval', async () => {
+    const stampFile = path.join(webDir, '.export-stamp');
+    const policies: Record<string, string> = {};
+    try {
+      for (const [name, args] of [
+        ['production', ['expo', 'export', '-p', 'web']],
+        ['development', ['expo', 'export', '-p', 'web', '--dev', '--no-minify']],
+      ] as const) {
+        await fs.writeFile(stampFile, JSON.stringify({ args }));
+        policies[name] = String((await rawGet('/login')).headers['content-security-policy']);
+      }
+    } finally {
+      await fs.rm(stampFile, { force: true });
+    }
+    assert.doesNotMatch(policies.production ?? '', /unsafe-eval/);
+    assert.match(policies.development ?? '', /script-src [^;]*'unsafe-eval'/);
+    assert.doesNotMatch(String((await rawGet('/login')).headers['content-security-policy']), /unsafe-eval/, 'no stamp, no eval');
+  });
+
   it('keeps a policy that a handler sets for its own page', async () => {
     // The local issuer's chooser has its own inline script and policy.
     const query = 'client_id=mivo-local-web-client.apps.googleusercontent.com&origin=http%3A%2F%2Flocalhost%3A8081';
