@@ -14,7 +14,7 @@ const PRE_RENDERED: Record<string, () => ReactNode> = {
     <View style={styles.fill}>
       <AreaHeader title="Sign In" />
       <View style={styles.fill}>
-        <LoginScreen />
+        <LoginScreen startingUp />
       </View>
     </View>
   ),

@@ -108,6 +108,13 @@ describe('the browser start-up view', () => {
     },
   );
 
+  it("keeps the pre-rendered login's field from taking a number, since the app's own login screen replaces it", async () => {
+    startAt('/login');
+    const field = within(screen.UNSAFE_getByProps({ nativeID: STARTUP_WELCOME_ID })).getByPlaceholderText('Phone Number');
+    expect(field.props.editable).toBe(false);
+    expect(await screen.findByText('Stub /login')).toBeTruthy();
+  });
+
   it('leaves the marked parts once the session is read: signed out, the welcome of the stack alone', async () => {
     startAt('/');
     await waitFor(() => expect(screen.queryByText(SPLASH)).toBeNull());

@@ -41,7 +41,12 @@ function describeFailure(error: unknown) {
   return { description: error instanceof Error ? error.message : String(error), noAnswer: false };
 }
 
-export function LoginScreen() {
+/**
+ * `startingUp`: drawn by the browser's start-up view before the app is ready, where the
+ * field only shows; the app's own login screen replaces it at once, so a number typed
+ * there would be lost.
+ */
+export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {}) {
   const router = useRouter();
   const { login } = useAuth();
   const { showToast } = useToast();
@@ -155,6 +160,7 @@ export function LoginScreen() {
               <TextInput
                 value={phone}
                 onChangeText={(text) => setPhone(sanitizeMobileInput(text))}
+                editable={!startingUp}
                 placeholder="Phone Number"
                 placeholderTextColor="#94A3B8"
                 keyboardType="phone-pad"

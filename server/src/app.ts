@@ -28,7 +28,7 @@ import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
 import { seedDemo } from './seed';
-import { PagePolicies, WebPages, cacheControlFor, extraOriginsFromEnv, looksLikeFile } from './web';
+import { PagePolicies, WebPages, answerEncoding, cacheControlFor, compressAnswer, extraOriginsFromEnv, looksLikeFile } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -97,6 +97,18 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0];
     request.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+  });
+  // Larger JSON answers (ride searches, message pages) go out compressed when the client accepts it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.getHeader('content-encoding') !== undefined) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    const accept = request.headers['accept-encoding'];
+    const encoding = answerEncoding(Array.isArray(accept) ? accept.join(',') : accept, Buffer.byteLength(payload));
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding).removeHeader('content-length');
+    return compressAnswer(payload, encoding);
   });
   app.addHook('onClose', async () => {
     ctx.demo.close();

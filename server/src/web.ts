@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /** Maps each page address of the exported web app to its html file (route groups dropped). */
 export function indexPages(webDir: string): Map<string, string> {
@@ -188,4 +189,31 @@ export class PagePolicies {
       return false;
     }
   }
+}
+
+/** JSON answers smaller than this go out as they are: compressing them saves less than it costs. */
+const MIN_COMPRESSED_ANSWER = 1024;
+
+/**
+ * The encoding for a JSON answer of `size` bytes to a request that sent `acceptEncoding`:
+ * brotli when accepted, else gzip, else none. A q=0 entry refuses that encoding.
+ */
+export function answerEncoding(acceptEncoding: string | undefined, size: number): 'br' | 'gzip' | undefined {
+  if (!acceptEncoding || size < MIN_COMPRESSED_ANSWER) return undefined;
+  const accepted = new Set<string>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
+}
+
+/** Compresses a JSON answer quickly (these are made per request, unlike the export's files). */
+export function compressAnswer(body: string | Buffer, encoding: 'br' | 'gzip'): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } })
+    : zlib.gzipSync(body, { level: 6 });
 }

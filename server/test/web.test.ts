@@ -242,6 +242,41 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
     }
   });
 
+  it('compresses larger JSON answers by what the client accepts, and leaves small ones alone', async () => {
+    const { token } = await server.signIn('asha@demo.mivo.in');
+    const search = () =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const request = http.request(`${server.base}/api/rides/search`, { method: 'POST', headers: { ...headersFor(accept), 'content-type': 'application/json', authorization: `Bearer ${token}` } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        });
+        request.on('error', reject);
+        request.end('{}');
+      });
+    const headersFor = (value: string): Record<string, string> => (value ? { 'accept-encoding': value } : {});
+    let accept = '';
+    const plain = await search();
+    const text = plain.body.toString('utf8');
+    assert.ok(text.length > 2048, 'a search answer worth compressing');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const cases: [string, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ];
+    for (const [value, expected] of cases) {
+      accept = value;
+      const answer = await search();
+      assert.equal(answer.headers['content-encoding'], expected, value);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, value);
+      assert.deepEqual(JSON.parse(decode(expected, answer.body)), JSON.parse(text), `${value} decodes to the same answer`);
+    }
+    const health = await rawGet('/api/health', { 'accept-encoding': 'br' });
+    assert.equal(health.headers['content-encoding'], undefined, 'a small answer is sent as it is');
+  });
+
   it('gives hashed files a year and immutable, and makes pages and unhashed files revalidate', async () => {
     const cases: [string, RegExp][] = [
       [SCRIPT, /^public, max-age=31536000, immutable$/],
