@@ -4,6 +4,9 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Metro's transform cache does not see the options below: a new cache version keeps
+// transforms made without them from being reused.
+config.cacheVersion = `${config.cacheVersion ?? ''}+web-inline-requires`;
 const defaultTransformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
