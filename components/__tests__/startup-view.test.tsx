@@ -108,10 +108,11 @@ describe('the browser start-up view', () => {
     },
   );
 
-  it("keeps the pre-rendered login's field from taking a number, since the app's own login screen replaces it", async () => {
+  it("draws the pre-rendered login without a field to type in, since the app's own login screen replaces it", async () => {
     startAt('/login');
-    const field = within(screen.UNSAFE_getByProps({ nativeID: STARTUP_WELCOME_ID })).getByPlaceholderText('Phone Number');
-    expect(field.props.editable).toBe(false);
+    const part = within(screen.UNSAFE_getByProps({ nativeID: STARTUP_WELCOME_ID }));
+    expect(part.getByText('Phone Number')).toBeTruthy();
+    expect(part.queryByPlaceholderText('Phone Number')).toBeNull();
     expect(await screen.findByText('Stub /login')).toBeTruthy();
   });
 

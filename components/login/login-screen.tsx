@@ -26,6 +26,7 @@ import { Picture } from '@/services/platform/picture';
 import { isValidMobileNumber, maskMobileNumber, sanitizeMobileInput } from './mobile-number';
 
 const HOME_HREF = '/(app)/home' as Href;
+export const PLACEHOLDER_COLOR = '#94A3B8';
 /** Lets the session state settle before the login screen is replaced. */
 export const AFTER_LOGIN_WAIT_MS = 50;
 
@@ -42,9 +43,9 @@ function describeFailure(error: unknown) {
 }
 
 /**
- * `startingUp`: drawn by the browser's start-up view before the app is ready, where the
- * field only shows; the app's own login screen replaces it at once, so a number typed
- * there would be lost.
+ * `startingUp`: drawn by the browser's start-up view before the app is ready. The app's
+ * own login screen replaces it at once, so it shows the field's place without a field:
+ * a number typed there would be lost.
  */
 export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {}) {
   const router = useRouter();
@@ -157,23 +158,27 @@ export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {
               <Text style={styles.prefix} accessibilityLabel="Country code plus 91">
                 +91
               </Text>
-              <TextInput
-                value={phone}
-                onChangeText={(text) => setPhone(sanitizeMobileInput(text))}
-                editable={!startingUp}
-                placeholder="Phone Number"
-                placeholderTextColor="#94A3B8"
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                autoComplete="tel"
-                // Room for a pasted "+91 98765 43210"; the field itself keeps ten digits.
-                maxLength={16}
-                style={styles.input}
-                accessibilityLabel="Mobile number"
-                accessibilityHint="Ten digits, without the country code"
-                returnKeyType="done"
-                onSubmitEditing={handleGoogleLogin}
-              />
+              {startingUp ? (
+                // Drawn in the field's place until the app's own screen is there.
+                <Text style={[styles.input, styles.inputStandIn]}>Phone Number</Text>
+              ) : (
+                <TextInput
+                  value={phone}
+                  onChangeText={(text) => setPhone(sanitizeMobileInput(text))}
+                  placeholder="Phone Number"
+                  placeholderTextColor={PLACEHOLDER_COLOR}
+                  keyboardType="phone-pad"
+                  textContentType="telephoneNumber"
+                  autoComplete="tel"
+                  // Room for a pasted "+91 98765 43210"; the field itself keeps ten digits.
+                  maxLength={16}
+                  style={styles.input}
+                  accessibilityLabel="Mobile number"
+                  accessibilityHint="Ten digits, without the country code"
+                  returnKeyType="done"
+                  onSubmitEditing={handleGoogleLogin}
+                />
+              )}
               {valid ? (
                 <View style={styles.check} accessibilityLabel="Valid number">
                   <Text style={styles.checkText}>✓</Text>
@@ -243,6 +248,7 @@ const styles = StyleSheet.create({
   },
   prefix: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
   input: { flex: 1, color: '#FFFFFF', fontSize: 17, minHeight: MIN_TOUCH, letterSpacing: 1 },
+  inputStandIn: { color: PLACEHOLDER_COLOR, lineHeight: MIN_TOUCH },
   check: {
     width: 24,
     height: 24,

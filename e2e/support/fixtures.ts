@@ -371,3 +371,21 @@ export async function signIn(
   const token = (await hygiene.readToken(page)) ?? '';
   return { token, signedInAt };
 }
+
+/** The app's scripts, as the pages name them. */
+export const SCRIPTS = /\/_expo\/static\/js\//;
+// React's reports of a page whose HTML and first render differ (development and production wording).
+export const HYDRATION_FAULT = /hydration failed|tree hydrated but|error while hydrating|didn't match the client|Minified React error #(418|423|425)\b/i;
+
+/** Holds the app's script back until the returned release is called (unroute once the app runs). */
+export async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SCRIPTS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
