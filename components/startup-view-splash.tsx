@@ -1,15 +1,14 @@
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-const LOGO = require('@/assets/images/mivologo.png');
+import { Picture } from '@/services/platform/picture';
 
 /** The splash drawn while the stored session is read. */
 export function Splash() {
   return (
     <View style={styles.splash} accessibilityLabel="Loading MiVo">
-      <Image
-        source={LOGO}
-        // Lets the pre-rendered web page draw the logo before its script runs.
-        defaultSource={LOGO}
+      <Picture
+        name="mivologo"
+        sizes="160px"
         style={styles.logo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

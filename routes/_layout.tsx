@@ -10,6 +10,9 @@ import { ToastProvider } from '@/components/toast';
 import { AuthProvider, useAuth } from '@/services/auth';
 import { ConfirmHost } from '@/services/platform/confirm';
 import { GestureRoot } from '@/services/platform/gesture-root';
+import { loadIconFont } from '@/services/platform/icon-font';
+
+loadIconFont();
 
 export const LOGIN_HREF = '/(app)/login/' as Href;
 export const HOME_HREF = '/(app)/home' as Href;

@@ -4,15 +4,18 @@
 // The export helpers are shared with the browser journeys (e2e/run.mjs).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Everything that ends up in the web bundle.
-const SOURCE_DIRS = ['routes', 'components', 'services', 'assets'];
-const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
+const SOURCE_DIRS = ['routes', 'components', 'services', 'assets', 'public'];
+const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js', 'index.js', 'index.web.js'];
 const STAMP = '.export-stamp';
+// What is done to an export after Expo wrote it; a stamp from before a new step is stale.
+const EXPORT_STEPS = ['brotli+gzip'];
 
 function newestIn(target) {
   if (!existsSync(target)) return 0;
@@ -36,12 +39,16 @@ export function exportStaleReason(outDir, mode, root = ROOT) {
   const stamp = path.join(outDir, STAMP);
   if (!existsSync(path.join(outDir, 'index.html')) || !existsSync(stamp)) return 'no export yet';
   let recorded = '';
+  let steps = '';
   try {
-    recorded = JSON.stringify(JSON.parse(readFileSync(stamp, 'utf8')).args);
+    const parsed = JSON.parse(readFileSync(stamp, 'utf8'));
+    recorded = JSON.stringify(parsed.args);
+    steps = JSON.stringify(parsed.steps);
   } catch {
     return 'unreadable export stamp';
   }
   if (recorded !== JSON.stringify(exportArgs(outDir, mode))) return 'export was built with other settings';
+  if (steps !== JSON.stringify(EXPORT_STEPS)) return 'export was made by an older start script';
   if (statSync(stamp).mtimeMs < newestSourceTime(root)) return 'sources changed since the export';
   return null;
 }
@@ -51,6 +58,48 @@ function exportArgs(outDir, mode) {
   // Unminified, so React's warnings name the real components.
   if (mode === 'development') args.push('--dev', '--no-minify');
   return args;
+}
+
+// Text files worth compressing; pictures and fonts in their own formats are already packed.
+const COMPRESSIBLE = /\.(html|js|css|json|svg|txt|ttf|ico|map)$/i;
+const MIN_COMPRESS_BYTES = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the export, so
+ * the server sends them as they are. A copy that would not be smaller is left out.
+ * Returns the bytes before and after brotli, for the log.
+ */
+export function precompressExport(outDir) {
+  const totals = { files: 0, raw: 0, brotli: 0 };
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) {
+        walk(full);
+        continue;
+      }
+      if (!COMPRESSIBLE.test(entry.name)) continue;
+      const body = readFileSync(full);
+      if (body.length < MIN_COMPRESS_BYTES) continue;
+      const brotli = brotliCompressSync(body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        },
+      });
+      const gzip = gzipSync(body, { level: 9 });
+      rmSync(`${full}.br`, { force: true });
+      rmSync(`${full}.gz`, { force: true });
+      if (brotli.length < body.length) writeFileSync(`${full}.br`, brotli);
+      if (gzip.length < body.length) writeFileSync(`${full}.gz`, gzip);
+      totals.files += 1;
+      totals.raw += body.length;
+      totals.brotli += Math.min(brotli.length, body.length);
+    }
+  };
+  walk(outDir);
+  return totals;
 }
 
 function run(command, args, options) {
@@ -68,7 +117,7 @@ function run(command, args, options) {
  * mode 'production' is what members get; 'development' keeps React's warnings,
  * which the journeys watch for.
  */
-export async function ensureWebExport({ outDir = path.join(ROOT, 'dist'), mode = 'production', log = console.log } = {}) {
+export async function ensureWebExport({ outDir = path.join(ROOT, 'dist'), mode = 'production', log = console.log, exportOutputToStderr = false } = {}) {
   const reason = exportStaleReason(outDir, mode);
   if (!reason) {
     log(`Web export in ${path.relative(ROOT, outDir)} is current; reusing it.`);
@@ -81,9 +130,13 @@ export async function ensureWebExport({ outDir = path.join(ROOT, 'dist'), mode =
   const args = exportArgs(outDir, mode);
   await run('npx', args, {
     cwd: ROOT,
+    // A caller whose standard output is its result (a JSON line) keeps Expo's progress off it.
+    ...(exportOutputToStderr ? { stdio: ['inherit', 2, 'inherit'] } : {}),
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ args, at: new Date().toISOString() }));
+  const packed = precompressExport(outDir);
+  log(`Compressed ${packed.files} files: ${Math.round(packed.raw / 1024)} KiB, ${Math.round(packed.brotli / 1024)} KiB as brotli.`);
+  writeFileSync(path.join(outDir, STAMP), JSON.stringify({ args, steps: EXPORT_STEPS, at: new Date().toISOString() }));
   log(`Web export done in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 

@@ -1,6 +1,6 @@
 // Session state: whether a session token is stored, decided once at start and
 // changed only by login, logout and 401 answers.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiClient, type ApiClientInstance } from '@/services/api-client';
 import { logger } from '@/services/logger';
@@ -83,18 +83,21 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
   useEffect(() => {
     let active = true;
     async function checkAuth() {
+      let signedIn = false;
       try {
         const token = await storage.getItem(TOKEN_KEY);
-        if (active) {
-          signedInRef.current = typeof token === 'string' && token !== '';
-          setIsAuthenticated(signedInRef.current);
-        }
+        signedIn = typeof token === 'string' && token !== '';
       } catch (error) {
         logger.error('Auth check error:', error);
-        if (active) setIsAuthenticated(false);
-      } finally {
-        if (active) setIsLoading(false);
       }
+      if (!active) return;
+      signedInRef.current = signedIn;
+      // The navigator that replaces the start-up view is a large first render: as a
+      // transition, React draws it in pieces and the page stays responsive meanwhile.
+      startTransition(() => {
+        setIsAuthenticated(signedIn);
+        setIsLoading(false);
+      });
     }
     void checkAuth();
     return () => {

@@ -19,6 +19,9 @@ import { stubScreen } from '@/test/render-screen';
 
 // The root layout as the browser build has it.
 jest.mock('@/components/startup-view', () => jest.requireActual('@/components/startup-view.web'));
+// An icon draws its glyph once its font is loaded, which a test process remembers from
+// one render to the next; a fresh page never has it at first render.
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const SPLASH = 'Welcome to Velanto MiVo';
 
@@ -78,21 +81,39 @@ function startAt(url: string) {
 }
 
 describe('the browser start-up view', () => {
-  it('draws the same first tree with and without a stored token, so the pre-rendered page hydrates', async () => {
-    const first: string[] = [];
-    for (const token of [null, 'tok-1']) {
-      if (token) await storage.setItem(TOKEN_KEY, token);
-      const { unmount } = startAt('/');
-      // Before the stored session is read: the welcome and the splash, each in its part.
-      first.push(JSON.stringify(screen.toJSON()));
-      const welcome = screen.UNSAFE_getByProps({ nativeID: STARTUP_WELCOME_ID });
-      const splash = screen.UNSAFE_getByProps({ nativeID: STARTUP_SPLASH_ID });
-      expect(within(welcome).getByRole('button', { name: 'Continue' })).toBeTruthy();
-      expect(within(splash).getByText(SPLASH)).toBeTruthy();
-      await waitFor(() => expect(screen).toHavePathname(token ? '/home' : '/'));
-      unmount();
-    }
-    expect(first[1]).toBe(first[0]);
+  it.each([
+    // page, the pre-rendered screen's button, where a signed-out and a signed-in member end up
+    ['/', 'Continue', '/', '/home'],
+    // The guard leaves a signed-in member on the login screen.
+    ['/login', 'Continue with Google', '/login', '/login'],
+  ])(
+    'draws %s with its screen and the splash, the same first tree with and without a stored token, so the page hydrates',
+    async (url, button, signedOutEnd, signedInEnd) => {
+      const first: string[] = [];
+      for (const token of [null, 'tok-1']) {
+        await storage.removeItem(TOKEN_KEY);
+        if (token) await storage.setItem(TOKEN_KEY, token);
+        const { unmount } = startAt(url);
+        // Before the stored session is read: the screen and the splash, each in its part.
+        first.push(JSON.stringify(screen.toJSON()));
+        const welcome = screen.UNSAFE_getByProps({ nativeID: STARTUP_WELCOME_ID });
+        const splash = screen.UNSAFE_getByProps({ nativeID: STARTUP_SPLASH_ID });
+        expect(within(welcome).getByRole('button', { name: button })).toBeTruthy();
+        expect(within(splash).getByText(SPLASH)).toBeTruthy();
+        await waitFor(() => expect(screen).toHavePathname(token ? signedInEnd : signedOutEnd));
+        await waitFor(() => expect(screen.UNSAFE_queryByProps({ nativeID: STARTUP_WELCOME_ID })).toBeNull());
+        unmount();
+      }
+      expect(first[1]).toBe(first[0]);
+    },
+  );
+
+  it("draws the pre-rendered login without a field to type in, since the app's own login screen replaces it", async () => {
+    startAt('/login');
+    const part = within(screen.UNSAFE_getByProps({ nativeID: STARTUP_WELCOME_ID }));
+    expect(part.getByText('Phone Number')).toBeTruthy();
+    expect(part.queryByPlaceholderText('Phone Number')).toBeNull();
+    expect(await screen.findByText('Stub /login')).toBeTruthy();
   });
 
   it('leaves the marked parts once the session is read: signed out, the welcome of the stack alone', async () => {

@@ -4,7 +4,6 @@ import { useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -22,10 +21,12 @@ import { signInWithGoogle, type GoogleAccount, type GoogleLoginResult } from '@/
 import { logger } from '@/services/logger';
 import { readObject, readText } from '@/services/records';
 import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
+import { Picture } from '@/services/platform/picture';
 
 import { isValidMobileNumber, maskMobileNumber, sanitizeMobileInput } from './mobile-number';
 
 const HOME_HREF = '/(app)/home' as Href;
+export const PLACEHOLDER_COLOR = '#94A3B8';
 /** Lets the session state settle before the login screen is replaced. */
 export const AFTER_LOGIN_WAIT_MS = 50;
 
@@ -41,7 +42,12 @@ function describeFailure(error: unknown) {
   return { description: error instanceof Error ? error.message : String(error), noAnswer: false };
 }
 
-export function LoginScreen() {
+/**
+ * `startingUp`: drawn by the browser's start-up view before the app is ready. The app's
+ * own login screen replaces it at once, so it shows the field's place without a field:
+ * a number typed there would be lost.
+ */
+export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {}) {
   const router = useRouter();
   const { login } = useAuth();
   const { showToast } = useToast();
@@ -119,8 +125,10 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={require('@/assets/images/bikeride.png')}
+      <Picture
+        name="bikeride"
+        sizes="100vw"
+        priority
         style={styles.background}
         resizeMode="cover"
         accessible={false}
@@ -133,8 +141,9 @@ export function LoginScreen() {
           keyboardDismissMode="none"
         >
           <BlurView intensity={40} tint="dark" style={styles.card}>
-            <Image
-              source={require('@/assets/images/mivologo.png')}
+            <Picture
+              name="mivologo"
+              sizes="96px"
               style={styles.logo}
               resizeMode="contain"
               accessibilityLabel="MiVo logo"
@@ -149,22 +158,27 @@ export function LoginScreen() {
               <Text style={styles.prefix} accessibilityLabel="Country code plus 91">
                 +91
               </Text>
-              <TextInput
-                value={phone}
-                onChangeText={(text) => setPhone(sanitizeMobileInput(text))}
-                placeholder="Phone Number"
-                placeholderTextColor="#94A3B8"
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                autoComplete="tel"
-                // Room for a pasted "+91 98765 43210"; the field itself keeps ten digits.
-                maxLength={16}
-                style={styles.input}
-                accessibilityLabel="Mobile number"
-                accessibilityHint="Ten digits, without the country code"
-                returnKeyType="done"
-                onSubmitEditing={handleGoogleLogin}
-              />
+              {startingUp ? (
+                // Drawn in the field's place until the app's own screen is there.
+                <Text style={[styles.input, styles.inputStandIn]}>Phone Number</Text>
+              ) : (
+                <TextInput
+                  value={phone}
+                  onChangeText={(text) => setPhone(sanitizeMobileInput(text))}
+                  placeholder="Phone Number"
+                  placeholderTextColor={PLACEHOLDER_COLOR}
+                  keyboardType="phone-pad"
+                  textContentType="telephoneNumber"
+                  autoComplete="tel"
+                  // Room for a pasted "+91 98765 43210"; the field itself keeps ten digits.
+                  maxLength={16}
+                  style={styles.input}
+                  accessibilityLabel="Mobile number"
+                  accessibilityHint="Ten digits, without the country code"
+                  returnKeyType="done"
+                  onSubmitEditing={handleGoogleLogin}
+                />
+              )}
               {valid ? (
                 <View style={styles.check} accessibilityLabel="Valid number">
                   <Text style={styles.checkText}>✓</Text>
@@ -234,6 +248,7 @@ const styles = StyleSheet.create({
   },
   prefix: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
   input: { flex: 1, color: '#FFFFFF', fontSize: 17, minHeight: MIN_TOUCH, letterSpacing: 1 },
+  inputStandIn: { color: PLACEHOLDER_COLOR, lineHeight: MIN_TOUCH },
   check: {
     width: 24,
     height: 24,

@@ -1,6 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
 import {
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -13,6 +12,7 @@ import {
 import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
+import { Picture } from '@/services/platform/picture';
 
 const LOGIN_HREF = '/login' as Href;
 
@@ -36,8 +36,9 @@ export function SignUp() {
       behavior={FORM_KEYBOARD_BEHAVIOR}
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('@/assets/images/login.png')}
+        <Picture
+          name="login"
+          sizes="(min-width: 600px) 600px, 100vw"
           style={styles.picture}
           resizeMode="cover"
           accessible={false}

@@ -1,13 +1,12 @@
 import { BlurView } from 'expo-blur';
 import { useRouter, type Href } from 'expo-router';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyButton } from '@/components/my-button';
 import { spacing } from '@/components/theme';
 import { useAuth } from '@/services/auth';
-
-const BACKGROUND = require('@/assets/images/bikeride.png');
+import { Picture } from '@/services/platform/picture';
 
 /**
  * The first screen of a signed-out member. Also drawn by the browser's start-up view
@@ -24,9 +23,10 @@ export function WelcomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={BACKGROUND}
-        defaultSource={BACKGROUND}
+      <Picture
+        name="bikeride"
+        sizes="100vw"
+        priority
         style={styles.background}
         resizeMode="cover"
         blurRadius={6}

@@ -7,15 +7,20 @@ import { Hygiene, Journal } from '../support/fixtures';
 const ORIGIN = 'http://mivo.test';
 const TOKEN = 'tok_4f2a9c1e8b7d6a5f';
 
-async function openPage(page: Page, script: string): Promise<{ hygiene: Hygiene; journal: Journal }> {
+async function openPage(page: Page, script: string, policy?: string): Promise<{ hygiene: Hygiene; journal: Journal }> {
   const hygiene = new Hygiene();
   const journal = new Journal(ORIGIN);
+  await Hygiene.reportPolicyViolations(page.context());
   hygiene.watch(page);
   journal.attach(page.context(), () => page);
   await page.route(`${ORIGIN}/**`, (route) =>
     route.request().url().endsWith('/api/broken')
       ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Something went wrong."}' })
-      : route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>t</title><script>${script}</script>` }),
+      : route.fulfill({
+          contentType: 'text/html',
+          headers: policy ? { 'Content-Security-Policy': policy } : {},
+          body: `<!doctype html><title>t</title><script>${script}</script>`,
+        }),
   );
   await page.goto(`${ORIGIN}/`);
   hygiene.rememberToken(TOKEN);
@@ -23,7 +28,7 @@ async function openPage(page: Page, script: string): Promise<{ hygiene: Hygiene;
   return { hygiene, journal };
 }
 
-const faults = [
+const faults: { name: string; script: string; expected: RegExp; policy?: string }[] = [
   {
     name: 'a React key warning',
     script: `console.error('Warning: Each child in a list should have a unique "key" prop.')`,
@@ -43,11 +48,18 @@ const faults = [
     script: `localStorage.setItem('token', '${TOKEN}'); sessionStorage.setItem('copy', 'Bearer ${TOKEN}')`,
     expected: /stored values that contain the session token/,
   },
+  {
+    // The page's own script runs (its hash is allowed); the picture it adds is refused.
+    name: 'a content security policy violation',
+    script: `new Image().src = 'https://elsewhere.test/p.png'`,
+    policy: `img-src 'self'; script-src 'unsafe-inline'`,
+    expected: /content security policy violation/,
+  },
 ];
 
 for (const fault of faults) {
   base(`hygiene fails on ${fault.name}`, async ({ page }) => {
-    const { hygiene, journal } = await openPage(page, fault.script);
+    const { hygiene, journal } = await openPage(page, fault.script, fault.policy);
     await expect(hygiene.verify(journal, page)).rejects.toThrow(fault.expected);
   });
 }

@@ -1,25 +1,6 @@
 // A new member opens the app for the first time and signs in, then comes back with the
 // session stored.
-import type { Page } from '@playwright/test';
-
-import { accounts, expect, signIn, test, typeMobileNumber } from '../support/fixtures';
-
-const SCRIPTS = /\/_expo\/static\/js\//;
-// React's reports of a page whose HTML and first render differ (development and production wording).
-const HYDRATION_FAULT = /hydration failed|tree hydrated but|error while hydrating|didn't match the client|Minified React error #(418|423|425)\b/i;
-
-/** Holds the app's script back until the returned release is called (unroute once the app runs). */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(SCRIPTS, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
-}
+import { accounts, expect, HYDRATION_FAULT, holdScripts, SCRIPTS, signIn, test, typeMobileNumber } from '../support/fixtures';
 
 // Runs in the page before its own scripts: notes every frame in which "Continue" or the
 // splash is drawn, until home is there.

@@ -31,6 +31,10 @@ export const accounts = {
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts');
 
+// The line the page's listener writes for a policy violation, and the browser's own wording.
+const CSP_VIOLATION_MARK = 'Content Security Policy violation:';
+const CSP_VIOLATION = /Content Security Policy/i;
+
 // React's development build reports these; each points at a real fault.
 const REACT_WARNINGS = [
   /unique "key" prop/i,
@@ -165,6 +169,18 @@ export class Hygiene {
     page.on('console', (message) => this.consoleLines.push({ type: message.type(), text: message.text(), url: page.url() }));
   }
 
+  /**
+   * Makes every content security policy violation of the context's pages a console line
+   * (the browser logs most, but not all, of them itself), which verify then fails on.
+   */
+  static async reportPolicyViolations(context: BrowserContext) {
+    await context.addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`${mark} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+      });
+    }, CSP_VIOLATION_MARK);
+  }
+
   rememberToken(token: string | null | undefined) {
     if (token) this.tokens.add(token);
   }
@@ -217,6 +233,7 @@ export class Hygiene {
         problems.push(`React warning (${line.type}) on ${line.url}: ${line.text.slice(0, 600)}`);
       }
       if (this.containsToken(line.text)) problems.push(`console ${line.type} line carries the session token (on ${line.url})`);
+      if (CSP_VIOLATION.test(line.text)) problems.push(`content security policy violation on ${line.url}: ${line.text.slice(0, 400)}`);
     }
     for (const request of await journal.settled()) {
       if (this.containsToken(request.url)) problems.push(`request URL carries the session token: ${request.method} ${request.path}`);
@@ -289,6 +306,7 @@ export const test = base.extend<Fixtures>({
   hygiene: [
     async ({ context, page, journal }, provide, testInfo) => {
       const hygiene = new Hygiene();
+      await Hygiene.reportPolicyViolations(context);
       hygiene.watch(page);
       context.on('page', (other) => {
         if (other !== page) hygiene.watch(other);
@@ -352,4 +370,22 @@ export async function signIn(
   await expect.poll(() => hygiene.readToken(page), { message: 'session token stored under "token"' }).toBeTruthy();
   const token = (await hygiene.readToken(page)) ?? '';
   return { token, signedInAt };
+}
+
+/** The app's scripts, as the pages name them. */
+export const SCRIPTS = /\/_expo\/static\/js\//;
+// React's reports of a page whose HTML and first render differ (development and production wording).
+export const HYDRATION_FAULT = /hydration failed|tree hydrated but|error while hydrating|didn't match the client|Minified React error #(418|423|425)\b/i;
+
+/** Holds the app's script back until the returned release is called (unroute once the app runs). */
+export async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SCRIPTS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -34,7 +35,7 @@ import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
 import { verificationRoutes } from './routes/verification';
 import { seedDemo } from './seed';
-import { WebPages } from './web';
+import { PagePolicies, WebPages, answerEncoding, cacheControlFor, compressAnswer, extraOriginsFromEnv, looksLikeFile } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -113,6 +114,18 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });
+  // Larger JSON answers (ride searches, message pages) go out compressed when the client accepts it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.getHeader('content-encoding') !== undefined) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    const accept = request.headers['accept-encoding'];
+    const encoding = answerEncoding(Array.isArray(accept) ? accept.join(',') : accept, Buffer.byteLength(payload));
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding).removeHeader('content-length');
+    return compressAnswer(payload, encoding);
+  });
   app.addHook('onClose', async () => {
     ctx.demo.close();
     await ctx.mailer.close();
@@ -123,9 +136,27 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser(app));
 
+  // Every answer: nosniff, no referrer, never framed, and a policy that loads nothing.
+  // The app's pages and the local issuer's pages set their own policy in their handler
+  // (reply.header), which replaces this one.
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"] },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // The sign-in chooser is a popup that answers its opener, which may be another origin in development.
+    crossOriginOpenerPolicy: false,
+    // Expo's dev server (another port of the same host) shows the pictures under /storage.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // Plain http on loopback; a TLS proxy in front sets its own.
+    strictTransportSecurity: false,
+  });
+
   const origins = new Set(options.webOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
@@ -162,14 +193,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   });
 
   const pages = options.webDir && fs.existsSync(options.webDir) ? new WebPages(options.webDir) : undefined;
+  const policies = pages ? new PagePolicies(pages.webDir, extraOriginsFromEnv(process.env)) : undefined;
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     const isWeb = !NON_WEB_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
-    if (pages && isWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (pages && isWeb && !looksLikeFile(pathname) && (request.method === 'GET' || request.method === 'HEAD')) {
       const page = pages.lookup(pathname);
       if (page) {
         if (page === pages.notFoundFile) reply.code(404);
-        reply.header('Cache-Control', 'no-cache');
+        // Its Cache-Control and policy come from the static files' setHeaders below.
         return reply.type('text/html; charset=utf-8').sendFile(page, pages.webDir);
       }
     }
@@ -208,8 +240,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     decorateReply: !pages,
     index: false,
     dotfiles: 'deny',
+    // Their policy is the global one, which loads nothing.
     setHeaders: (reply) => {
-      reply.header('Content-Security-Policy', "default-src 'none'").header('Cache-Control', 'private, max-age=3600');
+      reply.header('Cache-Control', 'private, max-age=3600');
     },
   });
   if (pages && options.webDir) {
@@ -221,6 +254,13 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       decorateReply: true,
       dotfiles: 'ignore',
       allowedPath: (pathName) => !pathName.endsWith('/'),
+      // The export step writes .br and .gz beside each text file, so an answer costs no compression.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => {
+        const file = filePath.replace(/\.(br|gz)$/, '');
+        reply.header('Cache-Control', cacheControlFor(file));
+        if (file.endsWith('.html') && policies) reply.header('Content-Security-Policy', policies.policyFor(path.relative(pages.webDir, file)));
+      },
     });
   }
   return app;

@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
+import { buildApp } from '../src/app';
+import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID, REPO_ROOT } from '../src/config';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
+// The export step's own compression, run over the test's export.
+import { precompressExport } from '../../scripts/start.mjs';
 
 describe('web app, CORS and the local Google issuer', () => {
   let server: TestServer;
@@ -202,5 +208,226 @@ describe('production settings', () => {
       assert.equal((await server.request('GET', url)).status, 404, url);
     }
     assert.equal((await server.request('POST', '/dev/google/token', { body: { email: 'asha@demo.mivo.in' } })).status, 404);
+  });
+});
+
+describe('web delivery: compression, caching, security headers, robots.txt', () => {
+  let server: TestServer;
+  let webDir: string;
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const SCRIPT = `/_expo/static/js/web/entry-${HASH}.js`;
+  const SESSION_SCRIPT = 'try{if(window.localStorage.getItem("token")){document.documentElement.dataset.session="stored"}}catch(e){}';
+  const scriptBody = `console.log(${JSON.stringify('app code '.repeat(400))});`;
+  // Big enough to be worth compressing, with the two kinds of inline script the export writes.
+  const page = (name: string) =>
+    `<!DOCTYPE html><html><head><script>${SESSION_SCRIPT}</script><script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>` +
+    `<script src="${SCRIPT}" defer></script></head><body>${`<p>${name}</p>`.repeat(200)}</body></html>`;
+
+  before(async () => {
+    webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-web-delivery-'));
+    const files: Record<string, string | Buffer> = {
+      'index.html': page('welcome page'),
+      'login.html': page('login page'),
+      [SCRIPT.slice(1)]: scriptBody,
+      [`assets/assets/images/bikeride.${HASH}@2x.png`]: Buffer.from('89504e470d0a1a0a', 'hex'),
+      'favicon.ico': Buffer.alloc(2048, 1),
+      'robots.txt': await fs.readFile(path.join(REPO_ROOT, 'public', 'robots.txt')),
+    };
+    for (const [name, content] of Object.entries(files)) {
+      await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
+      await fs.writeFile(path.join(webDir, name), content);
+    }
+    precompressExport(webDir);
+    server = await startServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    await fs.rm(webDir, { recursive: true, force: true });
+  });
+
+  /** A GET whose body is not decoded, so the encoding on the wire is what is checked. */
+  function rawGet(address: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const request = http.get(`${server.base}${address}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      });
+      request.on('error', reject);
+    });
+  }
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString('utf8');
+
+  it('sends the pre-compressed copy the browser accepts, and the plain file otherwise', async () => {
+    const cases: [string, string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br', undefined],
+      ['br;q=0.5, gzip', 'gzip', undefined],
+      ['gzip', 'gzip', undefined],
+      ['identity', undefined, undefined],
+      ['', undefined, undefined],
+    ];
+    for (const [accept, expected] of cases) {
+      const targets: [string, string][] = [
+        [SCRIPT, scriptBody],
+        ['/login', page('login page')],
+        ['/home', page('welcome page')],
+      ];
+      for (const [address, text] of targets) {
+        const answer = await rawGet(address, accept ? { 'accept-encoding': accept } : {});
+        assert.equal(answer.status, 200, `${address} with ${accept}`);
+        assert.equal(answer.headers['content-encoding'], expected, `${address} with "${accept}"`);
+        assert.match(String(answer.headers.vary), /accept-encoding/i, address);
+        assert.match(String(answer.headers['content-type']), address === SCRIPT ? /javascript/ : /text\/html/, address);
+        assert.equal(decode(expected, answer.body), text, `${address} with "${accept}" decodes to the file`);
+        if (expected) assert.ok(answer.body.length < Buffer.byteLength(text) / 3, `${address} is compressed`);
+      }
+    }
+  });
+
+  it('compresses larger JSON answers by what the client accepts, and leaves small ones alone', async () => {
+    const { token } = await server.signIn('asha@demo.mivo.in');
+    const search = () =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const request = http.request(`${server.base}/api/rides/search`, { method: 'POST', headers: { ...headersFor(accept), 'content-type': 'application/json', authorization: `Bearer ${token}` } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        });
+        request.on('error', reject);
+        request.end('{}');
+      });
+    const headersFor = (value: string): Record<string, string> => (value ? { 'accept-encoding': value } : {});
+    let accept = '';
+    const plain = await search();
+    const text = plain.body.toString('utf8');
+    assert.ok(text.length > 2048, 'a search answer worth compressing');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const cases: [string, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ];
+    for (const [value, expected] of cases) {
+      accept = value;
+      const answer = await search();
+      assert.equal(answer.headers['content-encoding'], expected, value);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, value);
+      assert.deepEqual(JSON.parse(decode(expected, answer.body)), JSON.parse(text), `${value} decodes to the same answer`);
+    }
+    const health = await rawGet('/api/health', { 'accept-encoding': 'br' });
+    assert.equal(health.headers['content-encoding'], undefined, 'a small answer is sent as it is');
+  });
+
+  it('gives hashed files a year and immutable, and makes pages and unhashed files revalidate', async () => {
+    const cases: [string, RegExp][] = [
+      [SCRIPT, /^public, max-age=31536000, immutable$/],
+      [`/assets/assets/images/bikeride.${HASH}@2x.png`, /^public, max-age=31536000, immutable$/],
+      ['/', /^no-cache$/],
+      ['/login', /^no-cache$/],
+      ['/index.html', /^no-cache$/],
+      ['/ride-detail?id=4', /^no-cache$/],
+      ['/favicon.ico', /^no-cache$/],
+      ['/robots.txt', /^no-cache$/],
+    ];
+    for (const [address, expected] of cases) {
+      for (const accept of ['br', 'identity']) {
+        const answer = await rawGet(address, { 'accept-encoding': accept });
+        assert.equal(answer.status, 200, address);
+        assert.match(String(answer.headers['cache-control']), expected, `${address} (${accept})`);
+      }
+    }
+  });
+
+  it('sends nosniff, no referrer and a no-framing policy on every answer, whatever its kind', async () => {
+    await fs.writeFile(path.join(server.dir, 'storage', 'photo.png'), 'png');
+    const addresses = ['/api/health', '/api/profile', '/api/no-such-endpoint', '/', '/login', SCRIPT, '/favicon.ico', '/robots.txt', '/storage/photo.png', '/storage/missing.png', '/dev/google/accounts', '/maps/api/place/autocomplete/json'];
+    for (const address of addresses) {
+      const answer = await rawGet(address);
+      assert.ok(answer.status < 500, `${address} -> ${answer.status}`);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', address);
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer', address);
+      assert.match(String(answer.headers['content-security-policy']), /frame-ancestors 'none'/, address);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', address);
+    }
+  });
+
+  it("lets the app's pages run only their own files and their inline scripts, by hash", async () => {
+    const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+    for (const address of ['/', '/login', '/home/nested', '/index.html']) {
+      const answer = await rawGet(address, { 'accept-encoding': 'br' });
+      const policy = String(answer.headers['content-security-policy']);
+      const scriptSrc = policy.split(';').map((part) => part.trim()).find((part) => part.startsWith('script-src ')) ?? '';
+      assert.deepEqual(
+        scriptSrc.split(' ').slice(1).sort(),
+        ["'self'", hash(SESSION_SCRIPT), hash('globalThis.__EXPO_ROUTER_HYDRATE__=true;')].sort(),
+        `${address}: ${policy}`,
+      );
+      assert.match(policy, /default-src 'self'/);
+      assert.match(policy, /object-src 'none'/);
+    }
+    // Everything else loads nothing, script or otherwise.
+    const api = await rawGet('/api/health');
+    assert.match(String(api.headers['content-security-policy']), /default-src 'none'/);
+  });
+
+  it('allows eval only to a development export, whose lazy chunks arrive by fetch and eval', async () => {
+    const stampFile = path.join(webDir, '.export-stamp');
+    const policies: Record<string, string> = {};
+    try {
+      for (const [name, args] of [
+        ['production', ['expo', 'export', '-p', 'web']],
+        ['development', ['expo', 'export', '-p', 'web', '--dev', '--no-minify']],
+      ] as const) {
+        await fs.writeFile(stampFile, JSON.stringify({ args }));
+        policies[name] = String((await rawGet('/login')).headers['content-security-policy']);
+      }
+    } finally {
+      await fs.rm(stampFile, { force: true });
+    }
+    assert.doesNotMatch(policies.production ?? '', /unsafe-eval/);
+    assert.match(policies.development ?? '', /script-src [^;]*'unsafe-eval'/);
+    assert.doesNotMatch(String((await rawGet('/login')).headers['content-security-policy']), /unsafe-eval/, 'no stamp, no eval');
+  });
+
+  it('keeps a policy that a handler sets for its own page', async () => {
+    // The local issuer's chooser has its own inline script and policy.
+    const query = 'client_id=mivo-local-web-client.apps.googleusercontent.com&origin=http%3A%2F%2Flocalhost%3A8081';
+    const chooser = await rawGet(`/dev/google/chooser?${query}`);
+    assert.equal(chooser.status, 200);
+    const chooserPolicy = String(chooser.headers['content-security-policy']);
+    assert.match(chooserPolicy, /script-src/);
+    assert.doesNotMatch(chooserPolicy, /default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'$/);
+
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-own-policy-'));
+    const app = await buildApp({ dataDir: dir, webOrigins: [], demo: false, production: false, googleClientId: DEFAULT_WEB_CLIENT_ID, placesKey: DEFAULT_PLACES_KEY, seed: false, logger: false, webDir });
+    const own = "default-src 'none'; img-src 'self'; frame-ancestors 'none'";
+    try {
+      app.get('/own-policy/:name', async (_request, reply) => reply.header('content-security-policy', own).type('text/html').send('<p>own</p>'));
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const answer = await fetch(`http://127.0.0.1:${port}/own-policy/abc`);
+      assert.equal(answer.headers.get('content-security-policy'), own);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+    } finally {
+      await app.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers /robots.txt with the file, and a missing file with 404 instead of a page', async () => {
+    const robots = await rawGet('/robots.txt');
+    assert.equal(robots.status, 200);
+    assert.match(String(robots.headers['content-type']), /^text\/plain/);
+    assert.match(robots.body.toString(), /^User-agent: \*$/m);
+    for (const address of ['/missing.png', '/_expo/static/js/web/gone-0123.js', '/sitemap.xml']) {
+      const answer = await rawGet(address);
+      assert.equal(answer.status, 404, address);
+      assert.doesNotMatch(answer.body.toString(), /welcome page/, address);
+    }
+    assert.equal((await rawGet('/no-such-page')).status, 200, 'an unknown page address still gets the app');
   });
 });
