@@ -4,10 +4,10 @@
 // browser journeys against it, and stop everything it started, also on failure.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../scripts/free-port.mjs';
 import { ROOT, ensureWebExport } from '../scripts/start.mjs';
 import { findChromium } from './support/find-chromium.mjs';
 
@@ -27,17 +27,6 @@ const started = Date.now();
 const children = new Set();
 let dataDir = null;
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function stopAll() {
   for (const child of children) {

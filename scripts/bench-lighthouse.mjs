@@ -9,7 +9,6 @@
 // goes to stderr; with --json stdout holds one JSON line of the medians.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +17,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { findChromium } from '../e2e/support/find-chromium.mjs';
+import { freePort } from './free-port.mjs';
 import { ROOT, ensureWebExport } from './start.mjs';
 
 const JSON_OUT = process.argv.includes('--json');
@@ -45,17 +45,6 @@ const CHROME_FLAGS = [
 
 const log = (...parts) => console.error(...parts);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer() {
   const port = await freePort();

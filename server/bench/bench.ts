@@ -17,12 +17,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createSession } from '../src/session';
 import { MESSAGES, ROUTES, authHeaders, seedFolder, seedSpread, seedWorst } from './scenarios';
+import { freePort } from '../../scripts/free-port.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -70,16 +70,6 @@ interface Run {
   cpu: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function startServer(name: string, dataDir: string, memory: boolean): Promise<Server> {
   const port = await freePort();

@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { nowIso, openDatabase } from '../src/db';
 import { createSession } from '../src/session';
+import { freePort } from '../../scripts/free-port.mjs';
 
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 // A chat message the server has acknowledged must survive the server process dying at any moment
 // (kill -9, no shutdown of any kind): the database commits each send to its write-ahead log first.

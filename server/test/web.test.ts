@@ -14,6 +14,14 @@ import { startServer } from './helpers';
 // The export step's own compression, run over the test's export.
 import { precompressExport } from '../../scripts/start.mjs';
 
+/** A small stand-in for the web export: each file at its path below the folder. */
+async function writeExport(webDir: string, files: Record<string, string | Buffer>): Promise<void> {
+  for (const [name, content] of Object.entries(files)) {
+    await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
+    await fs.writeFile(path.join(webDir, name), content);
+  }
+}
+
 describe('web app, CORS and the local Google issuer', () => {
   let server: TestServer;
   let webDir: string;
@@ -26,10 +34,7 @@ describe('web app, CORS and the local Google issuer', () => {
       '(app)/ride-detail/index.html': '<p>ride detail page</p>',
       '_expo/static/js/web/entry-abc.js': 'console.log("app");',
     };
-    for (const [name, content] of Object.entries(files)) {
-      await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
-      await fs.writeFile(path.join(webDir, name), content);
-    }
+    await writeExport(webDir, files);
     server = await startServer({ webDir });
   });
   after(async () => {
@@ -164,10 +169,7 @@ describe('an export with its own not-found page', () => {
       '+not-found.html': '<p>not found page</p>',
       '_sitemap.html': '<p>route list</p>',
     };
-    for (const [name, content] of Object.entries(files)) {
-      await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
-      await fs.writeFile(path.join(webDir, name), content);
-    }
+    await writeExport(webDir, files);
     server = await startServer({ webDir });
   });
   after(async () => {
@@ -233,10 +235,7 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
       'favicon.ico': Buffer.alloc(2048, 1),
       'robots.txt': await fs.readFile(path.join(REPO_ROOT, 'public', 'robots.txt')),
     };
-    for (const [name, content] of Object.entries(files)) {
-      await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
-      await fs.writeFile(path.join(webDir, name), content);
-    }
+    await writeExport(webDir, files);
     precompressExport(webDir);
     server = await startServer({ webDir });
   });
