@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowIso } from './db';
 import { HttpError } from './http';
-import { statement } from './statements';
+import { rawStatement, statement } from './statements';
 
 export interface MemberRow {
   id: number;
@@ -104,6 +104,24 @@ export function requireMemberId(db: Db, request: FastifyRequest): number {
   ) as { id: number } | undefined;
   if (!row) throw new HttpError(401, ENDED);
   return row.id;
+}
+
+/** The signed-in member's id with the card and women-only revisions, read in the same statement. */
+export interface MemberRevisions {
+  id: number;
+  cards: number;
+  womenOnly: number;
+}
+
+// The search reads the session and both revisions in one step: a statement costs more than its row.
+const MEMBER_REVISIONS_SQL = `SELECT users.id, (SELECT revision FROM card_revision WHERE id = 1), (SELECT revision FROM women_only_revision WHERE id = 1)
+  FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`;
+
+/** `requireMemberId` together with the revisions that tell whether kept cards and the women-only copy still hold. */
+export function requireMemberRevisions(db: Db, request: FastifyRequest): MemberRevisions {
+  const row = rawStatement(db, MEMBER_REVISIONS_SQL).get(...sessionKey(request)) as [number, number, number] | undefined;
+  if (!row) throw new HttpError(401, ENDED);
+  return { id: row[0], cards: row[1], womenOnly: row[2] };
 }
 
 const LIVE_SESSION_SQL = 'SELECT 1 FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? LIMIT 1';

@@ -61,22 +61,33 @@ describe('sign-in and sessions', () => {
     assert.equal(profile.name, 'Asha Verma');
   });
 
+  // The search reads its session in a statement of its own, and keeps answers: a kept one must not outlive the session.
+  const SIGNED_IN_READS = [
+    ['GET', '/api/profile', undefined],
+    ['POST', '/api/rides/search', {}],
+  ] as const;
+
   it('ends a session on logout; the token then answers 401', async () => {
-    const { token } = await server.signIn(ASHA);
-    const out = await server.request('POST', '/api/logout', { token });
-    assert.equal(out.status, 200);
-    const after = await server.request('GET', '/api/profile', { token });
-    assert.equal(after.status, 401);
-    assert.equal(typeof after.body.message, 'string');
+    for (const [method, path, body] of SIGNED_IN_READS) {
+      const { token } = await server.signIn(ASHA);
+      assert.equal((await server.request(method, path, { token, body })).status, 200, path);
+      const out = await server.request('POST', '/api/logout', { token });
+      assert.equal(out.status, 200);
+      const after = await server.request(method, path, { token, body });
+      assert.equal(after.status, 401, path);
+      assert.equal(typeof after.body.message, 'string');
+    }
   });
 
   it('ends a session 90 days after sign-in', async () => {
-    const { token } = await server.signIn(ASHA);
-    assert.equal((await server.request('GET', '/api/profile', { token })).status, 200);
-    server.app.mivo.ctx.db
-      .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
-      .run(new Date(Date.now() - 91 * 86_400_000).toISOString(), hashToken(token));
-    assert.equal((await server.request('GET', '/api/profile', { token })).status, 401);
+    for (const [method, path, body] of SIGNED_IN_READS) {
+      const { token } = await server.signIn(ASHA);
+      assert.equal((await server.request(method, path, { token, body })).status, 200, path);
+      server.app.mivo.ctx.db
+        .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
+        .run(new Date(Date.now() - 91 * 86_400_000).toISOString(), hashToken(token));
+      assert.equal((await server.request(method, path, { token, body })).status, 401, path);
+    }
   });
 
   for (const [label, headers] of [
