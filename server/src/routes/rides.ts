@@ -215,7 +215,9 @@ class AnswerWriter {
   }
 
   take(): Buffer {
-    const answer = Buffer.from(this.buffer.subarray(0, this.at));
+    // allocUnsafe skips the zero fill that Buffer.from pays for an answer this large.
+    const answer = Buffer.allocUnsafe(this.at);
+    this.buffer.copy(answer, 0, 0, this.at);
     this.at = 0;
     return answer;
   }
