@@ -124,6 +124,21 @@ export function requireMemberRevisions(db: Db, request: FastifyRequest): MemberR
   return { id: row[0], cards: row[1], womenOnly: row[2] };
 }
 
+/**
+ * The signed-in member's id as a table `me` of one row (none for a missing, revoked or expired
+ * session), to join a hot path's own read to; bind it with `sessionValues`.
+ */
+export const SESSION_MEMBER_TABLE = `(SELECT users.id AS id FROM sessions JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = @token AND sessions.revoked_at IS NULL AND sessions.created_at > @since) me`;
+
+/** The values `SESSION_MEMBER_TABLE` reads; 401 without a bearer token. */
+export function sessionValues(request: FastifyRequest): { token: string; since: string } {
+  const [token, since] = sessionKey(request);
+  return { token, since };
+}
+
+export const SESSION_ENDED = ENDED;
+
 const LIVE_SESSION_SQL = 'SELECT 1 FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? LIMIT 1';
 
 /** True while the member holds a session that is neither revoked nor expired (someone is using the account). */

@@ -61,10 +61,11 @@ describe('sign-in and sessions', () => {
     assert.equal(profile.name, 'Asha Verma');
   });
 
-  // The search reads its session in a statement of its own, and keeps answers: a kept one must not outlive the session.
+  // The search and the chat poll read the session in statements of their own, and keep answers: a kept one must not outlive the session.
   const SIGNED_IN_READS = [
     ['GET', '/api/profile', undefined],
     ['POST', '/api/rides/search', {}],
+    ['GET', '/api/chat/conversations/1/messages', undefined],
   ] as const;
 
   it('ends a session on logout; the token then answers 401', async () => {
