@@ -61,17 +61,19 @@ describe('sign-in and sessions', () => {
     assert.equal(profile.name, 'Asha Verma');
   });
 
-  // The search and the chat poll read the session in statements of their own, and keep answers: a kept one must not outlive the session.
-  const SIGNED_IN_READS = [
-    ['GET', '/api/profile', undefined],
-    ['POST', '/api/rides/search', {}],
-    ['GET', '/api/chat/conversations/1/messages', undefined],
+  // The search, the chat poll and the send read the session in statements of their own, and the first two keep answers:
+  // a kept one must not outlive the session.
+  const SIGNED_IN_CALLS = [
+    ['GET', '/api/profile', undefined, 200],
+    ['POST', '/api/rides/search', {}, 200],
+    ['GET', '/api/chat/conversations/1/messages', undefined, 200],
+    ['POST', '/api/chat/conversations/1/messages', { message: 'On my way' }, 201],
   ] as const;
 
   it('ends a session on logout; the token then answers 401', async () => {
-    for (const [method, path, body] of SIGNED_IN_READS) {
+    for (const [method, path, body, ok] of SIGNED_IN_CALLS) {
       const { token } = await server.signIn(ASHA);
-      assert.equal((await server.request(method, path, { token, body })).status, 200, path);
+      assert.equal((await server.request(method, path, { token, body })).status, ok, path);
       const out = await server.request('POST', '/api/logout', { token });
       assert.equal(out.status, 200);
       const after = await server.request(method, path, { token, body });
@@ -81,9 +83,9 @@ describe('sign-in and sessions', () => {
   });
 
   it('ends a session 90 days after sign-in', async () => {
-    for (const [method, path, body] of SIGNED_IN_READS) {
+    for (const [method, path, body, ok] of SIGNED_IN_CALLS) {
       const { token } = await server.signIn(ASHA);
-      assert.equal((await server.request(method, path, { token, body })).status, 200, path);
+      assert.equal((await server.request(method, path, { token, body })).status, ok, path);
       server.app.mivo.ctx.db
         .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
         .run(new Date(Date.now() - 91 * 86_400_000).toISOString(), hashToken(token));

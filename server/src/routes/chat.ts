@@ -41,6 +41,30 @@ export function memberConversation(db: Db, request: FastifyRequest, memberId: nu
   return row;
 }
 
+/** The session's values and the address's id, refusing an ended session (401) before a bad address. */
+function sessionAndPathId(db: Db, request: FastifyRequest): { session: { token: string; since: string }; id: number } {
+  const session = sessionValues(request);
+  try {
+    return { session, id: pathId(request) };
+  } catch (error) {
+    requireMemberId(db, request);
+    throw error;
+  }
+}
+
+/** `requireMemberId` and `memberConversation` in one statement (the send's hot path); `id` null when the conversation is not the member's. */
+const MEMBER_CONVERSATION_SQL = `SELECT me.id AS me, c.* FROM ${SESSION_MEMBER_TABLE}
+  LEFT JOIN conversations c ON c.id = @id AND (c.user_low = me.id OR c.user_high = me.id)`;
+
+function sessionConversation(db: Db, request: FastifyRequest): { memberId: number; conversation: ConversationRow } {
+  const { session, id } = sessionAndPathId(db, request);
+  const found = statement(db, MEMBER_CONVERSATION_SQL).get({ ...session, id }) as (Omit<ConversationRow, 'id'> & { id: number | null; me: number }) | undefined;
+  if (!found) throw new HttpError(401, SESSION_ENDED);
+  const { me, ...row } = found;
+  if (row.id === null) throw notFound('Conversation not found.');
+  return { memberId: me, conversation: { ...row, id: row.id } };
+}
+
 /** Adds a message; the database's trigger moves the conversation's time and ends the sender's typing. */
 export function insertMessage(db: Db, conversationId: number, senderId: number, text: string): MessageRow {
   return statement(
@@ -257,15 +281,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.get('/chat/conversations/:id/messages', async (request, reply) => {
-    const session = sessionValues(request);
-    let conversationId: number;
-    try {
-      conversationId = pathId(request);
-    } catch (error) {
-      // An ended session answers 401 before a bad address answers.
-      requireMemberId(db, request);
-      throw error;
-    }
+    const { session, id: conversationId } = sessionAndPathId(db, request);
     const now = Date.now();
     const found = memberPollState.get({ ...session, id: conversationId, now }) as (PollState & { me: number }) | undefined;
     if (!found) throw new HttpError(401, SESSION_ENDED);
@@ -292,8 +308,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.post('/chat/conversations/:id/messages', async (request, reply) => {
-    const memberId = requireMemberId(db, request);
-    const conversation = memberConversation(db, request, memberId);
+    const { memberId, conversation } = sessionConversation(db, request);
     const body = parse(messageBody, request.body);
     ctx.messageLimiter.hit(`member:${memberId}`);
     const row = insertMessage(db, conversation.id, memberId, body.message);
