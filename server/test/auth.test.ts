@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT, generateKeyPair } from 'jose';
 
 import { subjectFor } from '../src/dev-google';
-import { hashToken } from '../src/session';
+import { createSession, hashToken } from '../src/session';
 import type { TestServer } from './helpers';
 import { ASHA, NEHA, PRIYA, ROHAN, startServer } from './helpers';
 
@@ -69,10 +69,16 @@ describe('sign-in and sessions', () => {
     ['GET', '/api/chat/conversations/1/messages', undefined, 200],
     ['POST', '/api/chat/conversations/1/messages', { message: 'On my way' }, 201],
   ] as const;
+  // One sign-in per test (sign-ins per account are limited); further sessions of the same member made directly.
+  const sessionsOf = async () => {
+    const { token, user } = await server.signIn(ASHA);
+    return [token, ...SIGNED_IN_CALLS.slice(1).map(() => createSession(server.app.mivo.ctx.db, user.id as number))];
+  };
 
   it('ends a session on logout; the token then answers 401', async () => {
-    for (const [method, path, body, ok] of SIGNED_IN_CALLS) {
-      const { token } = await server.signIn(ASHA);
+    const tokens = await sessionsOf();
+    for (const [i, [method, path, body, ok]] of SIGNED_IN_CALLS.entries()) {
+      const token = tokens[i]!;
       assert.equal((await server.request(method, path, { token, body })).status, ok, path);
       const out = await server.request('POST', '/api/logout', { token });
       assert.equal(out.status, 200);
@@ -83,8 +89,9 @@ describe('sign-in and sessions', () => {
   });
 
   it('ends a session 90 days after sign-in', async () => {
-    for (const [method, path, body, ok] of SIGNED_IN_CALLS) {
-      const { token } = await server.signIn(ASHA);
+    const tokens = await sessionsOf();
+    for (const [i, [method, path, body, ok]] of SIGNED_IN_CALLS.entries()) {
+      const token = tokens[i]!;
       assert.equal((await server.request(method, path, { token, body })).status, ok, path);
       server.app.mivo.ctx.db
         .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
