@@ -48,9 +48,8 @@ export class OwnerCards {
     return this.currentRevision.get() as number;
   }
 
-  /** The owner keys (UTF-8 JSON text) by owner id, for the owners that exist. */
-  cards(viewerId: number, origin: string, ownerIds: number[]): Map<number, Buffer> {
-    const revision = this.currentCardRevision();
+  /** The owner keys (UTF-8 JSON text) by owner id, for the owners that exist; `revision` is the card revision now, when just read. */
+  cards(viewerId: number, origin: string, ownerIds: number[], revision = this.currentCardRevision()): Map<number, Buffer> {
     if (revision !== this.revision || this.owners.size > MAX_OWNERS || this.partners.size > MAX_VIEWERS) {
       this.owners.clear();
       this.partners.clear();

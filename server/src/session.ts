@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { nowIso } from './db';
 import { HttpError } from './http';
-import { statement } from './statements';
+import { rawStatement, statement } from './statements';
 
 export interface MemberRow {
   id: number;
@@ -105,6 +105,39 @@ export function requireMemberId(db: Db, request: FastifyRequest): number {
   if (!row) throw new HttpError(401, ENDED);
   return row.id;
 }
+
+/** The signed-in member's id with the card and women-only revisions, read in the same statement. */
+export interface MemberRevisions {
+  id: number;
+  cards: number;
+  womenOnly: number;
+}
+
+// The search reads the session and both revisions in one step: a statement costs more than its row.
+const MEMBER_REVISIONS_SQL = `SELECT users.id, (SELECT revision FROM card_revision WHERE id = 1), (SELECT revision FROM women_only_revision WHERE id = 1)
+  FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`;
+
+/** `requireMemberId` together with the revisions that tell whether kept cards and the women-only copy still hold. */
+export function requireMemberRevisions(db: Db, request: FastifyRequest): MemberRevisions {
+  const row = rawStatement(db, MEMBER_REVISIONS_SQL).get(...sessionKey(request)) as [number, number, number] | undefined;
+  if (!row) throw new HttpError(401, ENDED);
+  return { id: row[0], cards: row[1], womenOnly: row[2] };
+}
+
+/**
+ * The signed-in member's id as a table `me` of one row (none for a missing, revoked or expired
+ * session), to join a hot path's own read to; bind it with `sessionValues`.
+ */
+export const SESSION_MEMBER_TABLE = `(SELECT users.id AS id FROM sessions JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = @token AND sessions.revoked_at IS NULL AND sessions.created_at > @since) me`;
+
+/** The values `SESSION_MEMBER_TABLE` reads; 401 without a bearer token. */
+export function sessionValues(request: FastifyRequest): { token: string; since: string } {
+  const [token, since] = sessionKey(request);
+  return { token, since };
+}
+
+export const SESSION_ENDED = ENDED;
 
 const LIVE_SESSION_SQL = 'SELECT 1 FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? LIMIT 1';
 

@@ -50,8 +50,9 @@ export class WomenOnly {
       .pluck(true);
   }
 
-  isWoman(userId: number): boolean {
-    this.load();
+  /** `revision`, when the caller has just read it, saves reading it again. */
+  isWoman(userId: number, revision?: number): boolean {
+    this.load(revision);
     return this.women.has(userId);
   }
 
@@ -62,8 +63,8 @@ export class WomenOnly {
   }
 
   /** Every women-only route, as of now (for writing a page of cards with one check). */
-  womenOnlyRoutes(): ReadonlySet<number> {
-    this.load();
+  womenOnlyRoutes(revision?: number): ReadonlySet<number> {
+    this.load(revision);
     return this.routes;
   }
 
@@ -79,8 +80,8 @@ export class WomenOnly {
   }
 
   /** The filter of one search; `asked` is the search's own choice, else the member's standing one. */
-  searchFilter(viewerId: number, asked: boolean | undefined): SearchFilter {
-    this.load();
+  searchFilter(viewerId: number, asked: boolean | undefined, revision?: number): SearchFilter {
+    this.load(revision);
     if (!this.women.has(viewerId)) {
       const { routes } = this;
       return { key: 'm', womenOnly: false, accept: routes.size === 0 ? undefined : (_owner, routeId) => !routes.has(routeId) };
@@ -90,8 +91,8 @@ export class WomenOnly {
     return { key: 'w', womenOnly: true, accept: (ownerId) => women.has(ownerId) };
   }
 
-  private load(): void {
-    const revision = this.currentRevision.get() as number;
+  /** Brings the copy up to `revision`, the database's revision now (read here when not given). */
+  private load(revision = this.currentRevision.get() as number): void {
     if (revision === this.revision) return;
     this.women = new Set(this.womenRows.all() as number[]);
     this.routes = new Set(this.routeRows.all() as number[]);
@@ -119,8 +120,8 @@ export const womenOnlyKey = z
   .transform((value) => (value === undefined || value === null ? undefined : value === true || value === 1));
 
 /** Refuses `women_only` on for a member who is not a woman member, with the reason. */
-export function checkWomenOnlyAllowed(db: Db, memberId: number, wanted: boolean | undefined): void {
-  if (wanted === true && !womenOnlyOf(db).isWoman(memberId)) {
+export function checkWomenOnlyAllowed(db: Db, memberId: number, wanted: boolean | undefined, revision?: number): void {
+  if (wanted === true && !womenOnlyOf(db).isWoman(memberId, revision)) {
     throw new HttpError(422, WOMEN_ONLY_REFUSED, { women_only: [WOMEN_ONLY_REFUSED] });
   }
 }

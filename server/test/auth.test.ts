@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT, generateKeyPair } from 'jose';
 
 import { subjectFor } from '../src/dev-google';
-import { hashToken } from '../src/session';
+import { createSession, hashToken } from '../src/session';
 import type { TestServer } from './helpers';
 import { ASHA, NEHA, PRIYA, ROHAN, startServer } from './helpers';
 
@@ -61,22 +61,43 @@ describe('sign-in and sessions', () => {
     assert.equal(profile.name, 'Asha Verma');
   });
 
+  // The search, the chat poll and the send read the session in statements of their own, and the first two keep answers:
+  // a kept one must not outlive the session.
+  const SIGNED_IN_CALLS = [
+    ['GET', '/api/profile', undefined, 200],
+    ['POST', '/api/rides/search', {}, 200],
+    ['GET', '/api/chat/conversations/1/messages', undefined, 200],
+    ['POST', '/api/chat/conversations/1/messages', { message: 'On my way' }, 201],
+  ] as const;
+  // One sign-in per test (sign-ins per account are limited); further sessions of the same member made directly.
+  const sessionsOf = async () => {
+    const { token, user } = await server.signIn(ASHA);
+    return [token, ...SIGNED_IN_CALLS.slice(1).map(() => createSession(server.app.mivo.ctx.db, user.id as number))];
+  };
+
   it('ends a session on logout; the token then answers 401', async () => {
-    const { token } = await server.signIn(ASHA);
-    const out = await server.request('POST', '/api/logout', { token });
-    assert.equal(out.status, 200);
-    const after = await server.request('GET', '/api/profile', { token });
-    assert.equal(after.status, 401);
-    assert.equal(typeof after.body.message, 'string');
+    const tokens = await sessionsOf();
+    for (const [i, [method, path, body, ok]] of SIGNED_IN_CALLS.entries()) {
+      const token = tokens[i]!;
+      assert.equal((await server.request(method, path, { token, body })).status, ok, path);
+      const out = await server.request('POST', '/api/logout', { token });
+      assert.equal(out.status, 200);
+      const after = await server.request(method, path, { token, body });
+      assert.equal(after.status, 401, path);
+      assert.equal(typeof after.body.message, 'string');
+    }
   });
 
   it('ends a session 90 days after sign-in', async () => {
-    const { token } = await server.signIn(ASHA);
-    assert.equal((await server.request('GET', '/api/profile', { token })).status, 200);
-    server.app.mivo.ctx.db
-      .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
-      .run(new Date(Date.now() - 91 * 86_400_000).toISOString(), hashToken(token));
-    assert.equal((await server.request('GET', '/api/profile', { token })).status, 401);
+    const tokens = await sessionsOf();
+    for (const [i, [method, path, body, ok]] of SIGNED_IN_CALLS.entries()) {
+      const token = tokens[i]!;
+      assert.equal((await server.request(method, path, { token, body })).status, ok, path);
+      server.app.mivo.ctx.db
+        .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
+        .run(new Date(Date.now() - 91 * 86_400_000).toISOString(), hashToken(token));
+      assert.equal((await server.request(method, path, { token, body })).status, 401, path);
+    }
   });
 
   for (const [label, headers] of [

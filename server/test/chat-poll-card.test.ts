@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { POLL_STATE_SQL } from '../src/routes/chat';
+import { MEMBER_POLL_STATE_SQL, POLL_STATE_SQL } from '../src/routes/chat';
 import type { TestServer } from './helpers';
 import { ASHA, PRIYA, startServer } from './helpers';
 
@@ -50,9 +50,15 @@ describe('message poll partner card', () => {
   });
 
   it('reads the state and the card through indexes only', () => {
-    const plan = (server.app.mivo.ctx.db.prepare(`EXPLAIN QUERY PLAN ${POLL_STATE_SQL}`).all({ id: 1, me: 1, now: 1 }) as { detail: string }[]).map((row) => row.detail);
-    for (const step of plan) assert.doesNotMatch(step, /^SCAN /, plan.join(' | '));
-    assert.match(plan.join(' | '), /SEARCH u USING INTEGER PRIMARY KEY/);
-    assert.match(plan.join(' | '), /ratings USING (COVERING )?INDEX ratings_rated/);
+    // The second is the poll's own first read, with the session joined in.
+    for (const [sql, values] of [
+      [POLL_STATE_SQL, { id: 1, me: 1, now: 1 }],
+      [MEMBER_POLL_STATE_SQL, { id: 1, token: 'x', since: '', now: 1 }],
+    ] as const) {
+      const plan = (server.app.mivo.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(values) as { detail: string }[]).map((row) => row.detail);
+      for (const step of plan) assert.doesNotMatch(step, /^SCAN /, plan.join(' | '));
+      assert.match(plan.join(' | '), /SEARCH u USING INTEGER PRIMARY KEY/);
+      assert.match(plan.join(' | '), /ratings USING (COVERING )?INDEX ratings_rated/);
+    }
   });
 });

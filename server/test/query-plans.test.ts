@@ -38,6 +38,9 @@ const HOT_QUERIES: [string, string][] = [
   ['the poll’s partner phone', `SELECT CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = @me AND sharer_id = u.id) THEN u.phone END
      FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
      WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`],
+  ['the session and the member’s conversation, in one read', `SELECT me.id AS me, c.* FROM (SELECT users.id AS id FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = @token AND sessions.revoked_at IS NULL AND sessions.created_at > @since) me
+     LEFT JOIN conversations c ON c.id = @id AND (c.user_low = me.id OR c.user_high = me.id)`],
   ['a live session of a member', 'SELECT 1 FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? LIMIT 1'],
   ['a member', 'SELECT * FROM users WHERE id = ?'],
   ['the sent message', 'SELECT * FROM messages WHERE id = ?'],
@@ -50,7 +53,7 @@ describe('hot queries use an index', () => {
   let db: Db;
   const planOf = (sql: string) => {
     const named = sql.includes('@');
-    const values = named ? [{ id: 1, me: 1, now: 1 }] : (sql.match(/\?/g) ?? []).map(() => 1);
+    const values = named ? [{ id: 1, me: 1, now: 1, token: 'x', since: '' }] : (sql.match(/\?/g) ?? []).map(() => 1);
     return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail);
   };
   before(() => {

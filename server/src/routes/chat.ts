@@ -7,7 +7,7 @@ import { nowIso } from '../db';
 import { HttpError, idValue, notFound, parse, pathId } from '../http';
 import type { ConversationRow, MessageRow, RouteRow } from '../records';
 import { findUser, imageUrl, messageRecord, organisationBadge, publicUser, requestOrigin, routeLine } from '../records';
-import { requireMember, requireMemberId } from '../session';
+import { SESSION_ENDED, SESSION_MEMBER_TABLE, requireMember, requireMemberId, sessionValues } from '../session';
 import { statement } from '../statements';
 import { womenOnlyOf } from '../women-only';
 
@@ -39,6 +39,30 @@ export function memberConversation(db: Db, request: FastifyRequest, memberId: nu
     | undefined;
   if (!row) throw notFound('Conversation not found.');
   return row;
+}
+
+/** The session's values and the address's id, refusing an ended session (401) before a bad address. */
+function sessionAndPathId(db: Db, request: FastifyRequest): { session: { token: string; since: string }; id: number } {
+  const session = sessionValues(request);
+  try {
+    return { session, id: pathId(request) };
+  } catch (error) {
+    requireMemberId(db, request);
+    throw error;
+  }
+}
+
+/** `requireMemberId` and `memberConversation` in one statement (the send's hot path); `id` null when the conversation is not the member's. */
+const MEMBER_CONVERSATION_SQL = `SELECT me.id AS me, c.* FROM ${SESSION_MEMBER_TABLE}
+  LEFT JOIN conversations c ON c.id = @id AND (c.user_low = me.id OR c.user_high = me.id)`;
+
+function sessionConversation(db: Db, request: FastifyRequest): { memberId: number; conversation: ConversationRow } {
+  const { session, id } = sessionAndPathId(db, request);
+  const found = statement(db, MEMBER_CONVERSATION_SQL).get({ ...session, id }) as (Omit<ConversationRow, 'id'> & { id: number | null; me: number }) | undefined;
+  if (!found) throw new HttpError(401, SESSION_ENDED);
+  const { me, ...row } = found;
+  if (row.id === null) throw notFound('Conversation not found.');
+  return { memberId: me, conversation: { ...row, id: row.id } };
 }
 
 /** Adds a message; the database's trigger moves the conversation's time and ends the sender's typing. */
@@ -122,7 +146,7 @@ export function lastMessage(db: Db, id: number | null) {
   return row ? messageRecord(row) : null;
 }
 
-export const POLL_STATE_SQL = `SELECT c.user_low, c.user_high, c.message_count, c.messages_revision,
+const POLL_COLUMNS = `c.user_low, c.user_high, c.message_count, c.messages_revision,
        (EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id < @me AND read_at IS NULL)
          OR EXISTS (SELECT 1 FROM messages WHERE conversation_id = c.id AND sender_id > @me AND read_at IS NULL)) AS unread,
        EXISTS (SELECT 1 FROM typing_notices t WHERE t.conversation_id = c.id
@@ -131,9 +155,18 @@ export const POLL_STATE_SQL = `SELECT c.user_low, c.user_high, c.message_count, 
        CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = @me AND sharer_id = u.id) THEN u.phone END AS partner_phone,
        (SELECT AVG(rating) FROM ratings WHERE rated_user_id = u.id) AS partner_average,
        (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings,
-       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at
+       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at`;
+export const POLL_STATE_SQL = `SELECT ${POLL_COLUMNS}
      FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
      WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`;
+/**
+ * The same state read with the session in one statement (a statement costs more than its row): no
+ * row for an ended session; `user_low` null for a conversation that is missing or someone else's.
+ */
+export const MEMBER_POLL_STATE_SQL = `SELECT me.id AS me, ${POLL_COLUMNS.replaceAll('@me', 'me.id')}
+     FROM ${SESSION_MEMBER_TABLE}
+     LEFT JOIN conversations c ON c.id = @id AND (c.user_low = me.id OR c.user_high = me.id)
+     LEFT JOIN users u ON u.id = CASE WHEN c.user_low = me.id THEN c.user_high ELSE c.user_low END`;
 
 /**
  * The partner's card as `publicUser` writes it, from the poll's one read (the number only once the
@@ -231,6 +264,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   // One read answers whether the member takes part, the partner and their card's columns, the
   // conversation's count and revision, whether anything waits unread and whether the partner is typing.
   const pollState = db.prepare(POLL_STATE_SQL);
+  const memberPollState = db.prepare(MEMBER_POLL_STATE_SQL);
   const markRead = db.prepare('UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL');
   // Rows as arrays: a page is 50 rows, and named-key rows cost twice as much to read.
   const pageRows = db.prepare(`SELECT ${MESSAGE_COLUMNS.join(', ')} FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).raw(true);
@@ -247,12 +281,14 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.get('/chat/conversations/:id/messages', async (request, reply) => {
-    const memberId = requireMemberId(db, request);
-    const conversationId = pathId(request);
+    const { session, id: conversationId } = sessionAndPathId(db, request);
     const now = Date.now();
-    let state = pollState.get({ id: conversationId, me: memberId, now }) as PollState | undefined;
+    const found = memberPollState.get({ ...session, id: conversationId, now }) as (PollState & { me: number }) | undefined;
+    if (!found) throw new HttpError(401, SESSION_ENDED);
     // Others' conversations look like missing ones.
-    if (!state) throw notFound('Conversation not found.');
+    if (found.user_low === null) throw notFound('Conversation not found.');
+    const memberId = found.me;
+    let state: PollState = found;
     const { page = 1 } = parse(pageQuery, request.query);
     if (state.unread === 1) state = markAllRead(conversationId, memberId, now);
     let json = pages.get(conversationId, page, state.messages_revision);
@@ -272,8 +308,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.post('/chat/conversations/:id/messages', async (request, reply) => {
-    const memberId = requireMemberId(db, request);
-    const conversation = memberConversation(db, request, memberId);
+    const { memberId, conversation } = sessionConversation(db, request);
     const body = parse(messageBody, request.body);
     ctx.messageLimiter.hit(`member:${memberId}`);
     const row = insertMessage(db, conversation.id, memberId, body.message);

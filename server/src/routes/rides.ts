@@ -11,7 +11,8 @@ import { ownerCardsOf } from '../owner-cards';
 import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
 import { imageUrl, organisationBadge, requestOrigin, routeLine } from '../records';
-import { requireMember, requireMemberId } from '../session';
+import type { MemberRevisions } from '../session';
+import { requireMember, requireMemberRevisions } from '../session';
 import { checkWomenOnlyAllowed, womenOnlyKey, womenOnlyOf } from '../women-only';
 
 const MAX_RESULTS = 50;
@@ -141,29 +142,31 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
   };
 }
 
-/** A ride card's JSON text around the owner's and the match's keys, as `rideRecord` orders them. */
+/**
+ * A ride card's JSON text around the owner's and the match's keys, as `rideRecord` orders them: one
+ * buffer (head, middle, tail) with the ends of the first two, so a card is one object to reach.
+ */
 interface CardText {
-  head: Buffer;
-  middle: Buffer;
-  tail: Buffer;
+  text: Buffer;
+  headEnd: number;
+  middleEnd: number;
 }
 
 function cardText(route: ShownRoute): CardText {
   const text = JSON.stringify;
   const user = text(route.user_id);
-  return {
-    head: Buffer.from(`{"id":${text(route.id)},"route_id":${text(route.id)},"driverId":${user},"user_id":${user},"userId":${user},"driverName":`),
-    middle: Buffer.from(
-      `,"from":${text(routeLine(route, 'pickup'))},"to":${text(routeLine(route, 'destination'))},"pickup_city":${text(route.pickup_city)}` +
-        `,"destination_city":${text(route.destination_city)},"goingTime":${text(route.pickup_timing)},"returnTime":${text(route.destination_leave_time)}` +
-        `,"price":${text(route.price)},"is_active":${text(route.is_active === 1)},`,
-    ),
-    tail: Buffer.from(
-      `,"pickup_latitude":${text(route.pickup_latitude)},"pickup_longitude":${text(route.pickup_longitude)}` +
-        `,"destination_latitude":${text(route.destination_latitude)},"destination_longitude":${text(route.destination_longitude)}` +
-        `,"about":${text(route.about)}`,
-    ),
-  };
+  const head = Buffer.from(`{"id":${text(route.id)},"route_id":${text(route.id)},"driverId":${user},"user_id":${user},"userId":${user},"driverName":`);
+  const middle = Buffer.from(
+    `,"from":${text(routeLine(route, 'pickup'))},"to":${text(routeLine(route, 'destination'))},"pickup_city":${text(route.pickup_city)}` +
+      `,"destination_city":${text(route.destination_city)},"goingTime":${text(route.pickup_timing)},"returnTime":${text(route.destination_leave_time)}` +
+      `,"price":${text(route.price)},"is_active":${text(route.is_active === 1)},`,
+  );
+  const tail = Buffer.from(
+    `,"pickup_latitude":${text(route.pickup_latitude)},"pickup_longitude":${text(route.pickup_longitude)}` +
+      `,"destination_latitude":${text(route.destination_latitude)},"destination_longitude":${text(route.destination_longitude)}` +
+      `,"about":${text(route.about)}`,
+  );
+  return { text: Buffer.concat([head, middle, tail]), headEnd: head.length, middleEnd: head.length + middle.length };
 }
 
 /**
@@ -179,6 +182,12 @@ class AnswerWriter {
     this.room(piece.length);
     this.buffer.set(piece, this.at);
     this.at += piece.length;
+  }
+
+  /** Bytes `start` to `end` of `piece`, with no view made. */
+  range(piece: Buffer, start: number, end: number): void {
+    this.room(end - start);
+    this.at += piece.copy(this.buffer, this.at, start, end);
   }
 
   text(piece: string): void {
@@ -206,7 +215,9 @@ class AnswerWriter {
   }
 
   take(): Buffer {
-    const answer = Buffer.from(this.buffer.subarray(0, this.at));
+    // allocUnsafe skips the zero fill that Buffer.from pays for an answer this large.
+    const answer = Buffer.allocUnsafe(this.at);
+    this.buffer.copy(answer, 0, 0, this.at);
     this.at = 0;
     return answer;
   }
@@ -287,9 +298,10 @@ export function searchAnswerText(
   origin: string,
   matches: { route: ShownRoute; match: MatchScore }[],
   womenOnlyAnswer = false,
+  revisions?: Pick<MemberRevisions, 'cards' | 'womenOnly'>,
 ): Buffer {
-  const womenOnlyRoutes = womenOnlyOf(db).womenOnlyRoutes();
-  const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id));
+  const womenOnlyRoutes = womenOnlyOf(db).womenOnlyRoutes(revisions?.womenOnly);
+  const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id), revisions?.cards);
   const out = answerWriter;
   out.bytes(ANSWER_HEAD);
   let count = 0;
@@ -299,11 +311,12 @@ export function searchAnswerText(
     if (owner === undefined || card === undefined) continue;
     if (count > 0) out.bytes(COMMA);
     count += 1;
-    out.bytes(card.head);
+    const { text, headEnd, middleEnd } = card;
+    out.range(text, 0, headEnd);
     out.bytes(owner);
-    out.bytes(card.middle);
+    out.range(text, headEnd, middleEnd);
     writeMatchKeys(out, match);
-    out.bytes(card.tail);
+    out.range(text, middleEnd, text.length);
     // Not kept with the card: an owner's gender change turns it off without touching the route.
     out.bytes(womenOnlyRoutes.has(route.id) ? WOMEN_ONLY_CARD : OPEN_CARD);
   }
@@ -421,9 +434,11 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
   app.post('/rides/search', async (request, reply) => {
-    const memberId = requireMemberId(db, request);
+    // The revisions come with the session, in one statement, and hold for the whole (synchronous) search.
+    const revisions = requireMemberRevisions(db, request);
+    const memberId = revisions.id;
     const body = parse(searchBody, request.body);
-    checkWomenOnlyAllowed(db, memberId, body.women_only);
+    checkWomenOnlyAllowed(db, memberId, body.women_only, revisions.womenOnly);
     const organisation = body.same_organisation === true ? sameOrganisation(db, memberId) : undefined;
     let trip: Trip | undefined;
     if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
@@ -439,16 +454,16 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     const origin = requestOrigin(request);
     // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
-    const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only);
+    const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only, revisions.womenOnly);
     // Both filters are part of the key; who is verified where moves the card revision.
     const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
     const box = searchBox(trip);
     const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
-    const cards = ownerCardsOf(db).currentCardRevision();
+    const { cards } = revisions;
     const kept = ctx.searchMemory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
     const found = bestMatches(ctx.routeIndex, memberId, trip, box, bothFilters(filter.accept, organisation?.members));
-    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, found, filter.womenOnly);
+    const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, found, filter.womenOnly, revisions);
     ctx.searchMemory.set(key, candidates, cards, answer);
     return answer;
   });
