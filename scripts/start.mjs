@@ -15,7 +15,7 @@ const SOURCE_DIRS = ['routes', 'components', 'services', 'assets', 'public'];
 const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js', 'index.js', 'index.web.js'];
 const STAMP = '.export-stamp';
 // What is done to an export after Expo wrote it; a stamp from before a new step is stale.
-const EXPORT_STEPS = ['brotli+gzip'];
+const EXPORT_STEPS = ['scripts-after-paint', 'brotli+gzip'];
 
 function newestIn(target) {
   if (!existsSync(target)) return 0;
@@ -58,6 +58,56 @@ function exportArgs(outDir, mode) {
   // Unminified, so React's warnings name the real components.
   if (mode === 'development') args.push('--dev', '--no-minify');
   return args;
+}
+
+const CONTROL = /<(?:button|input|textarea|select|a)\b[^>]*>|<[a-z]+\b[^>]*\brole="(?:button|link|textbox)"[^>]*>/gi;
+
+/** Whether the page as drawn holds a control that is not disabled. */
+function hasLiveControl(html) {
+  return [...html.matchAll(CONTROL)].some((match) => !/\sdisabled(?:=|\s|>|\/)|aria-disabled="true"/i.test(match[0]));
+}
+
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * A page's scripts are fetched and run once its pictures have painted: on a slow line the
+ * pictures no longer share it with a third of a megabyte of script, and starting the app
+ * (a second of work on a slow phone) no longer holds back their paint. The scripts are
+ * added when the browser reports a picture as the largest paint, else 300 ms after the
+ * pictures were decoded, and at most three seconds after load. Their order is kept.
+ * A page drawn with a control one can use (the welcome's Continue) keeps its scripts as
+ * they were: the app must take a tap on it as soon as the page has loaded.
+ * Returns the new page text (unchanged without such scripts).
+ */
+export function startScriptsAfterPaint(html) {
+  const sources = [...html.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0 || hasLiveControl(html)) return html;
+  const loader =
+    `(function(){var s=${JSON.stringify(sources)},done=false,decoded=false,picture=false;` +
+    'function run(){if(done)return;done=true;s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.head.appendChild(e);});}' +
+    'function next(){setTimeout(run,0);}' +
+    'try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element&&e.element.tagName==="IMG")picture=true;});if(picture&&decoded)next();}).observe({type:"largest-contentful-paint",buffered:true});}catch(e){}' +
+    'function painted(){decoded=true;if(picture)next();else setTimeout(run,300);}' +
+    'function later(){Promise.all([].map.call(document.images,function(i){return i.decode?i.decode().catch(function(){}):0;})).then(painted,painted);setTimeout(run,3000);}' +
+    'if(document.readyState==="complete")later();else window.addEventListener("load",later);})();';
+  let first = true;
+  return html.replace(DEFERRED_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return `<script>${loader}</script>`;
+  });
+}
+
+function startScriptsAfterPaintIn(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) startScriptsAfterPaintIn(full);
+    else if (entry.name.endsWith('.html')) {
+      const html = readFileSync(full, 'utf8');
+      const changed = startScriptsAfterPaint(html);
+      if (changed !== html) writeFileSync(full, changed);
+    }
+  }
 }
 
 // Text files worth compressing; pictures and fonts in their own formats are already packed.
@@ -134,6 +184,7 @@ export async function ensureWebExport({ outDir = path.join(ROOT, 'dist'), mode =
     ...(exportOutputToStderr ? { stdio: ['inherit', 2, 'inherit'] } : {}),
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+  startScriptsAfterPaintIn(outDir);
   const packed = precompressExport(outDir);
   log(`Compressed ${packed.files} files: ${Math.round(packed.raw / 1024)} KiB, ${Math.round(packed.brotli / 1024)} KiB as brotli.`);
   writeFileSync(path.join(outDir, STAMP), JSON.stringify({ args, steps: EXPORT_STEPS, at: new Date().toISOString() }));

@@ -1,10 +1,12 @@
-import { Drawer } from 'expo-router/drawer';
+import { Drawer, getDrawerStatusFromState, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomDrawerContent } from '@/components/drawer/custom-drawer-content';
 import { NewMessageBannerSlot } from '@/components/new-message-banner-slot';
 import { useThemeColors } from '@/components/theme';
 import { COLUMN_STYLE, PANEL_WIDTH, usePermanentPanel, useWideLayout } from '@/components/wide-layout';
+import { DRAW_PANEL_BEFORE_OPEN } from '@/services/platform/drawer-panel';
 
 /** Drawer options per screen: label, title, and whether the drawer draws a header. */
 const SCREENS: readonly { name: string; label?: string; title: string; header: boolean }[] = [
@@ -35,6 +37,18 @@ const SCREENS: readonly { name: string; label?: string; title: string; header: b
 
 const noHeaderToggle = () => null;
 
+/** The side panel, drawn from its first opening on where the platform allows; once drawn it stays. */
+function DrawerPanel(props: DrawerContentComponentProps) {
+  const permanent = usePermanentPanel();
+  const closed = getDrawerStatusFromState(props.state) === 'closed';
+  const [opened, setOpened] = useState(false);
+  if (!closed && !opened) setOpened(true);
+  if (!DRAW_PANEL_BEFORE_OPEN && !permanent && !opened && closed) return null;
+  return <CustomDrawerContent {...props} />;
+}
+
+const drawerPanel = (props: DrawerContentComponentProps) => <DrawerPanel {...props} />;
+
 export default function DrawerLayout() {
   const { column } = useWideLayout();
   const permanent = usePermanentPanel();
@@ -43,7 +57,7 @@ export default function DrawerLayout() {
     // On wide windows the ground around the centred column is the light surface.
     <View style={[styles.container, column && { backgroundColor: colors.surface }]}>
       <Drawer
-        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        drawerContent={drawerPanel}
         // Back from a detail opened off co-riders or results returns there, not to home.
         backBehavior="history"
         screenOptions={{

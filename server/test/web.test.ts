@@ -5,14 +5,15 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 
 import { buildApp } from '../src/app';
 import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID, REPO_ROOT } from '../src/config';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
-// The export step's own compression, run over the test's export.
-import { precompressExport } from '../../scripts/start.mjs';
+// The export steps' own page rewrite and compression, run over the test's export.
+import { precompressExport, startScriptsAfterPaint } from '../../scripts/start.mjs';
 
 /** A small stand-in for the web export: each file at its path below the folder. */
 async function writeExport(webDir: string, files: Record<string, string | Buffer>): Promise<void> {
@@ -429,4 +430,90 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
     }
     assert.equal((await rawGet('/no-such-page')).status, 200, 'an unknown page address still gets the app');
   });
+});
+
+describe('an export whose scripts start after the first paint', () => {
+  const SCRIPTS = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/entry-2.js', '/_expo/static/js/web/route-3.js'];
+  const exported =
+    '<!DOCTYPE html><html><head><script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>' +
+    SCRIPTS.map((source) => `<script src="${source}" defer></script>`).join('') +
+    '</head><body><img src="/bike.avif"/><p>login page</p></body></html>';
+  const page = startScriptsAfterPaint(exported);
+  const loaderOf = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+
+  it('names the scripts once, in their order, runs none by tag, and is unchanged by a second pass', () => {
+    assert.doesNotMatch(page, /<script src=/);
+    const loaders = loaderOf(page);
+    assert.equal(loaders.length, 1);
+    assert.ok((loaders[0] ?? '').includes(JSON.stringify(SCRIPTS)));
+    assert.equal(startScriptsAfterPaint(page), page);
+    assert.equal(startScriptsAfterPaint('<p>no scripts</p>'), '<p>no scripts</p>');
+  });
+
+  it('leaves the scripts of a page drawn with a control that takes a tap, and not of one with disabled controls only', () => {
+    const scripts = SCRIPTS.map((source) => `<script src="${source}" defer></script>`).join('');
+    const withControl = (control: string) => `<html><head>${scripts}</head><body>${control}</body></html>`;
+    for (const live of ['<button type="button">Continue</button>', '<div role="button" tabindex="0">Continue</div>', '<input value=""/>', '<a href="/login">Sign in</a>']) {
+      assert.equal(startScriptsAfterPaint(withControl(live)), withControl(live), live);
+    }
+    for (const disabled of ['<button aria-disabled="true" disabled="" role="button" type="button">Google</button>', '<div role="button" aria-disabled="true">Google</div>']) {
+      assert.doesNotMatch(startScriptsAfterPaint(withControl(disabled)), /<script src=/, disabled);
+    }
+  });
+
+  // The loader in a stand-in page: the load event, decoded pictures, the largest-paint
+  // report and the timers.
+  async function runLoader(options: { decodeFails: boolean; loaded: boolean; largest: 'IMG' | 'P' | 'none' }) {
+    const appended: { src: string; async: boolean }[] = [];
+    const listeners: (() => void)[] = [];
+    const timers: { callback: () => void; delay: number }[] = [];
+    const picture = { decode: () => (options.decodeFails ? Promise.reject(new Error('broken picture')) : Promise.resolve()) };
+    const observers: ((list: { getEntries: () => { element: { tagName: string } }[] }) => void)[] = [];
+    const context: Record<string, unknown> = {
+      document: {
+        readyState: options.loaded ? 'complete' : 'interactive',
+        images: [picture, picture],
+        createElement: () => ({ src: '', async: true }),
+        head: { appendChild: (element: { src: string; async: boolean }) => appended.push({ ...element }) },
+      },
+      window: { addEventListener: (_name: string, listener: () => void) => listeners.push(listener) },
+      setTimeout: (callback: () => void, delay: number) => timers.push({ callback, delay }),
+      Promise,
+    };
+    if (options.largest !== 'none') {
+      context.PerformanceObserver = class {
+        constructor(callback: (typeof observers)[number]) {
+          observers.push(callback);
+        }
+        observe() {}
+      };
+    }
+    vm.runInNewContext(loaderOf(page)[0] ?? '', context);
+    listeners.splice(0).forEach((listener) => listener());
+    await new Promise((resolve) => setImmediate(resolve));
+    const tag = options.largest;
+    if (tag !== 'none') observers.forEach((observer) => observer({ getEntries: () => [{ element: { tagName: tag } }] }));
+    const before = appended.length;
+    const delays = timers.map((timer) => timer.delay).sort((a, b) => a - b);
+    // Every timer fires; the scripts are still added once.
+    timers.splice(0).forEach((timer) => timer.callback());
+    return { before, delays, appended };
+  }
+
+  const cases: [string, { decodeFails: boolean; loaded: boolean; largest: 'IMG' | 'P' | 'none' }, number][] = [
+    ['a picture as the largest paint', { decodeFails: false, loaded: false, largest: 'IMG' }, 0],
+    ['a picture as the largest paint, the page loaded already', { decodeFails: false, loaded: true, largest: 'IMG' }, 0],
+    ['a text as the largest paint', { decodeFails: false, loaded: false, largest: 'P' }, 300],
+    ['a picture that fails to decode', { decodeFails: true, loaded: false, largest: 'P' }, 300],
+    ['no largest-paint reports', { decodeFails: false, loaded: false, largest: 'none' }, 300],
+  ];
+  for (const [name, options, firstDelay] of cases) {
+    it(`adds the scripts once, in order and not async, after the pictures painted: ${name}`, async () => {
+      const { before, delays, appended } = await runLoader(options);
+      assert.equal(before, 0);
+      assert.equal(delays[0], firstDelay);
+      assert.ok(delays.includes(3000), 'the fallback is set');
+      assert.deepEqual(appended, SCRIPTS.map((src) => ({ src, async: false })));
+    });
+  }
 });
