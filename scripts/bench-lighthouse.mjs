@@ -7,7 +7,6 @@
 //
 // The browser is the one the journeys find (e2e/support/find-chromium.mjs). Progress
 // goes to stderr; with --json stdout holds one JSON line of the medians.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +16,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { findChromium } from '../e2e/support/find-chromium.mjs';
-import { freePort } from './free-port.mjs';
+import { signInDemo, startServer } from './bench-server.mjs';
 import { ROOT, ensureWebExport } from './start.mjs';
 
 const JSON_OUT = process.argv.includes('--json');
@@ -25,7 +24,6 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 // LIGHTHOUSE_SAVE_DIR keeps each run's full report there, to read what an audit found.
 const SAVE_DIR = process.env.LIGHTHOUSE_SAVE_DIR;
 const ONLY = process.env.LIGHTHOUSE_ONLY?.split(',');
-const DEMO_EMAIL = 'asha@demo.mivo.in';
 const PAGES = [
   { name: '/', path: '/', signedIn: false },
   { name: '/login', path: '/login', signedIn: false },
@@ -45,53 +43,6 @@ const CHROME_FLAGS = [
 
 const log = (...parts) => console.error(...parts);
 
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'mivo-lighthouse-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MIVO_DATA_DIR: dataDir, MIVO_WEB_DIR: 'dist', MIVO_DEMO: '0' },
-  });
-  let output = '';
-  const keep = (chunk) => (output = (output + chunk).slice(-8000));
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const origin = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline && child.exitCode === null) {
-    try {
-      if ((await fetch(`${origin}/api/health`, { signal: AbortSignal.timeout(1000) })).ok) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  stop();
-  throw new Error(`The server did not come up on ${origin}.\n${output}`);
-}
-
-/** A session for the demo member, as the login screen would store it. */
-async function signIn(origin) {
-  const post = async (address, body) => {
-    const answer = await fetch(origin + address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
-    return answer.json();
-  };
-  const issued = await post('/dev/google/token', { email: DEMO_EMAIL });
-  const login = await post('/api/google-login', { id_token: issued.id_token, phone: '9876543210', email: DEMO_EMAIL });
-  return { token: login.token, user: JSON.stringify(login.user ?? {}) };
-}
 
 function median(values) {
   const sorted = values.filter((value) => typeof value === 'number' && Number.isFinite(value)).sort((a, b) => a - b);
@@ -202,7 +153,7 @@ async function main() {
   const server = await startServer();
   const results = {};
   try {
-    const session = await signIn(server.origin);
+    const session = await signInDemo(server.origin);
     for (const page of PAGES.filter((entry) => !ONLY || ONLY.includes(entry.name))) {
       const runs = [];
       for (let index = 0; index < RUNS; index += 1) {
