@@ -2,7 +2,7 @@
 // to the member's route or the member's own routes.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { startTransition, useCallback, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -53,6 +53,7 @@ export const HOME_FAILED_TEXTS = {
 } as const;
 
 type Tab = 'all' | 'my_routes';
+type Apply = () => void;
 type ListItem = { kind: 'ride'; key: string; ride: RideMatch } | { kind: 'route'; key: string; route: CommuteRoute };
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -81,21 +82,25 @@ export function HomeScreen() {
   const memberIdRef = useRef<number | null>(null);
   // The profile load under way: the unread count waits for it before counting, since
   // the member's own unread last message must not count and the id comes from there.
-  const profileLoadRef = useRef<Promise<void> | null>(null);
+  const profileLoadRef = useRef<Promise<unknown> | null>(null);
   const firstShowRef = useRef(true);
   const nameRef = useRef('');
   const startingChatRef = useRef(false);
   const loggingOutRef = useRef(false);
 
-  const fetchProfile = useCallback(async () => {
+  // Each load reads its answer and returns the state it would set, for the caller to apply.
+  const fetchProfile = useCallback(async (): Promise<Apply> => {
     try {
       const { data } = await ApiClient.get('/profile');
       const profile = readHomeProfile(data);
-      rememberUser(profile.stored);
       memberIdRef.current = profile.memberId;
       nameRef.current = profile.name;
-      setName(profile.name);
-      setAvatar(profile.avatar);
+      return () => {
+        rememberUser(profile.stored);
+        setName(profile.name);
+        setAvatar(profile.avatar);
+        setProfileLoading(false);
+      };
     } catch (error) {
       logLoadFailure('Error fetching profile:', error);
       // An unreachable server is no reason to forget who the member is: the name already
@@ -103,62 +108,86 @@ export function HomeScreen() {
       if (nameRef.current === '' || nameRef.current === HOME_FALLBACK_NAME) {
         const stored = await storedName();
         nameRef.current = stored;
-        setName(stored);
+        return () => {
+          setName(stored);
+          setProfileLoading(false);
+        };
       }
-    } finally {
-      setProfileLoading(false);
+      return () => setProfileLoading(false);
     }
   }, [rememberUser]);
 
-  const fetchRides = useCallback(async () => {
+  const fetchRides = useCallback(async (): Promise<Apply> => {
     try {
       const { data } = await ApiClient.post('/rides/search', {});
-      setRides(readHomeRides(data));
-      setWomenOnly(listsWomenOnly(data));
-      setRidesFailed(false);
+      const found = readHomeRides(data);
+      const womenOnlyListed = listsWomenOnly(data);
+      return () => {
+        setRides(found);
+        setWomenOnly(womenOnlyListed);
+        setRidesFailed(false);
+        setRidesLoading(false);
+      };
     } catch (error) {
       logLoadFailure('Error fetching rides:', error);
-      setRides([]);
-      setWomenOnly(false);
-      setRidesFailed(!isUnauthorized(error));
-    } finally {
-      setRidesLoading(false);
+      return () => {
+        setRides([]);
+        setWomenOnly(false);
+        setRidesFailed(!isUnauthorized(error));
+        setRidesLoading(false);
+      };
     }
   }, []);
 
-  const fetchUserRoutes = useCallback(async () => {
+  const fetchUserRoutes = useCallback(async (): Promise<Apply> => {
     try {
       const { data } = await ApiClient.get('/routes');
-      setRoutes(readHomeRoutes(data));
-      setRoutesFailed(false);
+      const found = readHomeRoutes(data);
+      return () => {
+        setRoutes(found);
+        setRoutesFailed(false);
+      };
     } catch (error) {
-      setRoutes([]);
-      setRoutesFailed(!isUnauthorized(error));
+      return () => {
+        setRoutes([]);
+        setRoutesFailed(!isUnauthorized(error));
+      };
     }
   }, []);
 
-  const fetchUnreadCount = useCallback(async () => {
+  const fetchUnreadCount = useCallback(async (): Promise<Apply> => {
     try {
       const { data } = await ApiClient.get('/chat/conversations');
       await profileLoadRef.current;
-      setUnread(countUnread(data, memberIdRef.current));
+      const count = countUnread(data, memberIdRef.current);
+      return () => setUnread(count);
     } catch {
       // The badge keeps its last value.
+      return () => undefined;
     }
   }, []);
 
-  // The four loads at once; each keeps its own failures.
+  const pollUnread = useCallback(async () => {
+    (await fetchUnreadCount())();
+  }, [fetchUnreadCount]);
+
+  // The four loads at once; each keeps its own failures. Each answer is drawn in a
+  // low-priority render, its loading flag with it, so answers arriving together share one.
   const loadAll = useCallback(async () => {
     const profileLoad = fetchProfile();
     profileLoadRef.current = profileLoad;
-    await Promise.all([profileLoad, fetchRides(), fetchUserRoutes(), fetchUnreadCount()]);
+    const loads = [profileLoad, fetchRides(), fetchUserRoutes(), fetchUnreadCount()];
+    await Promise.all(loads.map(async (load) => {
+      const apply = await load;
+      startTransition(apply);
+    }));
   }, [fetchProfile, fetchRides, fetchUserRoutes, fetchUnreadCount]);
 
   const loadDashboard = useCallback(
     async (withFlag: boolean) => {
       if (withFlag) setRidesLoading(true);
       await loadAll();
-      if (withFlag) setRidesLoading(false);
+      if (withFlag) startTransition(() => setRidesLoading(false));
     },
     [loadAll],
   );
@@ -171,12 +200,12 @@ export function HomeScreen() {
     }, [loadDashboard]),
   );
 
-  useFocusInterval(fetchUnreadCount, UNREAD_POLL_MS, { enabled: auth.isAuthenticated });
+  useFocusInterval(pollUnread, UNREAD_POLL_MS, { enabled: auth.isAuthenticated });
 
   async function handleRefresh() {
     setRefreshing(true);
     await loadAll();
-    setRefreshing(false);
+    startTransition(() => setRefreshing(false));
   }
 
   function go(href: Href) {
