@@ -17,7 +17,7 @@ import puppeteer from 'puppeteer-core';
 
 import { findChromium } from '../e2e/support/find-chromium.mjs';
 import { signInDemo, startServer } from './bench-server.mjs';
-import { ROOT, ensureWebExport } from './start.mjs';
+import { ensureWebExport } from './start.mjs';
 
 const JSON_OUT = process.argv.includes('--json');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
