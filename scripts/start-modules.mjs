@@ -137,6 +137,9 @@ function listable(source) {
   if (['index.web.js', 'metro/start-modules.js', 'metro/react-native-web.js'].includes(file)) return null;
   // Metro's own loader and polyfills run before any module.
   if (file.startsWith('node_modules/metro-runtime/') || file.includes('/@expo/metro-runtime/')) return null;
+  // A package's production build, named directly, would also start in a development build
+  // beside the development one; the package's entry, also listed, picks the right one.
+  if (/\/cjs\/|\.(production|development)(\.min)?\.js$/.test(file)) return null;
   return file;
 }
 
