@@ -16,7 +16,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { findChromium } from '../e2e/support/find-chromium.mjs';
-import { signInDemo, startServer } from './bench-server.mjs';
+import { signInDemo, startServer, storeSession } from './bench-server.mjs';
 import { ensureWebExport } from './start.mjs';
 
 const JSON_OUT = process.argv.includes('--json');
@@ -61,14 +61,9 @@ async function runOnce(browser, origin, page, session) {
   });
   try {
     if (page.signedIn) {
-      // The stored session, written from a same-origin JSON address that loads nothing else.
       const connection = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
       const tab = await connection.newPage();
-      await tab.goto(`${origin}/api/health`);
-      await tab.evaluate((stored) => {
-        window.localStorage.setItem('token', stored.token);
-        window.localStorage.setItem('user', stored.user);
-      }, session);
+      await storeSession(tab, origin, session);
       await tab.close();
       await connection.disconnect();
     }

@@ -57,3 +57,12 @@ export async function signInDemo(origin) {
   const login = await post('/api/google-login', { id_token: issued.id_token, phone: '9876543210', email: DEMO_EMAIL });
   return { token: login.token, user: JSON.stringify(login.user ?? {}) };
 }
+
+/** Stores a session where the app reads it, from a same-origin JSON address that loads nothing else. */
+export async function storeSession(tab, origin, session) {
+  await tab.goto(`${origin}/api/health`);
+  await tab.evaluate((stored) => {
+    window.localStorage.setItem('token', stored.token);
+    window.localStorage.setItem('user', stored.user);
+  }, session);
+}

@@ -12,7 +12,6 @@
 // single screen's chunk stay out: listing one would move it into the main script.
 // Run it after an upgrade of expo, expo-router or react-native-web, or when a page
 // starts with new modules; a listed file that is gone fails the export by name.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,8 +20,8 @@ import puppeteer from 'puppeteer-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { findChromium } from '../e2e/support/find-chromium.mjs';
-import { signInDemo, startServer } from './bench-server.mjs';
-import { ROOT } from './start.mjs';
+import { signInDemo, startServer, storeSession } from './bench-server.mjs';
+import { EXPO_ENV, ROOT, run } from './start.mjs';
 
 const LIST = path.join(ROOT, 'metro', 'start-modules.js');
 const PAGES = [
@@ -42,14 +41,6 @@ function writeList(files) {
   writeFileSync(LIST, `${HEADER}module.exports = [\n${lines.join('\n')}\n];\n`);
 }
 
-function run(command, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 2, 2], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${code}`))));
-  });
-}
-
 /** The source files whose module factories ran in one page load, with the time each first ran. */
 async function profilePage(browser, origin, page, session, scripts) {
   const instance = await puppeteer.launch({
@@ -61,13 +52,7 @@ async function profilePage(browser, origin, page, session, scripts) {
   try {
     const tab = await instance.newPage();
     await tab.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
-    if (page.signedIn) {
-      await tab.goto(`${origin}/api/health`);
-      await tab.evaluate((stored) => {
-        window.localStorage.setItem('token', stored.token);
-        window.localStorage.setItem('user', stored.user);
-      }, session);
-    }
+    if (page.signedIn) await storeSession(tab, origin, session);
     const cdp = await tab.createCDPSession();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
@@ -144,13 +129,17 @@ function listable(source) {
 }
 
 async function main() {
-  const previous = readFileSync(LIST, 'utf8');
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'mivo-start-modules-'));
-  let files = [];
+  const files = new Set();
   try {
+    // Exported without the list, so only what the pages start on their own is seen.
+    const previous = readFileSync(LIST, 'utf8');
     writeList([]);
-    await run('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir]);
-    writeFileSync(LIST, previous);
+    try {
+      await run('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir], { cwd: ROOT, stdio: ['ignore', 2, 2], env: EXPO_ENV });
+    } finally {
+      writeFileSync(LIST, previous);
+    }
     const scripts = readMaps(outDir);
     const browser = await findChromium();
     const server = await startServer({ webDir: outDir });
@@ -159,19 +148,16 @@ async function main() {
       for (const page of PAGES) {
         const found = (await profilePage(browser, server.origin, page, session, scripts)).map(listable).filter(Boolean);
         console.error(`${page.path}: ${found.length} modules`);
-        for (const file of found) if (!files.includes(file)) files.push(file);
+        for (const file of found) files.add(file);
       }
     } finally {
       server.stop();
     }
-  } catch (error) {
-    writeFileSync(LIST, previous);
-    throw error;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
-  writeList(files);
-  console.error(`Wrote ${files.length} modules to ${path.relative(ROOT, LIST)}.`);
+  writeList([...files]);
+  console.error(`Wrote ${files.size} modules to ${path.relative(ROOT, LIST)}.`);
 }
 
 main().catch((error) => {

@@ -152,7 +152,10 @@ export function precompressExport(outDir) {
   return totals;
 }
 
-function run(command, args, options) {
+// Expo's CLI offline and without telemetry: the machine may have no network.
+export const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+export function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
     child.on('error', reject);
@@ -182,7 +185,7 @@ export async function ensureWebExport({ outDir = path.join(ROOT, 'dist'), mode =
     cwd: ROOT,
     // A caller whose standard output is its result (a JSON line) keeps Expo's progress off it.
     ...(exportOutputToStderr ? { stdio: ['inherit', 2, 'inherit'] } : {}),
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: EXPO_ENV,
   });
   startScriptsAfterPaintIn(outDir);
   const packed = precompressExport(outDir);
