@@ -1,11 +1,11 @@
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { MapPickerModalProps } from '@/components/map-picker-modal';
 import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
 import { SEARCH_MESSAGES } from '@/components/ride-search/search-rules';
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from '@/services/platform/location-types';
 import { fail, fakeApi, ok } from '@/test/fake-api';
+import { confirmPicker, mockPicker } from '@/test/map-picker-stand-in';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
@@ -18,14 +18,7 @@ jest.mock('@/services/platform/location', () => ({
   },
 }));
 
-// The picker is a stand-in that keeps its props and can confirm a fixed place.
-const mockPicker: { props: MapPickerModalProps | null } = { props: null };
-jest.mock('@/components/map-picker-modal', () => ({
-  MapPickerModal: (props: MapPickerModalProps) => {
-    mockPicker.props = props;
-    return null;
-  },
-}));
+jest.mock('@/components/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in'));
 
 // The time picker reports 18:05 (leaving) or 00:15 (starting) when shown.
 jest.mock('@/services/platform/date-time-picker', () => ({
@@ -92,12 +85,6 @@ function openPicker(index: number) {
   expect(mockPicker.props?.visible).toBe(true);
 }
 
-async function confirmPicker(description: string, lat: number, lng: number) {
-  await act(async () => {
-    mockPicker.props?.onSelectLocation(description, lat, lng);
-    mockPicker.props?.onClose();
-  });
-}
 
 async function search() {
   await act(async () => {

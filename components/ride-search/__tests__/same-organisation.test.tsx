@@ -1,22 +1,15 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { MapPickerModalProps } from '@/components/map-picker-modal';
 import { buildSearchBody } from '@/components/ride-results/results-data';
 import { RideResultsScreen } from '@/components/ride-results/ride-results-screen';
 import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
 import { fakeApi, ok, type FakeApi } from '@/test/fake-api';
+import { pickOnMap } from '@/test/map-picker-stand-in';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
-// The picker is a stand-in that keeps its props, so a test can confirm a place.
-const mockPicker: { props: MapPickerModalProps | null } = { props: null };
-jest.mock('@/components/map-picker-modal', () => ({
-  MapPickerModal: (props: MapPickerModalProps) => {
-    mockPicker.props = props;
-    return null;
-  },
-}));
+jest.mock('@/components/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in'));
 
 const MEMBER = { id: 7, name: 'Asha', email: 'asha@demo.mivo.in', profile: {} };
 const PROFILES = {
@@ -39,11 +32,7 @@ async function pickBothOnMap() {
     [0, 'Connaught Place', 28.6318, 77.2172],
     [1, 'North Campus', 28.689, 77.211],
   ] as const) {
-    fireEvent.press(screen.getAllByRole('button', { name: 'Pick on Map' })[index]!);
-    await act(async () => {
-      mockPicker.props?.onSelectLocation(place, lat, lng);
-      mockPicker.props?.onClose();
-    });
+    await pickOnMap(index, place, lat, lng);
   }
 }
 

@@ -2,21 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { MapPickerModalProps } from '@/components/map-picker-modal';
 import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
 import { fakeApi, ok } from '@/test/fake-api';
+import { pickOnMap } from '@/test/map-picker-stand-in';
 import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
-// The picker is a stand-in that keeps its props, so a test can confirm a place at once.
-const mockPicker: { props: MapPickerModalProps | null } = { props: null };
-jest.mock('@/components/map-picker-modal', () => ({
-  MapPickerModal: (props: MapPickerModalProps) => {
-    mockPicker.props = props;
-    return null;
-  },
-}));
+jest.mock('@/components/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in'));
 
 const SWITCH = { name: 'Ride with women only' };
 
@@ -29,14 +22,6 @@ const member = (gender: string, womenOnly?: boolean) => ({
   profile: { gender },
   ...(womenOnly === undefined ? {} : { women_only: womenOnly }),
 });
-
-async function pickOnMap(index: number, description: string, lat: number, lng: number) {
-  fireEvent.press(screen.getAllByRole('button', { name: 'Pick on Map' })[index]!);
-  await act(async () => {
-    mockPicker.props?.onSelectLocation(description, lat, lng);
-    mockPicker.props?.onClose();
-  });
-}
 
 async function openAndSearch(profile: unknown, toggle: boolean) {
   const api = fakeApi({ 'GET /profile': ok(profile) });
