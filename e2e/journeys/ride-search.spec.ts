@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from '../support/fixtures';
+import { pickSuggestion, setTime } from '../support/ride-search-form';
 
 const ISHAAN = { name: 'Ishaan Gupta', email: 'ishaan@demo.mivo.in' };
 // Near Delhi University's North Campus, where several seeded members ride to.
@@ -17,30 +18,6 @@ async function openSearchFromDrawer(page: Page) {
   await page.getByRole('button', { name: /Search Rides/ }).or(page.getByRole('link', { name: /Search Rides/ })).first().click();
   await expect(page).toHaveURL(/\/ride-search\/?$/);
   await expect(page.getByText('Starting / Pickup Point')).toBeVisible();
-}
-
-async function pickSuggestion(page: Page, placeholder: string, text: string): Promise<string> {
-  const field = page.getByPlaceholder(placeholder);
-  await field.click();
-  await field.fill('');
-  await field.pressSequentially(text, { delay: 40 });
-  const suggestion = page.getByRole('button', { name: new RegExp(text, 'i') }).first();
-  await expect(suggestion).toBeVisible();
-  const chosen = ((await suggestion.textContent()) ?? '').trim();
-  const details = page.waitForResponse((r) => r.url().includes('/maps/api/place/details/json'));
-  await suggestion.click();
-  await details;
-  await expect(field).toHaveValue(chosen);
-  return chosen;
-}
-
-async function setTime(page: Page, label: string, time24: string) {
-  await page.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
-  const input = page.locator('input[type="time"]');
-  await expect(input).toBeVisible();
-  await input.fill(time24);
-  await page.getByRole('button', { name: /^(ok|done|set|confirm)$/i }).click();
-  await expect(input).toHaveCount(0);
 }
 
 /** The sheet's "Lat: …, Lng: …" line, read as numbers. */

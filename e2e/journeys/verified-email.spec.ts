@@ -1,8 +1,9 @@
 // A new member verifies a college address with a code read on the development mailbox page, and
 // shows its badge; a second member of the same college finds the first with "Same organisation".
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { expect, signIn, test } from '../support/fixtures';
+import { pickSuggestion, setTime } from '../support/ride-search-form';
 
 const FIRST = { name: 'Meera Kapoor', email: 'meera.kapoor.journey@example.in' };
 const SECOND = { name: 'Dev Malhotra', email: 'dev.malhotra.journey@example.in' };
@@ -35,26 +36,6 @@ async function saveRoute(request: APIRequestContext, token: string) {
     },
   });
   expect(answer.ok(), await answer.text()).toBe(true);
-}
-
-async function setTime(page: Page, label: string, time24: string) {
-  await page.getByRole('button', { name: new RegExp(`^${label}:`) }).click();
-  const input = page.locator('input[type="time"]');
-  await expect(input).toBeVisible();
-  await input.fill(time24);
-  await page.getByRole('button', { name: /^(ok|done|set|confirm)$/i }).click();
-  await expect(input).toHaveCount(0);
-}
-
-async function pickSuggestion(page: Page, placeholder: string, text: string) {
-  const field = page.getByPlaceholder(placeholder);
-  await field.click();
-  await field.pressSequentially(text, { delay: 40 });
-  const suggestion = page.getByRole('button', { name: new RegExp(text, 'i') }).first();
-  await expect(suggestion).toBeVisible();
-  const details = page.waitForResponse((r) => r.url().includes('/maps/api/place/details/json'));
-  await suggestion.click();
-  await details;
 }
 
 test('verified e-mail: a public address refused, a college code from the mailbox, the badge, a same-organisation search', async ({
