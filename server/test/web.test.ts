@@ -15,33 +15,38 @@ import { startServer } from './helpers';
 // The export steps' own page rewrite and compression, run over the test's export.
 import { precompressExport, startScriptsAfterPaint } from '../../scripts/start.mjs';
 
-/** A small stand-in for the web export: each file at its path below the folder. */
-async function writeExport(webDir: string, files: Record<string, string | Buffer>): Promise<void> {
-  for (const [name, content] of Object.entries(files)) {
-    await fs.mkdir(path.dirname(path.join(webDir, name)), { recursive: true });
-    await fs.writeFile(path.join(webDir, name), content);
-  }
+type ExportFiles = Record<string, string | Buffer>;
+
+/**
+ * A server over a small stand-in for the web export (each file at its path below a fresh
+ * folder, then `prepare` over the folder), made before the group's tests and removed after.
+ */
+function servedExport(prefix: string, files: () => ExportFiles | Promise<ExportFiles>, prepare?: (webDir: string) => void) {
+  const web = { server: undefined as unknown as TestServer, webDir: '' };
+  before(async () => {
+    web.webDir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
+    for (const [name, content] of Object.entries(await files())) {
+      await fs.mkdir(path.dirname(path.join(web.webDir, name)), { recursive: true });
+      await fs.writeFile(path.join(web.webDir, name), content);
+    }
+    prepare?.(web.webDir);
+    web.server = await startServer({ webDir: web.webDir });
+  });
+  after(async () => {
+    await web.server.close();
+    await fs.rm(web.webDir, { recursive: true, force: true });
+  });
+  return web;
 }
 
 describe('web app, CORS and the local Google issuer', () => {
-  let server: TestServer;
-  let webDir: string;
-  before(async () => {
-    webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-web-'));
-    const files: Record<string, string> = {
-      'index.html': '<p>welcome page</p>',
-      'login.html': '<p>login page</p>',
-      '(app)/home.html': '<p>home page</p>',
-      '(app)/ride-detail/index.html': '<p>ride detail page</p>',
-      '_expo/static/js/web/entry-abc.js': 'console.log("app");',
-    };
-    await writeExport(webDir, files);
-    server = await startServer({ webDir });
-  });
-  after(async () => {
-    await server.close();
-    await fs.rm(webDir, { recursive: true, force: true });
-  });
+  const web = servedExport('mivo-web-', () => ({
+    'index.html': '<p>welcome page</p>',
+    'login.html': '<p>login page</p>',
+    '(app)/home.html': '<p>home page</p>',
+    '(app)/ride-detail/index.html': '<p>ride detail page</p>',
+    '_expo/static/js/web/entry-abc.js': 'console.log("app");',
+  }));
 
   const pages: [string, string][] = [
     ['/', 'welcome page'],
@@ -54,7 +59,7 @@ describe('web app, CORS and the local Google issuer', () => {
   ];
   for (const [url, text] of pages) {
     it(`serves ${url} from the exported app`, async () => {
-      const answer = await fetch(server.base + url);
+      const answer = await fetch(web.server.base + url);
       assert.equal(answer.status, 200);
       assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
       assert.ok((await answer.text()).includes(text));
@@ -62,19 +67,19 @@ describe('web app, CORS and the local Google issuer', () => {
   }
 
   it('finds a page exported while the server runs', async () => {
-    await fs.mkdir(path.join(webDir, 'late'), { recursive: true });
-    await fs.writeFile(path.join(webDir, 'late', 'index.html'), '<p>late page</p>');
+    await fs.mkdir(path.join(web.webDir, 'late'), { recursive: true });
+    await fs.writeFile(path.join(web.webDir, 'late', 'index.html'), '<p>late page</p>');
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    const answer = await fetch(`${server.base}/late`);
+    const answer = await fetch(`${web.server.base}/late`);
     const text = await answer.text();
     assert.ok(text.includes('late page'), `${answer.status} ${text}`);
   });
 
   it('serves bundle files as they are, and answers JSON for unknown API paths', async () => {
-    const script = await fetch(`${server.base}/_expo/static/js/web/entry-abc.js`);
+    const script = await fetch(`${web.server.base}/_expo/static/js/web/entry-abc.js`);
     assert.equal(script.status, 200);
     assert.match(script.headers.get('content-type') ?? '', /javascript/);
-    const api = await server.request('GET', '/api/nothing-here');
+    const api = await web.server.request('GET', '/api/nothing-here');
     assert.equal(api.status, 404);
     assert.equal(api.body.message, 'Not found.');
   });
@@ -82,7 +87,7 @@ describe('web app, CORS and the local Google issuer', () => {
   /** A GET with the address exactly as written: fetch would resolve the dot segments before sending. */
   function rawGet(address: string): Promise<{ status: number; body: string }> {
     return new Promise((resolve, reject) => {
-      const request = http.get(`${server.base}/`, { path: address }, (response) => {
+      const request = http.get(`${web.server.base}/`, { path: address }, (response) => {
         let body = '';
         response.setEncoding('latin1');
         response.on('data', (chunk: string) => (body += chunk));
@@ -94,9 +99,9 @@ describe('web app, CORS and the local Google issuer', () => {
 
   it('serves nothing from outside the storage and web folders, whatever the address', async () => {
     // The data folder holds the database and the issuer's private key, next to storage/.
-    const key = JSON.parse(await fs.readFile(path.join(server.dir, 'dev-google-key.json'), 'utf8')) as { d: string };
-    await fs.writeFile(path.join(server.dir, 'storage', 'note.txt'), 'stored note');
-    const data = path.basename(server.dir);
+    const key = JSON.parse(await fs.readFile(path.join(web.server.dir, 'dev-google-key.json'), 'utf8')) as { d: string };
+    await fs.writeFile(path.join(web.server.dir, 'storage', 'note.txt'), 'stored note');
+    const data = path.basename(web.server.dir);
     const addresses = [
       '/storage/../dev-google-key.json',
       '/storage/..%2fdev-google-key.json',
@@ -107,8 +112,8 @@ describe('web app, CORS and the local Google issuer', () => {
       '/storage/..%252fdev-google-key.json',
       '/storage/note.txt%00.png',
       '/storage/%00',
-      `/storage/${encodeURIComponent(path.join(server.dir, 'dev-google-key.json'))}`,
-      `/storage//${server.dir.replace(/^\//, '')}/dev-google-key.json`,
+      `/storage/${encodeURIComponent(path.join(web.server.dir, 'dev-google-key.json'))}`,
+      `/storage//${web.server.dir.replace(/^\//, '')}/dev-google-key.json`,
       `/..%2f${data}%2fdev-google-key.json`,
       `/%2e%2e/${data}/mivo.sqlite`,
       `/../${data}/dev-google-key.json`,
@@ -125,11 +130,11 @@ describe('web app, CORS and the local Google issuer', () => {
   });
 
   it('answers CORS only for the configured web origins', async () => {
-    const allowed = await fetch(`${server.base}/api/health`, { headers: { Origin: 'http://localhost:8081' } });
+    const allowed = await fetch(`${web.server.base}/api/health`, { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const other = await fetch(`${server.base}/api/health`, { headers: { Origin: 'https://evil.example' } });
+    const other = await fetch(`${web.server.base}/api/health`, { headers: { Origin: 'https://evil.example' } });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
-    const preflight = await fetch(`${server.base}/api/profile`, {
+    const preflight = await fetch(`${web.server.base}/api/profile`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
     });
@@ -138,45 +143,34 @@ describe('web app, CORS and the local Google issuer', () => {
   });
 
   it('lists the demo accounts, Neha Singh among them', async () => {
-    const answer = await server.request('GET', '/dev/google/accounts');
+    const answer = await web.server.request('GET', '/dev/google/accounts');
     const emails = answer.body.accounts.map((a: { email: string }) => a.email);
     assert.ok(emails.includes('asha@demo.mivo.in') && emails.includes('neha@demo.mivo.in'));
   });
 
   it('draws the account chooser for a known origin and refuses an unknown one', async () => {
     const query = 'client_id=mivo-local-web-client.apps.googleusercontent.com&origin=http%3A%2F%2Flocalhost%3A8081';
-    const page = await fetch(`${server.base}/dev/google/chooser?${query}`);
+    const page = await fetch(`${web.server.base}/dev/google/chooser?${query}`);
     assert.equal(page.status, 200);
     const html = await page.text();
     for (const text of ['Asha Verma', 'asha@demo.mivo.in', 'Use another account', 'mivo-google-sign-in', 'mivo-google-sign-in-cancel']) {
       assert.ok(html.includes(text), text);
     }
     assert.ok(html.includes('"http://localhost:8081"'));
-    const foreign = await fetch(`${server.base}/dev/google/chooser?client_id=mivo-local-web-client.apps.googleusercontent.com&origin=https%3A%2F%2Fevil.example`);
+    const foreign = await fetch(`${web.server.base}/dev/google/chooser?client_id=mivo-local-web-client.apps.googleusercontent.com&origin=https%3A%2F%2Fevil.example`);
     assert.equal(foreign.status, 400);
     assert.ok(!(await foreign.text()).includes('postMessage'));
   });
 });
 
 describe('an export with its own not-found page', () => {
-  let server: TestServer;
-  let webDir: string;
-  before(async () => {
-    webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-web-'));
-    const files: Record<string, string> = {
-      'index.html': '<p>welcome page</p>',
-      '(app)/home/index.html': '<p>home page</p>',
-      '(app)/chat/index.html': '<p>chat page</p>',
-      '+not-found.html': '<p>not found page</p>',
-      '_sitemap.html': '<p>route list</p>',
-    };
-    await writeExport(webDir, files);
-    server = await startServer({ webDir });
-  });
-  after(async () => {
-    await server.close();
-    await fs.rm(webDir, { recursive: true, force: true });
-  });
+  const web = servedExport('mivo-web-', () => ({
+    'index.html': '<p>welcome page</p>',
+    '(app)/home/index.html': '<p>home page</p>',
+    '(app)/chat/index.html': '<p>chat page</p>',
+    '+not-found.html': '<p>not found page</p>',
+    '_sitemap.html': '<p>route list</p>',
+  }));
 
   const cases: [string, number, string][] = [
     ['/', 200, 'welcome page'],
@@ -189,7 +183,7 @@ describe('an export with its own not-found page', () => {
   ];
   for (const [url, status, text] of cases) {
     it(`answers ${url} with ${status} and the ${text}`, async () => {
-      const answer = await fetch(server.base + url);
+      const answer = await fetch(web.server.base + url);
       assert.equal(answer.status, status);
       assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
       const body = await answer.text();
@@ -215,8 +209,6 @@ describe('production settings', () => {
 });
 
 describe('web delivery: compression, caching, security headers, robots.txt', () => {
-  let server: TestServer;
-  let webDir: string;
   const HASH = '0123456789abcdef0123456789abcdef';
   const SCRIPT = `/_expo/static/js/web/entry-${HASH}.js`;
   const SESSION_SCRIPT = 'try{if(window.localStorage.getItem("token")){document.documentElement.dataset.session="stored"}}catch(e){}';
@@ -226,29 +218,23 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
     `<!DOCTYPE html><html><head><script>${SESSION_SCRIPT}</script><script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>` +
     `<script src="${SCRIPT}" defer></script></head><body>${`<p>${name}</p>`.repeat(200)}</body></html>`;
 
-  before(async () => {
-    webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-web-delivery-'));
-    const files: Record<string, string | Buffer> = {
+  const web = servedExport(
+    'mivo-web-delivery-',
+    async () => ({
       'index.html': page('welcome page'),
       'login.html': page('login page'),
       [SCRIPT.slice(1)]: scriptBody,
       [`assets/assets/images/bikeride.${HASH}@2x.png`]: Buffer.from('89504e470d0a1a0a', 'hex'),
       'favicon.ico': Buffer.alloc(2048, 1),
       'robots.txt': await fs.readFile(path.join(REPO_ROOT, 'public', 'robots.txt')),
-    };
-    await writeExport(webDir, files);
-    precompressExport(webDir);
-    server = await startServer({ webDir });
-  });
-  after(async () => {
-    await server.close();
-    await fs.rm(webDir, { recursive: true, force: true });
-  });
+    }),
+    precompressExport,
+  );
 
   /** A GET whose body is not decoded, so the encoding on the wire is what is checked. */
   function rawGet(address: string, headers: Record<string, string> = {}) {
     return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      const request = http.get(`${server.base}${address}`, { headers }, (response) => {
+      const request = http.get(`${web.server.base}${address}`, { headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
@@ -287,10 +273,10 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
   });
 
   it('compresses larger JSON answers by what the client accepts, and leaves small ones alone', async () => {
-    const { token } = await server.signIn('asha@demo.mivo.in');
+    const { token } = await web.server.signIn('asha@demo.mivo.in');
     const search = () =>
       new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-        const request = http.request(`${server.base}/api/rides/search`, { method: 'POST', headers: { ...headersFor(accept), 'content-type': 'application/json', authorization: `Bearer ${token}` } }, (response) => {
+        const request = http.request(`${web.server.base}/api/rides/search`, { method: 'POST', headers: { ...headersFor(accept), 'content-type': 'application/json', authorization: `Bearer ${token}` } }, (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
@@ -342,7 +328,7 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
   });
 
   it('sends nosniff, no referrer and a no-framing policy on every answer, whatever its kind', async () => {
-    await fs.writeFile(path.join(server.dir, 'storage', 'photo.png'), 'png');
+    await fs.writeFile(path.join(web.server.dir, 'storage', 'photo.png'), 'png');
     const addresses = ['/api/health', '/api/profile', '/api/no-such-endpoint', '/', '/login', SCRIPT, '/favicon.ico', '/robots.txt', '/storage/photo.png', '/storage/missing.png', '/dev/google/accounts', '/maps/api/place/autocomplete/json'];
     for (const address of addresses) {
       const answer = await rawGet(address);
@@ -374,7 +360,7 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
   });
 
   it('allows eval only to a development export, whose lazy chunks arrive by fetch and eval', async () => {
-    const stampFile = path.join(webDir, '.export-stamp');
+    const stampFile = path.join(web.webDir, '.export-stamp');
     const policies: Record<string, string> = {};
     try {
       for (const [name, args] of [
@@ -402,7 +388,7 @@ describe('web delivery: compression, caching, security headers, robots.txt', () 
     assert.doesNotMatch(chooserPolicy, /default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'$/);
 
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-own-policy-'));
-    const app = await buildApp({ dataDir: dir, webOrigins: [], demo: false, production: false, googleClientId: DEFAULT_WEB_CLIENT_ID, placesKey: DEFAULT_PLACES_KEY, seed: false, logger: false, webDir });
+    const app = await buildApp({ dataDir: dir, webOrigins: [], demo: false, production: false, googleClientId: DEFAULT_WEB_CLIENT_ID, placesKey: DEFAULT_PLACES_KEY, seed: false, logger: false, webDir: web.webDir });
     const own = "default-src 'none'; img-src 'self'; frame-ancestors 'none'";
     try {
       app.get('/own-policy/:name', async (_request, reply) => reply.header('content-security-policy', own).type('text/html').send('<p>own</p>'));
