@@ -4,6 +4,19 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+/** One `T` per database, made on first use: for what is kept in memory beside a database. */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let found = made.get(db);
+    if (found === undefined) {
+      found = make(db);
+      made.set(db, found);
+    }
+    return found;
+  };
+}
+
 // Applied in order, each once; the number of applied steps lives in user_version.
 const MIGRATIONS: string[] = [
   `

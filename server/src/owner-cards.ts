@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import { perDatabase, type Db } from './db';
 import { imageUrl, organisationBadge } from './records';
 import { marks, rawStatement } from './statements';
 
@@ -109,14 +109,5 @@ export class OwnerCards {
   }
 }
 
-const caches = new WeakMap<Db, OwnerCards>();
-
 /** The one owner card cache of a database. */
-export function ownerCardsOf(db: Db): OwnerCards {
-  let found = caches.get(db);
-  if (!found) {
-    found = new OwnerCards(db);
-    caches.set(db, found);
-  }
-  return found;
-}
+export const ownerCardsOf = perDatabase((db) => new OwnerCards(db));

@@ -1,9 +1,9 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import { perDatabase, type Db } from './db';
 
-const caches = new WeakMap<Db, Map<string, Statement>>();
-const rawCaches = new WeakMap<Db, Map<string, Statement>>();
+const statementsOf = perDatabase(() => new Map<string, Statement>());
+const rawStatementsOf = perDatabase(() => new Map<string, Statement>());
 
 /**
  * The statement for `sql`, compiled once per database and reused: compiling costs more than
@@ -11,7 +11,7 @@ const rawCaches = new WeakMap<Db, Map<string, Statement>>();
  * bounded n; never values spliced in), and never switch a shared statement to raw or pluck mode.
  */
 export function statement(db: Db, sql: string): Statement {
-  return cached(caches, db, sql, false);
+  return cached(statementsOf(db), db, sql, false);
 }
 
 /**
@@ -19,15 +19,10 @@ export function statement(db: Db, sql: string): Statement {
  * this way costs about half of building an object with named keys, which counts on pages of rows.
  */
 export function rawStatement(db: Db, sql: string): Statement {
-  return cached(rawCaches, db, sql, true);
+  return cached(rawStatementsOf(db), db, sql, true);
 }
 
-function cached(store: WeakMap<Db, Map<string, Statement>>, db: Db, sql: string, raw: boolean): Statement {
-  let cache = store.get(db);
-  if (!cache) {
-    cache = new Map();
-    store.set(db, cache);
-  }
+function cached(cache: Map<string, Statement>, db: Db, sql: string, raw: boolean): Statement {
   let found = cache.get(sql);
   if (!found) {
     found = raw ? db.prepare(sql).raw(true) : db.prepare(sql);

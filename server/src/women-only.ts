@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { z } from 'zod';
 
-import type { Db } from './db';
+import { perDatabase, type Db } from './db';
 import { HttpError } from './http';
 
 /** Only a woman member may ask to ride with women only. */
@@ -101,17 +101,8 @@ export class WomenOnly {
   }
 }
 
-const caches = new WeakMap<Db, WomenOnly>();
-
 /** The one women-only copy of a database. */
-export function womenOnlyOf(db: Db): WomenOnly {
-  let found = caches.get(db);
-  if (!found) {
-    found = new WomenOnly(db);
-    caches.set(db, found);
-  }
-  return found;
-}
+export const womenOnlyOf = perDatabase((db) => new WomenOnly(db));
 
 /** The `women_only` key of a body: true, false, 1 or 0; absent (or null) stays undefined. */
 export const womenOnlyKey = z
