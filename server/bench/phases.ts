@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 
 import { TripScorer, parseTime12 } from '../src/matching';
+import { searchBox } from '../src/route-index';
 import { bestMatches, searchAnswerText } from '../src/routes/rides';
 import { createSession } from '../src/session';
 import { MEMBER_TRIP, authHeaders, seedSpread, seedWorst, startApp } from './scenarios';
@@ -24,14 +25,7 @@ async function main() {
     const { going, plat, plng, dlat, dlng } = MEMBER_TRIP;
     const trip = { pickup: { lat: plat, lng: plng }, destination: { lat: dlat, lng: dlng }, pickupMinutes: parseTime12(going) };
     const scorer = new TripScorer(trip);
-    const box = {
-      lowLat: Math.min(plat, dlat),
-      lowLng: Math.min(plng, dlng),
-      highLat: Math.max(plat, dlat),
-      highLng: Math.max(plng, dlng),
-      padLat: 3000 / 110_540,
-      padLng: 3000 / (111_320 * Math.cos((plat * Math.PI) / 180)),
-    };
+    const box = searchBox(trip);
     const found = bestMatches(routeIndex, memberId, trip);
     console.log(`${figure}: ${found.length} matches`);
     await time('ranking (index.best)', 5000, () => routeIndex.best(scorer, memberId, box, 50));

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
-import type { MatchScore, TripColumns, TripScorer } from './matching';
+import type { MatchScore, Trip, TripColumns, TripScorer } from './matching';
 import { CORRIDOR_METERS as CORRIDOR, MAX_TIME_GAP as TIME_GAP, parseTime12 } from './matching';
 import type { RouteRow } from './records';
 
@@ -31,6 +31,18 @@ export interface SearchBox {
   highLng: number;
   padLat: number;
   padLng: number;
+}
+
+/** The box a partner's way must reach: both of the member's ends lie within the corridor of a matching way. */
+export function searchBox(trip: Trip): SearchBox {
+  return {
+    lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
+    lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
+    highLat: Math.max(trip.pickup.lat, trip.destination.lat),
+    highLng: Math.max(trip.pickup.lng, trip.destination.lng),
+    padLat: CORRIDOR_METERS / 110_540,
+    padLng: CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
+  };
 }
 
 /** Whether the search may rank an owner's route (checked before it is scored; a refusal never counts toward the limit). */

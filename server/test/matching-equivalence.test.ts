@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db';
 import type { MatchScore, Trip } from '../src/matching';
 import { TripScorer, formatTime12, parseTime12, scoreMatch } from '../src/matching';
-import { RouteIndex } from '../src/route-index';
+import { RouteIndex, searchBox } from '../src/route-index';
 import type { TestServer } from './helpers';
 import { NEHA, startServer } from './helpers';
 
@@ -264,14 +264,7 @@ describe('the fast matcher gives the plain formula’s answers', () => {
     for (const [label, trip] of MEMBER_TRIPS) {
       const expected = plainSearch(routes, memberId, trip);
       const scorer = new TripScorer(trip);
-      const box = {
-        lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
-        lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
-        highLat: Math.max(trip.pickup.lat, trip.destination.lat),
-        highLng: Math.max(trip.pickup.lng, trip.destination.lng),
-        padLat: 3000 / 110_540,
-        padLng: 3000 / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
-      };
+      const box = searchBox(trip);
       for (const limit of [10_000, 50, 7]) {
         const ranked = index.best(scorer, memberId, box, limit);
         assert.deepEqual(
@@ -297,14 +290,7 @@ describe('the fast matcher gives the plain formula’s answers', () => {
     for (const [label, accept] of acceptors) {
       const accepted = routes.filter((route) => accept(route.userId, route.id));
       for (const [trip, limit] of [[MEMBER_TRIPS[0]![1], 50], [MEMBER_TRIPS[0]![1], 7], [MEMBER_TRIPS[1]![1], 50], [MEMBER_TRIPS[4]![1], 50]] as const) {
-        const box = {
-          lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
-          lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
-          highLat: Math.max(trip.pickup.lat, trip.destination.lat),
-          highLng: Math.max(trip.pickup.lng, trip.destination.lng),
-          padLat: 3000 / 110_540,
-          padLng: 3000 / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
-        };
+        const box = searchBox(trip);
         const ranked = index.best(new TripScorer(trip), memberId, box, limit, accept);
         const expected = plainSearch(accepted, memberId, trip).slice(0, limit);
         assert.deepEqual(

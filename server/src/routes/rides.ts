@@ -5,8 +5,8 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { HttpError, notFound, parse, pathId } from '../http';
 import type { MatchScore, Trip } from '../matching';
-import type { RouteIndex, SearchBox, ShownRoute } from '../route-index';
-import { CORRIDOR_METERS, TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
+import { searchBox, type RouteIndex, type ShownRoute } from '../route-index';
+import { TripScorer, formatTime12, parseTime12, scoreMatch } from '../matching';
 import { ownerCardsOf } from '../owner-cards';
 import { marks, rawStatement, statement } from '../statements';
 import type { RouteRow } from '../records';
@@ -366,18 +366,6 @@ function ownerColumns(db: Db, ownerIds: number[]): Map<number, OwnerColumns> {
     });
   }
   return owners;
-}
-
-/** The box a partner's way must reach: both of the member's ends lie within the corridor of a matching way. */
-function searchBox(trip: Trip): SearchBox {
-  return {
-    lowLat: Math.min(trip.pickup.lat, trip.destination.lat),
-    lowLng: Math.min(trip.pickup.lng, trip.destination.lng),
-    highLat: Math.max(trip.pickup.lat, trip.destination.lat),
-    highLng: Math.max(trip.pickup.lng, trip.destination.lng),
-    padLat: CORRIDOR_METERS / 110_540,
-    padLng: CORRIDOR_METERS / (111_320 * Math.cos((trip.pickup.lat * Math.PI) / 180)),
-  };
 }
 
 /** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
