@@ -181,6 +181,11 @@ function bodyMessage(body: unknown): string | null {
   return null;
 }
 
+/** The text a screen shows for a request that went through: the answer's `message`, else the screen's own. */
+export function answerMessage(data: unknown, fallback: string): string {
+  return bodyMessage(data)?.trim() ?? fallback;
+}
+
 /**
  * The text a screen shows for a failed request: the server's `message`, else
  * (only where asked) the failure's own description, else the screen's fallback.

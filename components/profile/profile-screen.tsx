@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
-import { ApiClient, isUnauthorized, readOne, storageUrl } from '@/services/api-client';
+import { ApiClient, answerMessage, isUnauthorized, readOne, storageUrl } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
@@ -231,7 +231,7 @@ export function ProfileScreen() {
         Accept: 'application/json',
         'Content-Type': 'application/json',
       });
-      const message = readText(readObject(response.data)?.message).trim() || 'Profile updated successfully! 🎉';
+      const message = answerMessage(response.data, 'Profile updated successfully! 🎉');
       if (unread.length > 0) {
         const several = unread.length > 1;
         showToast(

@@ -9,9 +9,8 @@ import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { VerifiedBadge } from '@/components/verified-badge';
-import { ApiClient, failureMessage, isApiFailure, isUnauthorized, readOne } from '@/services/api-client';
+import { ApiClient, answerMessage, failureMessage, isApiFailure, isUnauthorized, readOne } from '@/services/api-client';
 import { logger } from '@/services/logger';
-import { readObject, readText } from '@/services/records';
 
 import { Section } from './profile-fields';
 import {
@@ -35,10 +34,6 @@ type Props = {
   /** A verification was added or removed: the screen reloads the profile. */
   onChanged: () => void;
 };
-
-function answerMessage(data: unknown, fallback: string): string {
-  return readText(readObject(data)?.message).trim() || fallback;
-}
 
 function failureStatus(error: unknown): number | undefined {
   return isApiFailure(error) ? error.status : undefined;

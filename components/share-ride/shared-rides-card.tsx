@@ -7,9 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
-import { ApiClient, failureMessage, isApiFailure, isUnauthorized, readOne } from '@/services/api-client';
+import { ApiClient, answerMessage, failureMessage, isApiFailure, isUnauthorized } from '@/services/api-client';
 import { logger } from '@/services/logger';
-import { readText } from '@/services/records';
 
 import { SHARE_MESSAGES, formatTimeLeft, formatUntil, readSharedRides, type SharedRide } from './share-rules';
 
@@ -59,7 +58,7 @@ export function SharedRidesCard() {
       setState((current) =>
         current.kind === 'ready' ? { ...current, rides: current.rides.filter((item) => item.id !== ride.id) } : current,
       );
-      showToast(readText(readOne(data)?.message).trim() || SHARE_MESSAGES.stopped, 'success');
+      showToast(answerMessage(data, SHARE_MESSAGES.stopped), 'success');
     } catch (error) {
       if (!isUnauthorized(error)) {
         logger.warn('🔗 Stopping a ride link failed:', error);

@@ -1,4 +1,4 @@
-import { ApiFailure, failureMessage, isUnauthorized, readList, readOne, storageUrl } from '@/services/api-client';
+import { ApiFailure, answerMessage, failureMessage, isUnauthorized, readList, readOne, storageUrl } from '@/services/api-client';
 
 const FALLBACK = 'Could not fetch matching rides.';
 
@@ -21,6 +21,17 @@ describe('failureMessage', () => {
   ])('%s', (_case, error, useDescription, expected) => {
     expect(failureMessage(error, FALLBACK, { useDescription })).toBe(expected);
   });
+});
+
+it.each([
+  [{ message: '  Sharing stopped.  ' }, 'Sharing stopped.'],
+  [{ message: '   ' }, 'Done.'],
+  [{ message: 42 }, 'Done.'],
+  [{ data: { id: 1 } }, 'Done.'],
+  [['a list'], 'Done.'],
+  [null, 'Done.'],
+])('answerMessage(%j) is %j', (data, expected) => {
+  expect(answerMessage(data, 'Done.')).toBe(expected);
 });
 
 it.each([
