@@ -5,11 +5,11 @@ import type { ReactElement } from 'react';
 
 import { ChatHeader } from '@/components/chat/chat-header';
 import { applyPartnerUpdate, partnerFromParams, readChatParams, readPartnerUpdate } from '@/components/chat/chat-rules';
-import { CoRiderCard } from '@/components/co-riders/co-rider-card';
-import { readCoRiders } from '@/components/co-riders/co-rider-data';
+import { CoRiderCard } from '@/features/co-riders/co-rider-card';
+import { readCoRiders } from '@/features/co-riders/co-riders-rules';
 import { ConversationRow } from '@/components/conversations/conversation-row';
-import { RideCard as HomeRideCard } from '@/components/home/ride-card';
-import { RideCard as ResultCard } from '@/components/ride-results/result-card';
+import { RideCard as HomeRideCard } from '@/features/home/ride-card';
+import { RideCard as ResultCard } from '@/features/ride-results/result-card';
 import { readConversation, readRideMatch } from '@/services/records';
 
 const none = () => undefined;

@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/components/rides/owner-vehicle-screen';
+import { HomeScreen } from '@/features/rides/owner-vehicle-screen';
 
 export default HomeScreen;
