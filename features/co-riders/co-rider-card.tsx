@@ -4,21 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { partnerName, ratingText, vehicleText } from '@/components/partner-texts';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { VerifiedBadge } from '@/components/verified-badge';
+import type { CoRiderEntry } from '@/services/api/co-riders';
 import { phoneSharingNote, usablePartnerPhone } from '@/services/phone-dial';
 
 import { coRiderColors } from './co-rider-colors';
-import {
-  coRiderName,
-  coRiderRatingText,
-  destinationPlace,
-  goingTime,
-  pickupPlace,
-  returnTime,
-  vehicleText,
-  type CoRiderEntry,
-} from './co-riders-rules';
+import { destinationPlace, goingTime, pickupPlace, returnTime } from './co-riders-rules';
 
 export type CoRiderCardProps = {
   entry: CoRiderEntry;
@@ -30,7 +23,7 @@ export type CoRiderCardProps = {
 function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps) {
   const colors = useThemeColors();
   const { partner, route } = entry;
-  const name = coRiderName(partner);
+  const name = partnerName(partner.name, 'Travel Partner');
   const passenger = route.is_creator;
   const photo = partner.profile_photo.trim() !== '' ? partner.profile_photo : null;
 
@@ -58,7 +51,7 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
           <View style={styles.tags}>
             <View style={[styles.tag, { backgroundColor: coRiderColors.ratingBg }]}>
               <Ionicons name="star" size={12} color={coRiderColors.ratingText} />
-              <Text style={[styles.tagText, { color: coRiderColors.ratingText }]}>{coRiderRatingText(partner)}</Text>
+              <Text style={[styles.tagText, { color: coRiderColors.ratingText }]}>{ratingText(partner, 'member')}</Text>
             </View>
             <View style={[styles.tag, { backgroundColor: colors.surface }]}>
               <Ionicons name={passenger ? 'person' : 'bicycle'} size={12} color={colors.text} />
@@ -103,7 +96,7 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
         <View style={styles.row}>
           <Ionicons name="repeat" size={16} color={colors.icon} />
           <Text style={[styles.commuteText, { color: colors.textMuted }]} numberOfLines={1}>
-            {`Daily Commute Partner • ${vehicleText(route)}`}
+            {`Daily Commute Partner • ${vehicleText(route.vehicle, 'Bike / Scooty')}`}
           </Text>
         </View>
         {entry.last_message_text.trim() !== '' ? (

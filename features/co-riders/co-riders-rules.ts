@@ -1,42 +1,9 @@
-// The member's daily co-riders as GET /co-riders lists them, the filter and
-// search that narrow the list, and the texts of a card.
+// The filter and search that narrow the member's daily co-riders, and the texts of a card.
 import type { Href } from 'expo-router';
 
-import { readBool, readId, readObject, readOptionalNumber, readOrganisation, readText, type Organisation } from '@/services/records';
+import { partnerName } from '@/components/partner-texts';
+import type { CoRiderEntry, CoRiderPartner, CoRiderRoute } from '@/services/api/co-riders';
 import type { DialOutcome } from '@/services/phone-dial';
-
-export type CoRiderPartner = {
-  id: number | null;
-  name: string;
-  profile_photo: string;
-  phone: string;
-  /** Null when the partner has no rating yet. */
-  rating: number | null;
-  rating_count: number;
-  organisation: Organisation | null;
-};
-
-export type CoRiderRoute = {
-  id: number | null;
-  from: string;
-  to: string;
-  going_time: string;
-  return_time: string;
-  vehicle: string;
-  /** The member created this route, so the partner rides along. */
-  is_creator: boolean;
-};
-
-export type CoRiderEntry = {
-  id: number | null;
-  /** Stable across reloads: the entry's id, else its position. */
-  key: string;
-  conversation_id: number | null;
-  partner: CoRiderPartner;
-  route: CoRiderRoute;
-  last_message_text: string;
-  unread_count: number;
-};
 
 export type CoRiderFilter = 'all' | 'owners' | 'passengers';
 
@@ -46,51 +13,6 @@ export const CO_RIDER_MESSAGES = {
   cannotOpen: 'Unable to open dialer on this device.',
   openFailed: 'Failed to launch dialer.',
 } as const;
-
-function readEntry(value: unknown, index: number, seen: Set<string>): CoRiderEntry {
-  const raw = readObject(value) ?? {};
-  const partner = readObject(raw.partner) ?? {};
-  const route = readObject(raw.route) ?? {};
-  const id = readId(raw.id);
-  let key = id === null ? `at-${index}` : `id-${id}`;
-  // Two entries with one id would share a key; the later one falls back to its position.
-  if (seen.has(key)) key = `at-${index}`;
-  seen.add(key);
-  const count = readOptionalNumber(partner.rating_count);
-  return {
-    id,
-    key,
-    conversation_id: readId(raw.conversation_id),
-    partner: {
-      id: readId(partner.id),
-      name: readText(partner.name),
-      profile_photo: readText(partner.profile_photo),
-      phone: readText(partner.phone),
-      rating: readOptionalNumber(partner.rating),
-      rating_count: count === null ? 0 : Math.max(0, Math.trunc(count)),
-      organisation: readOrganisation(partner.organisation),
-    },
-    route: {
-      id: readId(route.id),
-      from: readText(route.from),
-      to: readText(route.to),
-      going_time: readText(route.going_time),
-      return_time: readText(route.return_time),
-      vehicle: readText(route.vehicle),
-      is_creator: readBool(route.is_creator),
-    },
-    last_message_text: readText(readObject(raw.last_message)?.text),
-    unread_count: Math.max(0, Math.trunc(readOptionalNumber(raw.unread_count) ?? 0)),
-  };
-}
-
-/** The answer's `data` list; anything else is an empty list. Every element is kept, keyed by id or position. */
-export function readCoRiders(data: unknown): CoRiderEntry[] {
-  const list = readObject(data)?.data;
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<string>();
-  return list.map((value, index) => readEntry(value, index, seen));
-}
 
 /** The filter, then the search over partner name, pickup and destination; the server's order stays. */
 export function visibleCoRiders(entries: readonly CoRiderEntry[], filter: CoRiderFilter, search: string): CoRiderEntry[] {
@@ -103,34 +25,25 @@ export function visibleCoRiders(entries: readonly CoRiderEntry[], filter: CoRide
   });
 }
 
-export function coRiderRatingText(partner: CoRiderPartner): string {
-  if (partner.rating === null) return 'New';
-  const figure = partner.rating.toFixed(1);
-  return partner.rating_count > 0 ? `${figure} (${partner.rating_count})` : figure;
-}
-
-export function coRiderName(partner: CoRiderPartner): string {
-  return partner.name.trim() !== '' ? partner.name : 'Travel Partner';
+/** A text of the shared route, or the card's stand-in when it is blank. */
+function shown(text: string, fallback: string): string {
+  return text.trim() !== '' ? text : fallback;
 }
 
 export function pickupPlace(route: CoRiderRoute): string {
-  return route.from.trim() !== '' ? route.from : 'Pickup Point';
+  return shown(route.from, 'Pickup Point');
 }
 
 export function destinationPlace(route: CoRiderRoute): string {
-  return route.to.trim() !== '' ? route.to : 'Destination Point';
+  return shown(route.to, 'Destination Point');
 }
 
 export function goingTime(route: CoRiderRoute): string {
-  return route.going_time.trim() !== '' ? route.going_time : '08:30 AM';
+  return shown(route.going_time, '08:30 AM');
 }
 
 export function returnTime(route: CoRiderRoute): string {
-  return route.return_time.trim() !== '' ? route.return_time : '05:30 PM';
-}
-
-export function vehicleText(route: CoRiderRoute): string {
-  return route.vehicle.trim() !== '' ? route.vehicle : 'Bike / Scooty';
+  return shown(route.return_time, '05:30 PM');
 }
 
 export function allChipLabel(count: number): string {
@@ -139,8 +52,7 @@ export function allChipLabel(count: number): string {
 
 /** The question before dialling, with the number as it will be dialled. */
 export function callQuestion(partner: CoRiderPartner, cleanedPhone: string): string {
-  const name = partner.name.trim() !== '' ? partner.name : 'partner';
-  return `Call ${name} directly at ${cleanedPhone}?`;
+  return `Call ${partnerName(partner.name, 'partner')} directly at ${cleanedPhone}?`;
 }
 
 /**
@@ -151,7 +63,7 @@ export function coRiderChatHref(entry: CoRiderEntry): Href {
   const params: Record<string, string> = {
     routeId: entry.route.id === null ? '' : String(entry.route.id),
     userId: entry.partner.id === null ? '' : String(entry.partner.id),
-    partnerName: coRiderName(entry.partner),
+    partnerName: partnerName(entry.partner.name, 'Travel Partner'),
     partnerPhoto: entry.partner.profile_photo,
     partnerPhone: entry.partner.phone,
   };

@@ -1,8 +1,7 @@
 // The member's daily co-riders, narrowed by a search and a role filter, each with
 // the ride detail, the chat and a call.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { LoadFailedCard } from '@/components/load-failed-card';
@@ -10,24 +9,12 @@ import { ScreenHeader } from '@/components/screen-header';
 import { SearchBox } from '@/components/search-box';
 import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { useToast } from '@/components/toast';
-import { ApiClient, isUnauthorized } from '@/services/api-client';
-import { logger } from '@/services/logger';
-import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
-import { confirm } from '@/services/platform/confirm';
+import type { CoRiderEntry } from '@/services/api/co-riders';
 
 import { CoRiderCard } from './co-rider-card';
-import {
-  allChipLabel,
-  callQuestion,
-  coRiderCallToast,
-  coRiderChatHref,
-  coRiderDetailHref,
-  readCoRiders,
-  visibleCoRiders,
-  type CoRiderEntry,
-  type CoRiderFilter,
-} from './co-riders-rules';
+import { CoRidersEmpty } from './co-riders-empty';
+import { allChipLabel, type CoRiderFilter } from './co-riders-rules';
+import { useCoRiders } from './use-co-riders';
 
 export const CO_RIDERS_FAILED_TITLE = 'Could not load your co-riders';
 
@@ -40,96 +27,20 @@ const FILTERS: readonly { value: CoRiderFilter; label: (total: number) => string
 export function SelectedCoRidingScreen() {
   const colors = useThemeColors();
   const router = useRouter();
-  const { showToast } = useToast();
-
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [entries, setEntries] = useState<CoRiderEntry[]>([]);
-  const [searchText, setSearchText] = useState('');
-  const [filter, setFilter] = useState<CoRiderFilter>('all');
-  // The latest load failed: with no entries to show, the list says so instead of "No Daily Co-Riders Yet".
-  const [failed, setFailed] = useState(false);
-  // A focus load and a pull-to-refresh may overlap; only the latest answer counts.
-  const loadSeqRef = useRef(0);
-
-  const loadCoRiders = useCallback(async (isRefresh: boolean) => {
-    const seq = (loadSeqRef.current += 1);
-    if (!isRefresh) setLoading(true);
-    try {
-      const { data } = await ApiClient.get('/co-riders');
-      if (loadSeqRef.current === seq) {
-        setEntries(readCoRiders(data));
-        setFailed(false);
-      }
-    } catch (error) {
-      if (!isUnauthorized(error)) logger.warn('Loading co-riders failed:', error);
-      if (loadSeqRef.current === seq && !isUnauthorized(error)) setFailed(true);
-    } finally {
-      if (loadSeqRef.current === seq) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadCoRiders(false);
-    }, [loadCoRiders]),
-  );
-
-  const visible = useMemo(() => visibleCoRiders(entries, filter, searchText), [entries, filter, searchText]);
-
-  function handleRefresh() {
-    setRefreshing(true);
-    void loadCoRiders(true);
-  }
+  const coRiders = useCoRiders();
+  const { entries, visible, filter, openDetails, openChat, call } = coRiders;
 
   function handleBack() {
     if (router.canGoBack()) router.back();
     else router.replace('/home');
   }
 
-  // The same three actions for every card and every render, so typing redraws no card.
-  const handleDetails = useCallback(
-    (entry: CoRiderEntry) => {
-      const href = coRiderDetailHref(entry);
-      if (href) router.push(href);
-    },
-    [router],
-  );
-
-  const handleChat = useCallback((entry: CoRiderEntry) => router.push(coRiderChatHref(entry)), [router]);
-
-  const handleCall = useCallback(
-    (entry: CoRiderEntry) => {
-      const phone = usablePartnerPhone(entry.partner.phone);
-      const report = (outcome: Parameters<typeof coRiderCallToast>[0]) => {
-        const toast = coRiderCallToast(outcome);
-        if (toast) showToast(toast.message, 'error', toast.title);
-      };
-      if (phone === null) {
-        report('unavailable');
-        return;
-      }
-      confirm({
-        title: 'Call Daily Partner',
-        message: callQuestion(entry.partner, phone),
-        buttons: [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Call Now', onPress: () => void dialPhone(phone).then(report) },
-        ],
-      });
-    },
-    [showToast],
-  );
-
   const renderItem = useCallback<ListRenderItem<CoRiderEntry>>(
-    ({ item }) => <CoRiderCard entry={item} onDetails={handleDetails} onChat={handleChat} onCall={handleCall} />,
-    [handleDetails, handleChat, handleCall],
+    ({ item }) => <CoRiderCard entry={item} onDetails={openDetails} onChat={openChat} onCall={call} />,
+    [openDetails, openChat, call],
   );
 
-  if (loading && !refreshing) {
+  if (coRiders.loading && !coRiders.refreshing) {
     return <LoadingState label="Loading daily co-riders..." style={{ backgroundColor: colors.background }} />;
   }
 
@@ -143,8 +54,8 @@ export function SelectedCoRidingScreen() {
       />
 
       <SearchBox
-        value={searchText}
-        onChangeText={setSearchText}
+        value={coRiders.searchText}
+        onChangeText={coRiders.setSearchText}
         placeholder="Search co-rider or location..."
         accessibilityLabel="Search co-rider or location"
         style={styles.search}
@@ -157,7 +68,7 @@ export function SelectedCoRidingScreen() {
           return (
             <Pressable
               key={chip.value}
-              onPress={() => setFilter(chip.value)}
+              onPress={() => coRiders.setFilter(chip.value)}
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={selected}
@@ -187,44 +98,19 @@ export function SelectedCoRidingScreen() {
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          failed && entries.length === 0 ? (
-            <LoadFailedCard title={CO_RIDERS_FAILED_TITLE} onRetry={() => void loadCoRiders(false)} />
+          coRiders.failed && entries.length === 0 ? (
+            <LoadFailedCard title={CO_RIDERS_FAILED_TITLE} onRetry={coRiders.reload} />
           ) : (
-            <View style={styles.empty}>
-              <Ionicons name="people-outline" size={56} color={colors.icon} />
-              <Text accessibilityRole="header" style={[styles.emptyTitle, { color: colors.text }]}>
-                No Daily Co-Riders Yet
-              </Text>
-              <Text style={[styles.emptyLine, { color: colors.textMuted }]}>
-                {"You haven't paired up with a daily commute partner yet. Search matching rides or create your own route offering to connect!"}
-              </Text>
-              <Pressable
-                onPress={() => router.push('/home')}
-                accessibilityRole="button"
-                accessibilityLabel="Find Matching Rides"
-                style={({ pressed }) => [styles.emptyButton, { backgroundColor: colors.primary }, pressed && styles.pressed]}
-              >
-                <Ionicons name="search" size={18} color={colors.onPrimary} />
-                <Text style={[styles.emptyButtonText, { color: colors.onPrimary }]}>Find Matching Rides</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => router.push('/route-detail')}
-                accessibilityRole="button"
-                accessibilityLabel="Configure My Route"
-                style={({ pressed }) => [
-                  styles.emptyButton,
-                  { backgroundColor: colors.background, borderColor: colors.border, borderWidth: 1 },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Ionicons name="add" size={18} color={colors.text} />
-                <Text style={[styles.emptyButtonText, { color: colors.text }]}>Configure My Route</Text>
-              </Pressable>
-            </View>
+            <CoRidersEmpty />
           )
         }
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+          <RefreshControl
+            refreshing={coRiders.refreshing}
+            onRefresh={coRiders.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
         }
       />
     </View>
@@ -250,19 +136,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl * 2 },
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   separator: { height: spacing.md },
-  empty: { alignItems: 'center', gap: spacing.md, padding: spacing.lg },
-  emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  emptyLine: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  emptyButton: {
-    alignSelf: 'stretch',
-    minHeight: MIN_TOUCH + 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.lg,
-  },
-  emptyButtonText: { fontSize: 15, fontWeight: '800' },
   pressed: { opacity: 0.8 },
 });

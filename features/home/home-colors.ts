@@ -1,11 +1,7 @@
-// Badge and dot colours of the dashboard cards (light tints with dark text, >= 4.5:1).
+// Badge and dot colours of the dashboard (light tints with dark text, >= 4.5:1).
 export const homeColors = {
   directBg: '#D1FAE5',
   directText: '#065F46',
-  enRouteBg: '#DBEAFE',
-  enRouteText: '#1E40AF',
-  priceBg: '#FEF3C7',
-  priceText: '#92400E',
   pickupDot: '#10B981',
   dropDot: '#F59E0B',
   refresh: '#EAB308',

@@ -1,16 +1,14 @@
-// What the home dashboard reads from its four answers, and the texts it shows
-// for missing fields.
+// The home dashboard's rules: what it reads from the answers of other owners' endpoints
+// (the profile, the routes, the conversations), its counts and badges, and the texts of
+// the member's own route cards.
 import { readList, readOne, storageUrl } from '@/services/api-client';
-import {
-  homePartnerId,
-  readConversations,
-  readObject,
-  readRideMatches,
-  readRoutes,
-  readUser,
-  type CommuteRoute,
-  type RideMatch,
-} from '@/services/records';
+import { readConversations, readObject, readRoutes, readUser, type CommuteRoute } from '@/services/records';
+
+export const UNREAD_POLL_MS = 5000;
+export const HOME_FAILED_TEXTS = {
+  rides: 'Could not load rides',
+  routes: 'Could not load your routes',
+} as const;
 
 export const HOME_FALLBACK_NAME = 'Member';
 
@@ -33,10 +31,6 @@ export function readHomeProfile(data: unknown, storageRoot?: string): HomeProfil
     avatar: storageUrl(user.profile_photo, storageRoot),
     stored: record,
   };
-}
-
-export function readHomeRides(data: unknown): RideMatch[] {
-  return readRideMatches(readList(data));
 }
 
 export function readHomeRoutes(data: unknown): CommuteRoute[] {
@@ -71,41 +65,7 @@ export function countLabel(label: string, count: number): string {
   return count > 0 ? `${label} (${count})` : label;
 }
 
-// ---------- ride card ----------
-
-export type RideBadge = { text: string; tone: 'en_route' | 'direct' } | null;
-
-export function rideBadge(ride: RideMatch): RideBadge {
-  if (ride.match_type === '') return null;
-  const fallback = ride.match_type === 'direct' ? 'Direct Match' : 'En-Route Match';
-  return {
-    text: ride.match_summary.trim() !== '' ? ride.match_summary : fallback,
-    tone: ride.match_type === 'en_route' ? 'en_route' : 'direct',
-  };
-}
-
-export function ridePickup(ride: RideMatch): string {
-  return ride.from || ride.pickup_city || 'Pickup Location';
-}
-
-export function rideDrop(ride: RideMatch): string {
-  return ride.to || ride.destination_city || 'Drop Destination';
-}
-
-export function rideRatingText(ride: RideMatch): string {
-  if (!ride.rating) return 'New';
-  return ride.rating_count ? `${ride.rating} (${ride.rating_count})` : String(ride.rating);
-}
-
-export function ridePartnerName(ride: RideMatch): string {
-  return ride.driverName.trim() !== '' ? ride.driverName : 'Verified Commuter';
-}
-
-export function rideVehicle(ride: RideMatch): string {
-  return ride.vehicle.trim() !== '' ? ride.vehicle : 'Bike / Two-Wheeler';
-}
-
-export { homePartnerId };
+// ---------- the chat ----------
 
 /** The conversation id of a POST /chat/conversations answer, bare or under data. */
 export function conversationIdOf(data: unknown): number | null {

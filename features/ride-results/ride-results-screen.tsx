@@ -2,88 +2,23 @@
 // times, each with its route option and match quality.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RideCard } from '@/components/ride-card/ride-card';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { BackButton } from '@/components/screen-header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { useToast } from '@/components/toast';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
-import { listsWomenOnly } from '@/components/women-only/women-only-offer';
-import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
-import { logger } from '@/services/logger';
 import type { RideMatch } from '@/services/records';
 
-import { RideCard } from './result-card';
-import {
-  RESULTS_MESSAGES,
-  buildSearchBody,
-  chatParams,
-  countLine,
-  readResultItems,
-  type RawSearchParams,
-  type ResultItem,
-  type SearchBody,
-} from './ride-results-rules';
+import { RESULTS_MESSAGES, chatParams, countLine, type ResultItem } from './ride-results-rules';
+import { useRideResults } from './use-ride-results';
 
 export function RideResultsScreen() {
   const colors = useThemeColors();
   const router = useRouter();
-  const { showToast } = useToast();
-  const params = useLocalSearchParams() as RawSearchParams;
-
-  const [loading, setLoading] = useState(true);
-  const [results, setResults] = useState<ResultItem[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [womenOnly, setWomenOnly] = useState(false);
-
-  // The body as text: a change of any parameter that reaches the body starts a new search.
-  const bodyKey = JSON.stringify(buildSearchBody(params));
-  // Only the newest search (focus, new parameters, refresh) may change what is shown.
-  const searchRunRef = useRef(0);
-
-  const runSearch = useCallback(async () => {
-    searchRunRef.current += 1;
-    const run = searchRunRef.current;
-    const isNewest = () => run === searchRunRef.current;
-    setLoading(true);
-    setError(null);
-    const body = JSON.parse(bodyKey) as SearchBody | null;
-    if (!body) {
-      setResults([]);
-      setError(RESULTS_MESSAGES.missingCoordinates);
-      setLoading(false);
-      return;
-    }
-    try {
-      const { data } = await ApiClient.post('/rides/search', body);
-      if (!isNewest()) return;
-      setResults(readResultItems(data));
-      setWomenOnly(listsWomenOnly(data));
-    } catch (failure) {
-      if (!isNewest() || isUnauthorized(failure)) return;
-      logger.warn('Search error:', failure);
-      setError(failureMessage(failure, RESULTS_MESSAGES.failed));
-      showToast(failureMessage(failure, RESULTS_MESSAGES.toastFailed), 'error');
-    } finally {
-      if (isNewest()) setLoading(false);
-    }
-  }, [bodyKey, showToast]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void runSearch();
-    }, [runSearch]),
-  );
-
-  async function handleRefresh() {
-    setRefreshing(true);
-    await runSearch();
-    setRefreshing(false);
-  }
+  const { loading, results, error, refreshing, womenOnly, runSearch, refresh } = useRideResults();
 
   function goBackToSearch() {
     router.navigate('/ride-search');
@@ -119,7 +54,13 @@ export function RideResultsScreen() {
 
   const renderItem: ListRenderItem<ResultItem> = ({ item }) => (
     <View style={styles.item}>
-      <RideCard ride={item.ride} quality={item.quality} onChat={handleChat} onDetails={handleDetails} />
+      <RideCard
+        variant="results"
+        ride={item.ride}
+        quality={item.quality}
+        onChat={() => handleChat(item.ride)}
+        onDetails={() => handleDetails(item.ride)}
+      />
     </View>
   );
 
@@ -145,7 +86,7 @@ export function RideResultsScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           refreshing={refreshing}
-          onRefresh={() => void handleRefresh()}
+          onRefresh={() => void refresh()}
         />
       ) : (
         <View style={styles.center}>

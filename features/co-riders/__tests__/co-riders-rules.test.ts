@@ -1,11 +1,5 @@
-import {
-  callQuestion,
-  coRiderChatHref,
-  coRiderRatingText,
-  readCoRiders,
-  visibleCoRiders,
-  type CoRiderFilter,
-} from '@/features/co-riders/co-riders-rules';
+import { callQuestion, coRiderChatHref, visibleCoRiders, type CoRiderFilter } from '@/features/co-riders/co-riders-rules';
+import { readCoRiders } from '@/services/api/co-riders';
 
 const answer = {
   data: [
@@ -40,17 +34,6 @@ describe('co-riders list', () => {
     ['all', 'nobody here', []],
   ])('filter %p with search %p keeps partners %p in the server order', (filter, search, ids) => {
     expect(names(visibleCoRiders(entries, filter, search))).toEqual(ids);
-  });
-
-  it.each<[unknown, unknown, string]>([
-    [4, 3, '4.0 (3)'],
-    [4.25, 0, '4.3'],
-    [0, null, '0.0'],
-    [null, 5, 'New'],
-    [undefined, undefined, 'New'],
-  ])('rating %p with count %p reads %p', (rating, count, text) => {
-    const [entry] = readCoRiders({ data: [{ partner: { rating, rating_count: count } }] });
-    expect(coRiderRatingText(entry!.partner)).toBe(text);
   });
 
   it('opens the chat by conversation when known, else by route and partner', () => {

@@ -3,17 +3,12 @@ import {
   countLabel,
   countUnread,
   readHomeProfile,
-  readHomeRides,
-  rideBadge,
-  rideDrop,
-  ridePickup,
-  rideRatingText,
   routeEndText,
   routeStartText,
   routeStatusText,
   unreadBadgeText,
 } from '@/features/home/home-rules';
-import { readRideMatch, readRoute } from '@/services/records';
+import { readRoute } from '@/services/records';
 
 const root = 'http://127.0.0.1:8787/storage';
 
@@ -81,40 +76,7 @@ describe('badges and chips', () => {
   });
 });
 
-describe('ride card texts', () => {
-  it.each([
-    [{ match_type: 'direct' }, { text: 'Direct Match', tone: 'direct' }],
-    [{ match_type: 'en_route' }, { text: 'En-Route Match', tone: 'en_route' }],
-    [{ match_type: 'normal_route', match_summary: 'Same corridor, 5 min apart' }, { text: 'Same corridor, 5 min apart', tone: 'direct' }],
-    [{ match_summary: 'ignored without a type' }, null],
-  ])('badge of %j', (raw, badge) => {
-    expect(rideBadge(readRideMatch(raw))).toEqual(badge);
-  });
-
-  it.each([
-    [{ from: 'Connaught Place', pickup_city: 'Delhi' }, 'Connaught Place', 'Drop Destination'],
-    [{ pickup_city: 'Delhi', destination_city: 'Gurugram' }, 'Delhi', 'Gurugram'],
-    [{}, 'Pickup Location', 'Drop Destination'],
-  ])('places of %j', (raw, pickup, drop) => {
-    const ride = readRideMatch(raw);
-    expect([ridePickup(ride), rideDrop(ride)]).toEqual([pickup, drop]);
-  });
-
-  it.each([
-    [{ rating: 4.5, rating_count: 12 }, '4.5 (12)'],
-    [{ rating: '4.2', rating_count: 0 }, '4.2'],
-    [{ rating: 0, rating_count: 3 }, 'New'],
-    [{}, 'New'],
-  ])('rating of %j', (raw, text) => {
-    expect(rideRatingText(readRideMatch(raw))).toBe(text);
-  });
-
-  it('reads a rides answer that is neither a list nor holds one as no rides', () => {
-    expect(readHomeRides({ message: 'ok' })).toEqual([]);
-    expect(readHomeRides({ data: [{ id: 1 }] })).toHaveLength(1);
-    expect(readHomeRides([{ id: 1 }, 'junk', null])).toHaveLength(1);
-  });
-
+describe('home answers', () => {
   it.each([
     [{ conversation: { id: 15 } }, 15],
     [{ conversation: { id: '16' } }, 16],

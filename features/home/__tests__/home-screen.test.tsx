@@ -2,7 +2,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { HOME_FAILED_TEXTS, HomeScreen, UNREAD_POLL_MS } from '@/features/home/home-screen';
+import { HomeScreen } from '@/features/home/home-screen';
+import { HOME_FAILED_TEXTS, UNREAD_POLL_MS } from '@/features/home/home-rules';
 import { signOutFromGoogle } from '@/services/google-sign-in';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { fail, fakeApi, noConnection, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';

@@ -1,65 +1,6 @@
-import {
-  buildSearchBody,
-  chatParams,
-  countLine,
-  detailItems,
-  getMatchQuality,
-  getRouteOptionLabel,
-  ratingText,
-  readResultItems,
-  routeOptionOf,
-  type RawSearchParams,
-} from '@/features/ride-results/ride-results-rules';
+import { buildSearchBody, chatParams, countLine, resultItems, type RawSearchParams } from '@/features/ride-results/ride-results-rules';
+import { readRideSearch } from '@/services/api/rides';
 import { readRideMatch } from '@/services/records';
-
-describe('getMatchQuality', () => {
-  it.each([
-    [100, 'Excellent Match', 'emerald'],
-    [90, 'Excellent Match', 'emerald'],
-    [89.9, 'Good Match', 'sky'],
-    [75, 'Good Match', 'sky'],
-    [74.99, 'Possible Match', 'amber'],
-    [60, 'Possible Match', 'amber'],
-    [59.9, null, null],
-    [0, null, null],
-    ['95', null, null],
-    [null, null, null],
-    [undefined, null, null],
-    [Number.NaN, null, null],
-    [{ score: 95 }, null, null],
-  ])('%p gives %p', (score, label, tone) => {
-    const quality = getMatchQuality(score);
-    expect(quality?.label ?? null).toBe(label);
-    expect(quality?.tone ?? null).toBe(tone);
-  });
-});
-
-describe('route option', () => {
-  it.each([
-    ['alternate_route_1', 'Alternate Route 1'],
-    ['alternate_route_2', 'Alternate Route 2'],
-    ['normal_route', 'Normal Route'],
-    ['direct', 'Normal Route'],
-    ['en_route', 'Normal Route'],
-    ['', 'Normal Route'],
-    [undefined, 'Normal Route'],
-  ])('label of %p is %p', (value, label) => {
-    expect(getRouteOptionLabel(value)).toBe(label);
-  });
-
-  it.each([
-    // match_type, route_option -> label, tone, icon
-    ['', '', 'Normal Route', 'green', 'checkmark-circle'],
-    ['', 'alternate_route_2', 'Alternate Route 2', 'green', 'checkmark-circle'],
-    ['normal_route', 'alternate_route_1', 'Normal Route', 'green', 'checkmark-circle'],
-    ['direct', '', 'Normal Route', 'green', 'checkmark-circle'],
-    ['alternate_route_1', '', 'Alternate Route 1', 'blue', 'git-branch'],
-    ['alternate_route_2', '', 'Alternate Route 2', 'amber', 'swap-horizontal'],
-    ['en_route', '', 'Normal Route', 'indigo', 'swap-horizontal'],
-  ])('match_type %p with route_option %p: %p on %p with %p', (matchType, routeOption, label, tone, icon) => {
-    expect(routeOptionOf({ match_type: matchType, route_option: routeOption })).toEqual({ label, tone, icon });
-  });
-});
 
 describe('buildSearchBody', () => {
   const full: RawSearchParams = {
@@ -96,7 +37,7 @@ describe('buildSearchBody', () => {
   });
 });
 
-describe('readResultItems', () => {
+describe('resultItems', () => {
   it('reads data or a bare list in order; entries without id are keyed by position, repeated ids kept apart', () => {
     const entries = [
       { id: 7, match_score: 92 },
@@ -105,14 +46,14 @@ describe('readResultItems', () => {
       'junk',
       { id: 'abc' },
     ];
-    const fromData = readResultItems({ data: entries });
+    const fromData = resultItems(readRideSearch({ data: entries }));
     expect(fromData.map((item) => item.key)).toEqual(['ride-7', 'position-1', 'ride-7-at-2', 'position-4']);
     expect(fromData.map((item) => item.quality?.label ?? null)).toEqual(['Excellent Match', null, 'Possible Match', null]);
-    expect(readResultItems(entries).map((item) => item.key)).toEqual(fromData.map((item) => item.key));
+    expect(resultItems(readRideSearch(entries)).map((item) => item.key)).toEqual(fromData.map((item) => item.key));
   });
 
   it.each([[{ data: [] }], [[]], [null], ['text'], [{ data: 'x' }]])('%p gives no results', (data) => {
-    expect(readResultItems(data)).toEqual([]);
+    expect(resultItems(readRideSearch(data))).toEqual([]);
   });
 });
 
@@ -123,33 +64,6 @@ describe('card texts', () => {
     [3, '3 rides found'],
   ])('count %p', (count, line) => {
     expect(countLine(count)).toBe(line);
-  });
-
-  it.each([
-    [{ pickup_distance_meters: 0 }, ['Pickup 0 m from route']],
-    [{ pickup_distance_meters: 120, destination_distance_meters: 300 }, ['Pickup 120 m from route', 'Drop 300 m from route']],
-    [{ pickup_distance_meters: 1749, destination_distance_meters: 12040 }, ['Pickup 1.7 km from route', 'Drop 12.0 km from route']],
-    [{ destination_distance_meters: 300 }, []],
-    [{ estimated_pickup_time: '08:35 AM', time_difference_minutes: 5 }, ['Driver ETA ~08:35 AM (5 min diff)']],
-    [{ estimated_pickup_time: '08:35 AM', time_difference_minutes: 0 }, ['Driver ETA ~08:35 AM']],
-    [{ estimated_pickup_time: '08:35 AM', time_difference_minutes: -4 }, ['Driver ETA ~08:35 AM']],
-    [
-      { pickup_distance_meters: 50, destination_distance_meters: 80, estimated_pickup_time: '09:00 AM', time_difference_minutes: 12 },
-      ['Pickup 50 m from route', 'Drop 80 m from route', 'Driver ETA ~09:00 AM (12 min diff)'],
-    ],
-    [{ estimated_pickup_time: '   ' }, []],
-  ])('details strip of %p', (raw, texts) => {
-    expect(detailItems(readRideMatch(raw)).map((item) => item.text)).toEqual(texts);
-  });
-
-  it.each([
-    [{ rating: 4.5, rating_count: 12 }, '4.5 (12)'],
-    [{ rating: 4.5, rating_count: 0 }, '4.5'],
-    [{ rating: '4.8' }, '4.8'],
-    [{ rating: 0, rating_count: 3 }, 'New'],
-    [{}, 'New'],
-  ])('rating of %p is %p', (raw, text) => {
-    expect(ratingText(readRideMatch(raw))).toBe(text);
   });
 
   it.each([
