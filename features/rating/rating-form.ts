@@ -1,6 +1,7 @@
 // The rating dialog's rules: labels of the stars, the body it sends, and the
 // words it shows for each refusal.
 import { isApiFailure } from '@/services/api-client';
+import type { RatingBody } from '@/services/api/ratings';
 import { readArray, readObject } from '@/services/records';
 
 export const COMMENT_MAX_LENGTH = 500;
@@ -26,8 +27,6 @@ export const RATING_MESSAGES = {
 export function ratingLabel(stars: number): string {
   return RATING_LABELS[stars] ?? RATING_LABELS[0];
 }
-
-export type RatingBody = { route_id: number; rated_user_id: number; rating: number; comment?: string };
 
 /** The comment goes trimmed, and not at all when nothing is left of it. */
 export function ratingBody(routeId: number, ratedUserId: number, stars: number, comment: string): RatingBody {

@@ -1,7 +1,6 @@
 // The dialog in which a member rates a partner once per ride: one to five stars
 // and an optional comment, sent for one route and one rated member.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,18 +13,12 @@ import {
   View,
 } from 'react-native';
 
-import { readRatingRecord, type RatingRecord } from '@/features/rating/rating-record';
-import {
-  COMMENT_MAX_LENGTH,
-  RATING_MESSAGES,
-  ratingBody,
-  ratingFailure,
-  ratingLabel,
-} from '@/features/rating/rating-form';
+import { partnerName } from '@/components/partner-texts';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { useToast } from '@/components/toast';
-import { ApiClient } from '@/services/api-client';
-import { readObject } from '@/services/records';
+import type { RatingRecord } from '@/services/api/ratings';
+
+import { COMMENT_MAX_LENGTH, ratingLabel } from './rating-form';
+import { useRatingModal } from './use-rating-modal';
 
 export type RatingModalProps = {
   visible: boolean;
@@ -42,84 +35,19 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, userPhoto, onSuccess }: RatingModalProps) {
   const colors = useThemeColors();
-  const { showToast } = useToast();
-  const [stars, setStars] = useState(0);
-  const [comment, setComment] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Read at once by a second tap, before the re-render that disables the button.
-  const submittingRef = useRef(false);
+  const dialog = useRatingModal({ visible, onClose, routeId, ratedUserId, onSuccess });
+  const { stars, submitting, error, canSubmit } = dialog;
 
-  const resetState = useCallback(() => {
-    setStars(0);
-    setComment('');
-    setError(null);
-    setSubmitting(false);
-    submittingRef.current = false;
-  }, []);
-
-  // Hidden by its screen (for example when the screen shows another ride): start afresh next time.
-  useEffect(() => {
-    if (!visible && !submittingRef.current) resetState();
-  }, [visible, resetState]);
-
-  function handleClose() {
-    if (submittingRef.current) return;
-    resetState();
-    onClose();
-  }
-
-  // A stray tap beside the card must not throw away stars or words already given.
-  function handleBackdrop() {
-    if (submittingRef.current) return;
-    if (stars > 0 || comment.trim() !== '') return;
-    handleClose();
-  }
-
-  function handleStar(value: number) {
-    if (submittingRef.current) return;
-    setStars(value);
-    setError(null);
-  }
-
-  async function handleSubmit() {
-    if (submittingRef.current) return;
-    if (stars === 0) {
-      setError(RATING_MESSAGES.noStars);
-      return;
-    }
-    const body = ratingBody(routeId, ratedUserId, stars, comment);
-    submittingRef.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const { data } = await ApiClient.post('/ratings', body);
-      const record = readRatingRecord(readObject(data)?.rating) ?? { rating: body.rating, comment: body.comment ?? '' };
-      showToast(RATING_MESSAGES.submitted, 'success');
-      onSuccess(record);
-      resetState();
-      onClose();
-    } catch (failure) {
-      const shown = ratingFailure(failure);
-      setError(shown.message);
-      if (shown.toast) showToast(shown.toast, 'info');
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-  }
-
-  const name = userName.trim() !== '' ? userName : 'your partner';
+  const name = partnerName(userName, 'your partner');
   const photo = userPhoto && userPhoto.trim() !== '' ? userPhoto : null;
-  const canSubmit = stars > 0 && !submitting;
 
   return (
     // In the browser the Modal is itself the dialog element, so it carries the name.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={handleClose} aria-label="Rate your ride">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={dialog.close} aria-label="Rate your ride">
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={handleBackdrop}
+          onPress={dialog.dismiss}
           accessibilityRole="button"
           accessibilityLabel="Dismiss the rating dialog"
           testID="rating-backdrop"
@@ -127,7 +55,7 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
         <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
           <View style={[styles.card, { backgroundColor: colors.background }]} accessibilityViewIsModal>
             <Pressable
-              onPress={handleClose}
+              onPress={dialog.close}
               disabled={submitting}
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -158,7 +86,7 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
                 return (
                   <Pressable
                     key={value}
-                    onPress={() => handleStar(value)}
+                    onPress={() => dialog.setStars(value)}
                     disabled={submitting}
                     accessibilityRole="button"
                     accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
@@ -179,8 +107,8 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
             </Text>
 
             <TextInput
-              value={comment}
-              onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX_LENGTH))}
+              value={dialog.comment}
+              onChangeText={dialog.setComment}
               editable={!submitting}
               placeholder="Leave a comment (optional)..."
               placeholderTextColor={colors.textMuted}
@@ -199,7 +127,7 @@ export function RatingModal({ visible, onClose, routeId, ratedUserId, userName, 
             ) : null}
 
             <Pressable
-              onPress={() => void handleSubmit()}
+              onPress={() => void dialog.submit()}
               disabled={!canSubmit}
               accessibilityRole="button"
               accessibilityLabel="Submit Rating"

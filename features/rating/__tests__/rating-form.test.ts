@@ -1,5 +1,4 @@
 import { ratingBody, ratingLabel, serverText } from '@/features/rating/rating-form';
-import { readRatingCheck, readRatingRecord } from '@/features/rating/rating-record';
 
 describe('rating rules', () => {
   it.each<[string, Record<string, unknown>]>([
@@ -27,26 +26,5 @@ describe('rating rules', () => {
     [undefined, null],
   ])('the server text of %p is %p', (body, text) => {
     expect(serverText(body)).toBe(text);
-  });
-
-  it.each<[unknown, unknown]>([
-    [{ rating: 4, comment: ' Nice ' }, { rating: 4, comment: 'Nice' }],
-    [{ rating: '3' }, { rating: 3, comment: '' }],
-    [{ rating: 0, comment: 'x' }, { rating: null, comment: 'x' }],
-    [{ rating: 4.5 }, { rating: null, comment: '' }],
-    [{ rating: 9 }, { rating: null, comment: '' }],
-    [null, null],
-  ])('the record %p reads %p', (raw, record) => {
-    expect(readRatingRecord(raw)).toEqual(record);
-  });
-
-  it.each<[unknown, boolean]>([
-    [{ already_rated: true, rating: null }, true],
-    [{ already_rated: 1 }, true],
-    [{ already_rated: false, rating: { rating: 4 } }, false],
-    [{}, false],
-    [null, false],
-  ])('the check %p reads already rated %p', (data, rated) => {
-    expect(readRatingCheck(data).alreadyRated).toBe(rated);
   });
 });
