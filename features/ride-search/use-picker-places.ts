@@ -28,6 +28,7 @@ export function usePickerPlaces(): { route: CommuteRoute | null; city: string } 
       }
       async function loadRoute() {
         try {
+          // api-owner: routes
           const { data } = await ApiClient.get('/routes');
           if (live) setRoute(homeRoute(readRoutes(readList(data))));
         } catch (error) {
