@@ -168,6 +168,20 @@ function homeContent(ride: RideMatch): RideCardContent {
   };
 }
 
+/** The way as a result and a sample show it: both places and times as sent, the return muted. */
+function plainWay(ride: Pick<SampleRideCard, 'from' | 'to' | 'goingTime' | 'returnTime'>): Pick<RideCardContent, 'stops' | 'times'> {
+  return {
+    stops: [
+      { label: null, text: ride.from },
+      { label: null, text: ride.to },
+    ],
+    times: [
+      { icon: null, text: ride.goingTime, muted: false },
+      { icon: null, text: ride.returnTime, muted: true },
+    ],
+  };
+}
+
 function resultsContent(ride: RideMatch, quality: MatchQuality | null): RideCardContent {
   const option = routeOptionOf(ride);
   const partner = partnerName(ride.driverName, 'Driver');
@@ -177,14 +191,7 @@ function resultsContent(ride: RideMatch, quality: MatchQuality | null): RideCard
       ...(quality ? [{ kind: 'badge' as const, text: quality.label, icon: null, tint: qualityColors[quality.tone] }] : []),
     ],
     womenOnly: ride.women_only,
-    stops: [
-      { label: null, text: ride.from },
-      { label: null, text: ride.to },
-    ],
-    times: [
-      { icon: null, text: ride.goingTime, muted: false },
-      { icon: null, text: ride.returnTime, muted: true },
-    ],
+    ...plainWay(ride),
     details: detailItems(ride),
     photo: ride.profileImg !== '' ? ride.profileImg : null,
     // The name as sent: a result without one shows none beside the photo.
@@ -203,14 +210,7 @@ function ownerContent(ride: SampleRideCard): RideCardContent {
   return {
     badges: null,
     womenOnly: false,
-    stops: [
-      { label: null, text: ride.from },
-      { label: null, text: ride.to },
-    ],
-    times: [
-      { icon: null, text: ride.goingTime, muted: false },
-      { icon: null, text: ride.returnTime, muted: true },
-    ],
+    ...plainWay(ride),
     details: [],
     photo: null,
     name: ride.driverName,
