@@ -1,44 +1,21 @@
 // One ride as a card: its badges, the way with its times, how far the partner's route
 // passes, and the partner with chat and details. Three variants (the home dashboard, a
 // search result, the owner vehicle screen's sample) share the layout; each keeps its own
-// texts (ride-card-rules.ts) and the few measures and icons below.
+// texts (ride-card-rules.ts) and the few measures and icons it differs in (ride-card-looks.ts).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { VerifiedBadge } from '@/components/verified-badge';
 import { WomenOnlyBadge } from '@/components/women-only-badge';
 
-import { STAR_COLOR, dotColors, ratingColors } from './ride-card-colors';
-import { rideCardContent, type CardStop, type CardTime, type RideCardSubject, type RideCardVariant } from './ride-card-rules';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { STAR_COLOR, ratingColors } from './ride-card-colors';
+import { LOOKS } from './ride-card-looks';
+import { rideCardContent, type CardStop, type CardTime, type RideCardSubject } from './ride-card-rules';
 
 export type RideCardProps = RideCardSubject & {
   onChat: () => void;
   onDetails: () => void;
-};
-
-type Look = {
-  testID?: string;
-  badgeRow: StyleProp<ViewStyle>;
-  womenOnly: StyleProp<ViewStyle>;
-  way: StyleProp<ViewStyle>;
-  /** Null: the two stops stand without a line between them. */
-  connector: StyleProp<ViewStyle> | null;
-  dots: { from: string; to: string };
-  /** A box of icon lines, or a right-aligned column of times. */
-  times: 'box' | StyleProp<ViewStyle>;
-  partnerColumn: StyleProp<ViewStyle>;
-  /** The photo (or an empty circle), or the person icon of the samples. */
-  avatar: 'photo' | 'icon';
-  /** A tinted pill (with the vehicle beside it when there is one), or a plain muted line. */
-  rating: 'pill' | 'line';
-  chatIcon: IconName;
-  detailsButton: StyleProp<ViewStyle>;
-  detailsText: StyleProp<TextStyle>;
-  detailsChevron: boolean;
 };
 
 export function RideCard(props: RideCardProps) {
@@ -200,8 +177,6 @@ function RatingPill({ text, vehicle, mutedColor }: { text: string; vehicle: stri
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md },
   flex: { flex: 1 },
-  homeBadges: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  resultBadges: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,22 +189,13 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: '700' },
   price: { borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 4 },
   priceText: { fontSize: 13, fontWeight: '800' },
-  homeWomenOnly: { marginBottom: spacing.sm },
-  resultWomenOnly: { marginTop: spacing.sm },
   wayRow: { flexDirection: 'row', gap: spacing.md },
-  homeWay: { flex: 1, gap: spacing.sm },
-  resultWay: { flex: 1 },
-  ownerWay: { flex: 1, gap: 2 },
   stop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  resultConnector: { width: 2, height: 12, marginLeft: 4, marginVertical: 2 },
-  ownerConnector: { width: 2, height: 10, marginLeft: 4 },
   stopLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5, textTransform: 'uppercase' },
   stopText: { fontSize: 15, fontWeight: '600' },
   place: { flex: 1, fontSize: 15, fontWeight: '600' },
   timeBox: { borderRadius: radii.md, padding: spacing.sm, gap: 4, alignSelf: 'flex-start' },
-  resultTimes: { alignItems: 'flex-end', gap: spacing.sm },
-  ownerTimes: { alignItems: 'flex-end', gap: 2 },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { fontSize: 13, fontWeight: '700' },
   strip: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, borderRadius: radii.md, padding: spacing.sm },
@@ -239,7 +205,6 @@ const styles = StyleSheet.create({
   partnerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   avatarEmpty: { alignItems: 'center', justifyContent: 'center' },
-  resultColumn: { flex: 1, gap: 4 },
   partnerName: { fontSize: 15, fontWeight: '700' },
   partnerMeta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: 2 },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: radii.pill, paddingHorizontal: 6, paddingVertical: 2 },
@@ -256,72 +221,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  homeDetails: {
-    minHeight: MIN_TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 2,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-  },
-  moreDetails: {
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-  },
-  detailsText: { fontSize: 14, fontWeight: '800' },
-  ownerDetailsText: { fontSize: 13, fontWeight: '800' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });
-
-const LOOKS: Record<RideCardVariant, Look> = {
-  home: {
-    badgeRow: styles.homeBadges,
-    womenOnly: styles.homeWomenOnly,
-    way: styles.homeWay,
-    connector: null,
-    dots: dotColors.home,
-    times: 'box',
-    partnerColumn: styles.flex,
-    avatar: 'photo',
-    rating: 'pill',
-    chatIcon: 'chatbubbles-outline',
-    detailsButton: styles.homeDetails,
-    detailsText: styles.detailsText,
-    detailsChevron: true,
-  },
-  results: {
-    testID: 'ride-card',
-    badgeRow: styles.resultBadges,
-    womenOnly: styles.resultWomenOnly,
-    way: styles.resultWay,
-    connector: styles.resultConnector,
-    dots: dotColors.other,
-    times: styles.resultTimes,
-    partnerColumn: styles.resultColumn,
-    avatar: 'photo',
-    rating: 'pill',
-    chatIcon: 'chatbubble-ellipses-outline',
-    detailsButton: styles.moreDetails,
-    detailsText: styles.detailsText,
-    detailsChevron: false,
-  },
-  owner: {
-    badgeRow: null,
-    womenOnly: null,
-    way: styles.ownerWay,
-    connector: styles.ownerConnector,
-    dots: dotColors.other,
-    times: styles.ownerTimes,
-    partnerColumn: styles.flex,
-    avatar: 'icon',
-    rating: 'line',
-    chatIcon: 'chatbubble-outline',
-    detailsButton: styles.moreDetails,
-    detailsText: styles.ownerDetailsText,
-    detailsChevron: false,
-  },
-};
