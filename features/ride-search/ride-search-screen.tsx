@@ -11,7 +11,7 @@ import { WomenOnlySwitch } from '@/components/women-only/women-only-switch';
 
 import { SameOrganisationChoice } from './same-organisation-choice';
 import { PointField, SmallButton, TimeBox } from './search-fields';
-import { SEARCH_WOMEN_ONLY_EXPLANATION } from './search-women-only';
+import { SEARCH_WOMEN_ONLY_EXPLANATION } from './use-search-women-only';
 import { useRideSearch } from './use-ride-search';
 
 const PROFILE_COMPLETION = 80;

@@ -20,7 +20,7 @@ import {
   resultsParams,
   searchProblem,
 } from './search-rules';
-import { useSearchWomenOnly, type SearchWomenOnly } from './search-women-only';
+import { useSearchWomenOnly, type SearchWomenOnly } from './use-search-women-only';
 import { usePickerPlaces } from './use-picker-places';
 
 export type PickerTarget = 'start' | 'dest';
