@@ -417,10 +417,6 @@ export function readRoutes(list: unknown): CommuteRoute[] {
   return objectsOf(list).map(readRoute);
 }
 
-export function readRideMatches(list: unknown): RideMatch[] {
-  return objectsOf(list).map(readRideMatch);
-}
-
 export function readConversations(list: unknown): Conversation[] {
   return objectsOf(list).map(readConversation);
 }

@@ -5,19 +5,18 @@ import type { ReactElement } from 'react';
 
 import { ChatHeader } from '@/components/chat/chat-header';
 import { applyPartnerUpdate, partnerFromParams, readChatParams, readPartnerUpdate } from '@/components/chat/chat-rules';
-import { CoRiderCard } from '@/components/co-riders/co-rider-card';
-import { readCoRiders } from '@/components/co-riders/co-rider-data';
+import { CoRiderCard } from '@/features/co-riders/co-rider-card';
+import { readCoRiders } from '@/services/api/co-riders';
 import { ConversationRow } from '@/components/conversations/conversation-row';
-import { RideCard as HomeRideCard } from '@/components/home/ride-card';
-import { RideCard as ResultCard } from '@/components/ride-results/result-card';
+import { RideCard } from '@/components/ride-card/ride-card';
 import { readConversation, readRideMatch } from '@/services/records';
 
 const none = () => undefined;
 const member = (organisation: unknown) => ({ id: 9, name: 'Jay', phone: '9810000009', organisation });
 
 const CARDS: [string, (organisation: unknown) => ReactElement][] = [
-  ['home ride card', (organisation) => <HomeRideCard ride={readRideMatch({ id: 1, driverName: 'Jay', organisation })} onChat={none} onDetails={none} />],
-  ['results card', (organisation) => <ResultCard ride={readRideMatch({ id: 1, driverName: 'Jay', organisation })} quality={null} onChat={none} onDetails={none} />],
+  ['home ride card', (organisation) => <RideCard variant="home" ride={readRideMatch({ id: 1, driverName: 'Jay', organisation })} onChat={none} onDetails={none} />],
+  ['results card', (organisation) => <RideCard variant="results" ride={readRideMatch({ id: 1, driverName: 'Jay', organisation })} quality={null} onChat={none} onDetails={none} />],
   [
     'co-rider card',
     (organisation) => (

@@ -1,3 +1,4 @@
-export { PlaceSearchInput, PLACE_SEARCH_DEBOUNCE_MS, PLACE_SEARCH_MESSAGES } from './place-search-input';
+export { PlaceSearchInput } from './place-search-input';
+export { PLACE_SEARCH_DEBOUNCE_MS, PLACE_SEARCH_MESSAGES } from './use-place-search';
 export type { PlaceSearchInputProps, RoutePlaceSearchProps, SearchPlaceSearchProps } from './place-search-input';
 export type { PlaceDetail, PlacePick, PlacePrediction } from './types';

@@ -2,7 +2,7 @@
 // the server offers it (its member record carries her standing choice).
 import { useMemo } from 'react';
 
-import { readObject, readUser, type UserRecord } from '@/services/records';
+import { readUser, type UserRecord } from '@/services/records';
 
 export type WomenOnlyOffer = {
   offered: boolean;
@@ -15,11 +15,6 @@ export const NO_OFFER: WomenOnlyOffer = { offered: false, standing: false };
 export function womenOnlyOffer(user: UserRecord | null): WomenOnlyOffer {
   if (!user || user.women_only === null || user.profile.gender.trim().toLowerCase() !== 'female') return NO_OFFER;
   return { offered: true, standing: user.women_only };
-}
-
-/** Whether a ride search answer says it lists women members only. */
-export function listsWomenOnly(data: unknown): boolean {
-  return readObject(data)?.women_only === true;
 }
 
 /** The offer drawn from the member's record as the screen last loaded it. */

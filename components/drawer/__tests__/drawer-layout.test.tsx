@@ -3,7 +3,7 @@ import { router, type Href } from 'expo-router';
 import { Dimensions } from 'react-native';
 
 import { ConversationsListScreen } from '@/components/conversations/conversations-list-screen';
-import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
+import { RideSearchScreen } from '@/features/ride-search/ride-search-screen';
 
 import DrawerLayout from '@/routes/(app)/_layout';
 import { ApiClient } from '@/services/api-client';

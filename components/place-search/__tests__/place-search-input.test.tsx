@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PLACE_SEARCH_MESSAGES, PlaceSearchInput } from '@/components/place-search/place-search-input';
+import { PlaceSearchInput } from '@/components/place-search/place-search-input';
+import { PLACE_SEARCH_MESSAGES } from '@/components/place-search/use-place-search';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ChatScreen } from '@/components/chat/chat-screen';
 import { HelpDeskScreen } from '@/components/help-desk/help-desk-screen';
-import { RideDetailScreen } from '@/components/ride-detail/ride-detail-screen';
+import { RideDetailScreen } from '@/features/ride-detail/ride-detail-screen';
 import { shareSheet, type ShareOutcome } from '@/services/platform/share-sheet';
 import { sms, type SmsOutcome } from '@/services/platform/sms';
 import { deferred, fail, fakeApi, noConnection, ok, type FakeAnswer, type FakeHandler, type FakeRoutes } from '@/test/fake-api';

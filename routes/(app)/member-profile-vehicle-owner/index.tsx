@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/components/rides/owner-vehicle-screen';
+import { OwnerVehicleScreen } from '@/features/rides/owner-vehicle-screen';
 
-export default HomeScreen;
+export default OwnerVehicleScreen;

@@ -1,3 +1,3 @@
-import { RideDetailScreen } from '@/components/ride-detail/ride-detail-screen';
+import { RideDetailScreen } from '@/features/ride-detail/ride-detail-screen';
 
 export default RideDetailScreen;

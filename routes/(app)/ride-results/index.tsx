@@ -1,3 +1,3 @@
-import { RideResultsScreen } from '@/components/ride-results/ride-results-screen';
+import { RideResultsScreen } from '@/features/ride-results/ride-results-screen';
 
 export default RideResultsScreen;

@@ -1,3 +1,3 @@
-import { RideSearchScreen } from '@/components/ride-search/ride-search-screen';
+import { RideSearchScreen } from '@/features/ride-search/ride-search-screen';
 
 export default RideSearchScreen;

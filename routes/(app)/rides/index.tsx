@@ -1,3 +1,3 @@
-import { RidesScreen } from '@/components/rides/rides-screen';
+import { RidesScreen } from '@/features/rides/rides-screen';
 
 export default RidesScreen;

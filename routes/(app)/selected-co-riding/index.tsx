@@ -1,3 +1,3 @@
-import { SelectedCoRidingScreen } from '@/components/co-riders/selected-co-riding-screen';
+import { SelectedCoRidingScreen } from '@/features/co-riders/selected-co-riding-screen';
 
 export default SelectedCoRidingScreen;

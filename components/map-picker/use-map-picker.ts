@@ -1,0 +1,210 @@
+// The map picker's state: the pin (tapped, dragged or the device position), the name
+// its reverse geocode gives, the camera moves, and the start-over on every opening.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { logger } from '@/services/logger';
+import { deviceLocation } from '@/services/platform/location';
+import type { MapCameraMove, MapCoordinate } from '@/services/platform/map-view';
+
+import {
+  FOCUS_SPAN,
+  GEOCODE_WAIT_MS,
+  OPEN_MOVE_DELAY_MS,
+  OPEN_MOVE_MS,
+  PIN_MOVE_MS,
+  confirmedDescription,
+  describeGeocodedPlace,
+  formatCoordinates,
+  isUsableCoordinate,
+  samePosition,
+  startPosition,
+  type LatLng,
+} from './picker-rules';
+
+export type MapPickerOpening = {
+  visible: boolean;
+  initialLat?: number | null;
+  initialLng?: number | null;
+  initialAddress?: string;
+};
+
+export type MapPicker = {
+  pin: LatLng;
+  address: string;
+  /** The pin position the address names; null while a moved pin waits for its name. */
+  addressPin: LatLng | null;
+  geocoding: boolean;
+  locating: boolean;
+  camera: MapCameraMove | null;
+  locateMe: () => void;
+  /** A tap on the map or the end of a drag. */
+  placePin: (coordinate: MapCoordinate) => void;
+  confirmed: () => { description: string; position: LatLng };
+};
+
+export function useMapPicker({ visible, initialLat, initialLng, initialAddress }: MapPickerOpening): MapPicker {
+  const [pin, setPinState] = useState<LatLng>(() => startPosition(initialLat, initialLng));
+  const [address, setAddress] = useState(initialAddress ?? '');
+  // The pin position the address names; a moved pin has no name until its geocode answers.
+  const [addressPin, setAddressPin] = useState<LatLng | null>(pin);
+  const [geocoding, setGeocoding] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [camera, setCamera] = useState<MapCameraMove | null>(null);
+
+  const pinRef = useRef(pin);
+  const initialAddressRef = useRef(initialAddress);
+  const geocodeTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const moveTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const geocodeRunRef = useRef(0);
+  // A position fix belongs to the locate run that asked for it and to the pin as it
+  // stood then: a newer run, a closing, or a tap or drag by the member makes it stale.
+  const locateRunRef = useRef(0);
+  const memberMovesRef = useRef(0);
+  const cameraIdRef = useRef(0);
+
+  useEffect(() => {
+    initialAddressRef.current = initialAddress;
+  });
+
+  const setPin = useCallback((position: LatLng) => {
+    pinRef.current = position;
+    setPinState(position);
+  }, []);
+
+  const moveCamera = useCallback((position: LatLng, durationMs: number) => {
+    cameraIdRef.current += 1;
+    setCamera({
+      id: cameraIdRef.current,
+      region: { latitude: position.lat, longitude: position.lng, latitudeDelta: FOCUS_SPAN, longitudeDelta: FOCUS_SPAN },
+      durationMs,
+    });
+  }, []);
+
+  const cancelGeocodeTimer = useCallback(() => {
+    if (geocodeTimerRef.current) clearTimeout(geocodeTimerRef.current);
+    geocodeTimerRef.current = null;
+  }, []);
+
+  const performReverseGeocode = useCallback(
+    (position: LatLng) => {
+      cancelGeocodeTimer();
+      geocodeTimerRef.current = setTimeout(async () => {
+        geocodeTimerRef.current = null;
+        geocodeRunRef.current += 1;
+        const run = geocodeRunRef.current;
+        setGeocoding(true);
+        let description: string;
+        try {
+          const records = await deviceLocation.reverseGeocode({ latitude: position.lat, longitude: position.lng });
+          description = describeGeocodedPlace(records[0]) ?? formatCoordinates(position);
+        } catch (error) {
+          logger.warn('Reverse geocoding failed:', error);
+          description = formatCoordinates(position);
+        }
+        // A name for a place the pin has already left would describe the wrong spot.
+        if (samePosition(pinRef.current, position)) {
+          setAddress(description);
+          setAddressPin(position);
+        }
+        if (run === geocodeRunRef.current) setGeocoding(false);
+      }, GEOCODE_WAIT_MS);
+    },
+    [cancelGeocodeTimer],
+  );
+
+  const updateCoordinates = useCallback(
+    (latitude: number, longitude: number, animate = false) => {
+      const position = { lat: latitude, lng: longitude };
+      setPin(position);
+      performReverseGeocode(position);
+      if (animate) moveCamera(position, PIN_MOVE_MS);
+    },
+    [moveCamera, performReverseGeocode, setPin],
+  );
+
+  // The locating flag is set by whoever starts a run; the run clears it when it ends.
+  const locate = useCallback(async () => {
+    locateRunRef.current += 1;
+    const run = locateRunRef.current;
+    const moves = memberMovesRef.current;
+    try {
+      const granted = await deviceLocation.requestForegroundPermission();
+      if (granted) {
+        const fix = await deviceLocation.getCurrentPosition({ accuracy: 'balanced' });
+        if (run === locateRunRef.current && moves === memberMovesRef.current) {
+          updateCoordinates(fix.latitude, fix.longitude, true);
+        }
+      }
+    } catch (error) {
+      logger.warn('Could not locate user:', error);
+    } finally {
+      if (run === locateRunRef.current) setLocating(false);
+    }
+  }, [updateCoordinates]);
+
+  function locateMe() {
+    setLocating(true);
+    void locate();
+  }
+
+  // Each opening, and a new initial position while shown, starts the picker over:
+  // the state here, while rendering; the timers and the position fix in the effect below.
+  const openingKey = visible ? `${String(initialLat)}|${String(initialLng)}` : null;
+  const [seenOpeningKey, setSeenOpeningKey] = useState<string | null>(null);
+  if (openingKey !== seenOpeningKey) {
+    setSeenOpeningKey(openingKey);
+    setCamera(null);
+    setGeocoding(false);
+    const withPosition = isUsableCoordinate(initialLat) && isUsableCoordinate(initialLng);
+    // Without a position the opening seeks the device's.
+    setLocating(openingKey !== null && !withPosition);
+    if (openingKey !== null && withPosition) {
+      const position = { lat: initialLat, lng: initialLng };
+      setPinState(position);
+      setAddress(initialAddress ?? '');
+      setAddressPin(position);
+    }
+  }
+
+  useEffect(() => {
+    if (!visible) return;
+    if (isUsableCoordinate(initialLat) && isUsableCoordinate(initialLng)) {
+      const position = { lat: initialLat, lng: initialLng };
+      pinRef.current = position;
+      if ((initialAddressRef.current ?? '').trim() === '') performReverseGeocode(position);
+      moveTimerRef.current = setTimeout(() => {
+        moveTimerRef.current = null;
+        moveCamera(position, OPEN_MOVE_MS);
+      }, OPEN_MOVE_DELAY_MS);
+    } else {
+      // locate() sets state only after its first await, never during this effect.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      void locate();
+    }
+    return () => {
+      cancelGeocodeTimer();
+      if (moveTimerRef.current) clearTimeout(moveTimerRef.current);
+      moveTimerRef.current = null;
+      // A fix or a name still on its way belongs to this opening only.
+      locateRunRef.current += 1;
+      geocodeRunRef.current += 1;
+    };
+  }, [visible, initialLat, initialLng, cancelGeocodeTimer, locate, moveCamera, performReverseGeocode]);
+
+  const placePin = useCallback(
+    (coordinate: MapCoordinate) => {
+      if (coordinate.latitude === 0 || coordinate.longitude === 0) return;
+      memberMovesRef.current += 1;
+      updateCoordinates(coordinate.latitude, coordinate.longitude, false);
+    },
+    [updateCoordinates],
+  );
+
+  /** The pinned place as the member confirms it: its name (or coordinates) and position. */
+  function confirmed(): { description: string; position: LatLng } {
+    const current = pinRef.current;
+    return { description: confirmedDescription(current, address, addressPin), position: current };
+  }
+
+  return { pin, address, addressPin, geocoding, locating, camera, locateMe, placePin, confirmed };
+}

@@ -1,0 +1,58 @@
+// How a partner (another member) is named and rated wherever one is shown, with the
+// fallback texts for missing fields. Screens differ in the fallback they show, so each
+// names its own from the list below; the rule for "missing" is the same everywhere.
+
+/** The texts that stand in for a partner's missing name, and where each is shown. */
+export const PARTNER_NAME_FALLBACKS = [
+  /** The home dashboard's ride card. */
+  'Verified Commuter',
+  /** The chat opened from the home dashboard. */
+  'Commuter',
+  /** Ride results, and the ride detail's buttons, chat and rating dialog. */
+  'Driver',
+  /** The ride detail's sentences ("Rate your experience with driver"). */
+  'driver',
+  /** The ride detail's heading. */
+  'Unknown Driver',
+  /** The co-riders list. */
+  'Travel Partner',
+  /** The co-riders list's call question ("Call partner directly at ..."). */
+  'partner',
+  /** The rating dialog's question. */
+  'your partner',
+  /** The partner chat, the conversations list and the new-message banner. */
+  'Chat Partner',
+] as const;
+
+export type PartnerNameFallback = (typeof PARTNER_NAME_FALLBACKS)[number];
+
+/** The partner's name, or the screen's fallback when it is missing or blank. */
+export function partnerName(name: string | null | undefined, fallback: PartnerNameFallback): string {
+  return typeof name === 'string' && name.trim() !== '' ? name : fallback;
+}
+
+/**
+ * How a rating is written:
+ * - `match`: a matched ride's rating as the server sent it; 0 means none yet ("New").
+ * - `match-detail`: the same on the ride's own page, where none yet reads "New Member".
+ * - `member`: a member's average to one decimal; only a missing one (null) is "New".
+ * The count follows in brackets when above 0.
+ */
+export type RatingVariant = 'match' | 'match-detail' | 'member';
+
+export type RatedPartner = { rating: number | null; rating_count: number };
+
+export function ratingText({ rating, rating_count }: RatedPartner, variant: RatingVariant = 'match'): string {
+  // A match's rating reads 0 when it has none; a member's average is null then.
+  if (rating === null || (variant !== 'member' && !rating)) return variant === 'match-detail' ? 'New Member' : 'New';
+  const figure = variant === 'member' ? rating.toFixed(1) : String(rating);
+  return rating_count > 0 ? `${figure} (${rating_count})` : figure;
+}
+
+/** The texts that stand in for a partner's missing vehicle. */
+export type VehicleFallback = 'Bike / Two-Wheeler' | 'Bike / Scooty';
+
+/** The vehicle, or the screen's fallback: "Bike / Two-Wheeler" on the home cards, "Bike / Scooty" for co-riders. */
+export function vehicleText(vehicle: string, fallback: VehicleFallback): string {
+  return vehicle.trim() !== '' ? vehicle : fallback;
+}

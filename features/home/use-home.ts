@@ -1,0 +1,279 @@
+// The home dashboard's state: the member's greeting, the rides matched to the saved
+// route, the member's own routes and the unread count, loaded on every focus, the count
+// polled while the dashboard is shown; and the actions that leave it (chat, sign-out).
+import { useFocusEffect, useRouter, type Href } from 'expo-router';
+import { startTransition, useCallback, useRef, useState } from 'react';
+
+import { partnerName } from '@/components/partner-texts';
+import { useToast } from '@/components/toast';
+import { ApiClient, isUnauthorized } from '@/services/api-client';
+import { searchRides } from '@/services/api/rides';
+import { useAuth } from '@/services/auth';
+import { logLoadFailure } from '@/services/log-failure';
+import { logger } from '@/services/logger';
+import { homePartnerId, readStoredUser, ridePhone, type CommuteRoute, type RideMatch } from '@/services/records';
+import { signOutEverywhere } from '@/services/sign-out';
+import { storage, USER_KEY } from '@/services/storage';
+import { useFocusInterval } from '@/services/use-focus-interval';
+
+import {
+  HOME_FALLBACK_NAME,
+  UNREAD_POLL_MS,
+  conversationIdOf,
+  countUnread,
+  readHomeProfile,
+  readHomeRoutes,
+} from './home-rules';
+
+export type HomeTab = 'all' | 'my_routes';
+type Apply = () => void;
+
+export type HomeDashboard = {
+  name: string;
+  avatar: string | null;
+  /** Neither the profile nor the rides have answered yet. */
+  loading: boolean;
+  rides: RideMatch[];
+  routes: CommuteRoute[];
+  tab: HomeTab;
+  setTab: (tab: HomeTab) => void;
+  unread: number;
+  womenOnly: boolean;
+  /** The latest load of each list failed (not a 401): the list says so instead of "none found". */
+  ridesFailed: boolean;
+  routesFailed: boolean;
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+  startChat: (ride: RideMatch) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+/** The greeting name from the stored copy of the member, or nothing. */
+async function storedName(): Promise<string> {
+  try {
+    const user = readStoredUser(await storage.getItem(USER_KEY));
+    if (!user) return '';
+    return [user.name, user.full_name, user.profile.full_name].find((text) => text.trim() !== '') ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export function useHome(): HomeDashboard {
+  const router = useRouter();
+  const auth = useAuth();
+  const { rememberUser } = auth;
+  const { showToast } = useToast();
+
+  const [name, setName] = useState('');
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [profileLoading, setProfileLoading] = useState(true);
+  const [rides, setRides] = useState<RideMatch[]>([]);
+  const [routes, setRoutes] = useState<CommuteRoute[]>([]);
+  const [ridesLoading, setRidesLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tab, setTab] = useState<HomeTab>('all');
+  const [unread, setUnread] = useState(0);
+  const [womenOnly, setWomenOnly] = useState(false);
+  const [ridesFailed, setRidesFailed] = useState(false);
+  const [routesFailed, setRoutesFailed] = useState(false);
+
+  // Read by the unread poll, which may run before the profile answer arrives.
+  const memberIdRef = useRef<number | null>(null);
+  // The profile load under way: the unread count waits for it before counting, since
+  // the member's own unread last message must not count and the id comes from there.
+  const profileLoadRef = useRef<Promise<unknown> | null>(null);
+  const firstShowRef = useRef(true);
+  const nameRef = useRef('');
+  const startingChatRef = useRef(false);
+  const loggingOutRef = useRef(false);
+
+  // Each load reads its answer and returns the state it would set, for the caller to apply.
+  const fetchProfile = useCallback(async (): Promise<Apply> => {
+    try {
+      // api-owner: profile
+      const { data } = await ApiClient.get('/profile');
+      const profile = readHomeProfile(data);
+      memberIdRef.current = profile.memberId;
+      nameRef.current = profile.name;
+      return () => {
+        rememberUser(profile.stored);
+        setName(profile.name);
+        setAvatar(profile.avatar);
+        setProfileLoading(false);
+      };
+    } catch (error) {
+      logLoadFailure('Error fetching profile:', error);
+      // An unreachable server is no reason to forget who the member is: the name already
+      // shown stays, else the stored copy's; never the "Member" of a nameless record.
+      if (nameRef.current === '' || nameRef.current === HOME_FALLBACK_NAME) {
+        const stored = await storedName();
+        nameRef.current = stored;
+        return () => {
+          setName(stored);
+          setProfileLoading(false);
+        };
+      }
+      return () => setProfileLoading(false);
+    }
+  }, [rememberUser]);
+
+  const fetchRides = useCallback(async (): Promise<Apply> => {
+    try {
+      const answer = await searchRides({});
+      const found = answer.matches.map((match) => match.ride);
+      return () => {
+        setRides(found);
+        setWomenOnly(answer.womenOnly);
+        setRidesFailed(false);
+        setRidesLoading(false);
+      };
+    } catch (error) {
+      logLoadFailure('Error fetching rides:', error);
+      return () => {
+        setRides([]);
+        setWomenOnly(false);
+        setRidesFailed(!isUnauthorized(error));
+        setRidesLoading(false);
+      };
+    }
+  }, []);
+
+  const fetchUserRoutes = useCallback(async (): Promise<Apply> => {
+    try {
+      // api-owner: routes
+      const { data } = await ApiClient.get('/routes');
+      const found = readHomeRoutes(data);
+      return () => {
+        setRoutes(found);
+        setRoutesFailed(false);
+      };
+    } catch (error) {
+      return () => {
+        setRoutes([]);
+        setRoutesFailed(!isUnauthorized(error));
+      };
+    }
+  }, []);
+
+  const fetchUnreadCount = useCallback(async (): Promise<Apply> => {
+    try {
+      // api-owner: chat
+      const { data } = await ApiClient.get('/chat/conversations');
+      await profileLoadRef.current;
+      const count = countUnread(data, memberIdRef.current);
+      return () => setUnread(count);
+    } catch {
+      // The badge keeps its last value.
+      return () => undefined;
+    }
+  }, []);
+
+  const pollUnread = useCallback(async () => {
+    (await fetchUnreadCount())();
+  }, [fetchUnreadCount]);
+
+  // The four loads at once; each keeps its own failures. Each answer is drawn in a
+  // low-priority render, its loading flag with it, so answers arriving together share one.
+  const loadAll = useCallback(async () => {
+    const profileLoad = fetchProfile();
+    profileLoadRef.current = profileLoad;
+    const loads = [profileLoad, fetchRides(), fetchUserRoutes(), fetchUnreadCount()];
+    await Promise.all(loads.map(async (load) => {
+      const apply = await load;
+      startTransition(apply);
+    }));
+  }, [fetchProfile, fetchRides, fetchUserRoutes, fetchUnreadCount]);
+
+  const loadDashboard = useCallback(
+    async (withFlag: boolean) => {
+      if (withFlag) setRidesLoading(true);
+      await loadAll();
+      if (withFlag) startTransition(() => setRidesLoading(false));
+    },
+    [loadAll],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const withFlag = firstShowRef.current;
+      firstShowRef.current = false;
+      void loadDashboard(withFlag);
+    }, [loadDashboard]),
+  );
+
+  useFocusInterval(pollUnread, UNREAD_POLL_MS, { enabled: auth.isAuthenticated });
+
+  async function refresh() {
+    setRefreshing(true);
+    await loadAll();
+    startTransition(() => setRefreshing(false));
+  }
+
+  function go(href: Href) {
+    router.push(href);
+  }
+
+  async function startChat(ride: RideMatch) {
+    const partnerId = homePartnerId(ride);
+    if (partnerId === null) {
+      go('/conversations');
+      return;
+    }
+    if (startingChatRef.current) return;
+    startingChatRef.current = true;
+    try {
+      // api-owner: chat
+      const { data } = await ApiClient.post('/chat/conversations', { route_id: ride.id, user_id: partnerId });
+      const conversationId = conversationIdOf(data);
+      if (conversationId === null) {
+        go('/conversations');
+        return;
+      }
+      go({
+        pathname: '/chat',
+        params: {
+          conversationId: String(conversationId),
+          partnerName: partnerName(ride.driverName, 'Commuter'),
+          partnerPhoto: ride.profileImg,
+          partnerPhone: ridePhone(ride),
+        },
+      });
+    } catch (error) {
+      if (!isUnauthorized(error)) logger.warn('❌ Starting a chat failed:', error);
+      go('/conversations');
+    } finally {
+      startingChatRef.current = false;
+    }
+  }
+
+  async function logout() {
+    if (loggingOutRef.current) return;
+    loggingOutRef.current = true;
+    try {
+      // Ends on the welcome screen: the sign-in guard takes the member there.
+      await signOutEverywhere(auth);
+      showToast('Logged out successfully.', 'info');
+    } finally {
+      loggingOutRef.current = false;
+    }
+  }
+
+  return {
+    name,
+    avatar,
+    loading: profileLoading && ridesLoading,
+    rides,
+    routes,
+    tab,
+    setTab,
+    unread,
+    womenOnly,
+    ridesFailed,
+    routesFailed,
+    refreshing,
+    refresh,
+    startChat,
+    logout,
+  };
+}

@@ -1,0 +1,70 @@
+// The ride endpoints: the rides matched to a search (or to the member's saved route) and
+// one ride in full. Only this module names their paths and reads their answers.
+import { ApiClient, readList } from '@/services/api-client';
+import { readObject, readRideMatch, type RideMatch } from '@/services/records';
+
+/** The body of POST /rides/search; the home dashboard sends `{}` for the member's saved route. */
+export type RideSearchBody = {
+  startPoint?: string;
+  destination?: string;
+  startingTime?: string;
+  leavingTime?: string;
+  startLat: number;
+  startLng: number;
+  destLat: number;
+  destLng: number;
+  /** This search's women-only choice; only sent when the search screen offered it. */
+  women_only?: boolean;
+  /** Only members verified on the member's own domain; sent only when chosen. */
+  same_organisation?: true;
+};
+
+export type SearchMatch = {
+  ride: RideMatch;
+  /** `match_score` only when it came as a number: a score written as text earns no quality badge. */
+  sentScore: number | null;
+  /** Where the entry stood in the answer's list, records or not. */
+  position: number;
+};
+
+export type RideSearchAnswer = {
+  /** The records of the answer's list (its `data`, or the answer itself), in the order received. */
+  matches: SearchMatch[];
+  /** The answer says it lists women members only. */
+  womenOnly: boolean;
+};
+
+export function readRideSearch(data: unknown): RideSearchAnswer {
+  const matches: SearchMatch[] = [];
+  readList(data).forEach((entry, position) => {
+    const raw = readObject(entry);
+    if (!raw) return;
+    const score = raw.match_score;
+    const sentScore = typeof score === 'number' && Number.isFinite(score) ? score : null;
+    matches.push({ ride: readRideMatch(raw), sentScore, position });
+  });
+  return { matches, womenOnly: readObject(data)?.women_only === true };
+}
+
+export async function searchRides(body: RideSearchBody | Record<string, never>): Promise<RideSearchAnswer> {
+  const { data } = await ApiClient.post('/rides/search', body);
+  return readRideSearch(data);
+}
+
+/**
+ * GET /rides/{id}: the record under `data` when that holds one, else the body itself.
+ * Null when neither is a record (an empty object, or a wrapper whose `data` is empty).
+ */
+export function readRideAnswer(data: unknown): RideMatch | null {
+  const body = readObject(data);
+  if (!body) return null;
+  const wrapped = readObject(body.data);
+  if (wrapped && Object.keys(wrapped).length > 0) return readRideMatch(wrapped);
+  if ('data' in body || Object.keys(body).length === 0) return null;
+  return readRideMatch(body);
+}
+
+export async function fetchRide(id: number): Promise<RideMatch | null> {
+  const { data } = await ApiClient.get(`/rides/${id}`);
+  return readRideAnswer(data);
+}
