@@ -1,3 +1,3 @@
-import { SignUp } from '@/components/login/sign-up-screen';
+import { SignUp } from '@/features/login/sign-up-screen';
 
 export default SignUp;

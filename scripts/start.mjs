@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Everything that ends up in the web bundle.
-const SOURCE_DIRS = ['routes', 'components', 'services', 'assets', 'public', 'metro'];
+const SOURCE_DIRS = ['routes', 'features', 'components', 'services', 'assets', 'public', 'metro'];
 const SOURCE_FILES = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js', 'index.js', 'index.web.js'];
 const STAMP = '.export-stamp';
 // What is done to an export after Expo wrote it; a stamp from before a new step is stale.

@@ -9,7 +9,7 @@ import { RatingModal } from '@/components/rating-modal';
 import { readRatingCheck, type RatingRecord } from '@/components/rating/rating-record';
 import { ScreenHeader } from '@/components/screen-header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
-import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
+import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { VerifiedBadge } from '@/components/verified-badge';
 import { useToast } from '@/components/toast';
