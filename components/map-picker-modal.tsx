@@ -22,7 +22,7 @@ import {
   startPosition,
   type LatLng,
 } from '@/components/map-picker/picker-rules';
-import { BackButton } from '@/components/screen-header';
+import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { logger } from '@/services/logger';
 import { deviceLocation } from '@/services/platform/location';

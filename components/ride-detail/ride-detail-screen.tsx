@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { RatingModal } from '@/components/rating-modal';
 import { readRatingCheck, type RatingRecord } from '@/components/rating/rating-record';
-import { ScreenHeader } from '@/components/screen-header';
+import { Header } from '@/components/header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
@@ -186,7 +186,7 @@ export function RideDetailScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenHeader title="Ride Details" onBack={handleBack} centered />
+      <Header variant="back" title="Ride Details" onBack={handleBack} centered />
 
       <ScrollView contentContainerStyle={styles.content}>
         <PartnerCard ride={shown} colors={colors} />

@@ -7,7 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorState, LoadingState } from '@/components/screen-state';
-import { BackButton } from '@/components/screen-header';
+import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MapPickerModal } from '@/components/map-picker-modal';
-import { MenuHeader } from '@/components/menu-header';
+import { Header } from '@/components/header';
 import { PlaceSearchInput, type PlacePick } from '@/components/place-search';
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
@@ -122,7 +122,7 @@ export function RideSearchScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]} edges={['top', 'left', 'right']}>
-      <MenuHeader title="Search Rides" />
+      <Header variant="menu" title="Search Rides" />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -1,5 +1,7 @@
 // The feedback form's values, the rule for when there is something to send, and
 // the body the server stores.
+import type { FeedbackBody } from '@/services/api/feedback';
+
 export type RatingKey = 'satisfiedRating' | 'userFriendlyRating' | 'timeSavingRating';
 
 export type FeedbackValues = Record<RatingKey, number> & { suggestions: string };
@@ -33,13 +35,6 @@ export function hasAnswer(values: FeedbackValues): boolean {
     values.suggestions.trim() !== ''
   );
 }
-
-export type FeedbackBody = {
-  satisfied_rating: number;
-  user_friendly_rating: number;
-  time_saving_rating: number;
-  suggestions: string;
-};
 
 export function feedbackBody(values: FeedbackValues): FeedbackBody {
   return {

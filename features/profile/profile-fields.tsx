@@ -1,11 +1,16 @@
-// Small form pieces of the profile screen: a labelled field, a date field, a choice row.
+// Small form pieces of the profile screen: a section card, a note, a date field, a choice row.
+// Its text fields are the shared TextField.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FieldFrame, fieldBox } from '@/components/text-field';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The profile's accent: the photo ring, the chosen gender, the spinners. */
+export const PROFILE_YELLOW = '#FFD400';
 
 export function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
   const colors = useThemeColors();
@@ -27,55 +32,17 @@ export function Note({ children }: { children: string }) {
   return <Text style={[styles.note, { color: colors.textMuted }]}>{children}</Text>;
 }
 
-type FieldProps = {
-  label: string;
-  value: string;
-  placeholder: string;
-  onChangeText?: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  editable?: boolean;
-  multiline?: boolean;
-};
-
-export function Field({ label, value, placeholder, onChangeText, keyboardType, editable = true, multiline }: FieldProps) {
-  const colors = useThemeColors();
-  return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.textMuted}
-        keyboardType={keyboardType}
-        editable={editable}
-        multiline={multiline}
-        numberOfLines={multiline ? 3 : 1}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        accessibilityLabel={label}
-        aria-disabled={!editable}
-        style={[
-          styles.input,
-          multiline && styles.multiline,
-          { color: colors.text, borderColor: colors.border, backgroundColor: editable ? colors.background : colors.surface },
-        ]}
-      />
-    </View>
-  );
-}
-
 export function DateField({ label, shown, onPress }: { label: string; shown: string; onPress: () => void }) {
   const colors = useThemeColors();
   return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+    <FieldFrame label={label} look="regular">
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${label}, ${shown}`}
         accessibilityHint="Opens the date picker"
         style={({ pressed }) => [
-          styles.input,
+          fieldBox('regular'),
           styles.dateRow,
           { borderColor: colors.border, backgroundColor: colors.background },
           pressed && styles.pressed,
@@ -84,7 +51,7 @@ export function DateField({ label, shown, onPress }: { label: string; shown: str
         <Ionicons name="calendar-outline" size={18} color={colors.icon} />
         <Text style={[styles.dateText, { color: shown === 'Select Date' ? colors.textMuted : colors.text }]}>{shown}</Text>
       </Pressable>
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -103,8 +70,7 @@ export function ChoiceRow<T extends string>({
 }) {
   const colors = useThemeColors();
   return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+    <FieldFrame label={label} look="regular">
       <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
         {options.map((option) => {
           const chosen = option.value === value;
@@ -127,7 +93,7 @@ export function ChoiceRow<T extends string>({
           );
         })}
       </View>
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -136,16 +102,6 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sectionTitle: { fontSize: 17, fontWeight: '700' },
   note: { fontSize: 13, lineHeight: 18 },
-  field: { gap: spacing.xs },
-  label: { fontSize: 14, fontWeight: '600' },
-  input: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.md,
-    fontSize: 16,
-  },
-  multiline: { minHeight: 88, paddingTop: spacing.sm },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dateText: { fontSize: 16 },
   choices: { flexDirection: 'row', gap: spacing.sm },

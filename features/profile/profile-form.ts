@@ -1,4 +1,5 @@
-// The profile form: how GET /profile fills it, and the flat body that POST /profile takes.
+// The profile form: how GET /profile fills it, the flat body that POST /profile takes, and
+// the texts a save ends in.
 import { readObject, readText } from '@/services/records';
 
 export type Gender = 'male' | 'female' | 'other';
@@ -217,4 +218,26 @@ export function formatDate(value: string): string {
   const date = parseFormDate(value);
   if (!date) return value;
   return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** "profile photo", "A and B", "A, B and C". */
+export function listPhotoNames(slots: readonly PhotoSlot[]): string {
+  const names = slots.map((slot) => PHOTO_NAMES[slot]);
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/** The warning after a save in which some picked photos could not be read and were not sent. */
+export function unreadPhotosText(message: string, unread: readonly PhotoSlot[]): string {
+  const several = unread.length > 1;
+  return `${message} The ${listPhotoNames(unread)} photo${several ? 's' : ''} could not be read and ${several ? 'were' : 'was'} not sent. Please pick ${several ? 'them' : 'it'} again.`;
+}
+
+/** A failed save: the error answer's `message`, else the `message` inside `errors`, else the fixed text. */
+export function saveFailureText(error: unknown): string {
+  const body = readObject((error as { body?: unknown } | null)?.body) ?? {};
+  const direct = readText(body.message).trim();
+  if (direct) return direct;
+  const nested = readText(readObject(body.errors)?.message).trim();
+  return nested || 'Could not save profile.';
 }

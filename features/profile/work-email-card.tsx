@@ -1,32 +1,15 @@
 // The profile's "Work or college e-mail" card: send a one-time code to the address, type it back,
 // and the member's cards carry the organisation's badge. Hidden when the server knows nothing of
 // it: GET /profile without the verification keys, or a 404 from the verification endpoints.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { useToast } from '@/components/toast';
 import { VerifiedBadge } from '@/components/verified-badge';
-import { ApiClient, answerMessage, failureMessage, isApiFailure, isUnauthorized, readOne } from '@/services/api-client';
-import { logger } from '@/services/logger';
 
 import { Section } from './profile-fields';
-import {
-  codeInput,
-  formatCountdown,
-  isCompleteCode,
-  looksLikeEmail,
-  readVerification,
-  resendSeconds,
-  retryAfterSeconds,
-  secondsLeft,
-  type Verification,
-} from './work-email-rules';
-
-type Tone = 'error' | 'info' | 'success';
-type Busy = 'send' | 'verify' | 'remove' | null;
+import { useWorkEmail } from './use-work-email';
+import { formatCountdown, isCompleteCode } from './work-email-rules';
 
 type Props = {
   /** The profile record as GET /profile answered it; null before the first answer. */
@@ -35,131 +18,11 @@ type Props = {
   onChanged: () => void;
 };
 
-function failureStatus(error: unknown): number | undefined {
-  return isApiFailure(error) ? error.status : undefined;
-}
-
 export function WorkEmailCard({ profile, onChanged }: Props) {
   const colors = useThemeColors();
-  const { showToast } = useToast();
-  // What the last confirm or removal answered, until the next profile answer says it again.
-  const [local, setLocalState] = useState<{ about: Props['profile']; verification: Verification } | null>(null);
-  const [step, setStep] = useState<'address' | 'code'>('address');
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState<Busy>(null);
-  const [message, setMessage] = useState<{ text: string; tone: Tone } | null>(null);
-  const [resendUntil, setResendUntil] = useState<number | null>(null);
-  const [now, setNow] = useState(() => Date.now());
-  const [missing, setMissing] = useState(false);
-  const busyRef = useRef(false);
-
-  const wait = secondsLeft(resendUntil, now);
-  const waiting = wait > 0;
-  useFocusEffect(
-    useCallback(() => {
-      if (!waiting) return undefined;
-      const timer = setInterval(() => setNow(Date.now()), 1000);
-      return () => clearInterval(timer);
-    }, [waiting]),
-  );
-
-  const verification = local && local.about === profile ? local.verification : readVerification(profile);
-  const setLocal = (next: Verification) => setLocalState({ about: profile, verification: next });
-  if (missing || verification.kind === 'unsupported') return null;
-
-  function startWait(seconds: number) {
-    const at = Date.now();
-    setNow(at);
-    setResendUntil(at + seconds * 1000);
-  }
-
-  /** One request at a time; failures show the server's message and keep what was typed. */
-  async function run(kind: Exclude<Busy, null>, request: () => Promise<void>, fallback: string) {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(kind);
-    try {
-      await request();
-    } catch (error) {
-      if (isUnauthorized(error)) return;
-      const status = failureStatus(error);
-      if (status === 404) {
-        // This server has no verification: the card goes away, as on an older backend.
-        setMissing(true);
-        return;
-      }
-      logger.warn(`✉️ Work e-mail ${kind} failed:`, status ?? (error instanceof Error ? error.message : 'no answer'));
-      const retry = retryAfterSeconds(isApiFailure(error) ? error.body : undefined);
-      if (status === 429 && retry !== null) startWait(retry);
-      // Too soon for a new code: the one sent a moment ago (say, before a reload) still counts.
-      if (status === 429 && kind === 'send') setStep('code');
-      const text = failureMessage(error, fallback);
-      setMessage({ text, tone: 'error' });
-      showToast(text, 'error');
-    } finally {
-      busyRef.current = false;
-      setBusy(null);
-    }
-  }
-
-  function handleSend() {
-    const address = email.trim();
-    if (!looksLikeEmail(address)) {
-      setMessage({ text: 'Enter your work or college e-mail address, such as name@iitd.ac.in.', tone: 'error' });
-      return;
-    }
-    void run(
-      'send',
-      async () => {
-        setMessage(null);
-        const response = await ApiClient.post('/verification/email', { email: address });
-        setMessage({ text: answerMessage(response.data, `We sent a 6-digit code to ${address}.`), tone: 'info' });
-        setStep('code');
-        setCode('');
-        startWait(resendSeconds(response.data));
-      },
-      'Could not send the code. Please try again.',
-    );
-  }
-
-  function handleVerify() {
-    if (!isCompleteCode(code)) {
-      setMessage({ text: 'Enter the 6-digit code from the e-mail.', tone: 'error' });
-      return;
-    }
-    void run(
-      'verify',
-      async () => {
-        const response = await ApiClient.post('/verification/email/confirm', { code });
-        const text = answerMessage(response.data, 'Your e-mail is verified.');
-        const confirmed = readVerification(readOne(response.data));
-        const domain = email.trim().split('@').pop()?.toLowerCase() ?? '';
-        setLocal(confirmed.kind === 'verified' ? confirmed : { kind: 'verified', workEmail: email.trim(), organisation: { domain } });
-        setStep('address');
-        setCode('');
-        setResendUntil(null);
-        setMessage(null);
-        showToast(text, 'success');
-        onChanged();
-      },
-      'Could not check the code. Please try again.',
-    );
-  }
-
-  function handleRemove() {
-    void run(
-      'remove',
-      async () => {
-        const response = await ApiClient.delete('/verification/email');
-        setLocal({ kind: 'unverified', workEmail: '' });
-        setMessage(null);
-        showToast(answerMessage(response.data, 'Your work or college e-mail was removed.'), 'success');
-        onChanged();
-      },
-      'Could not remove the e-mail. Please try again.',
-    );
-  }
+  const card = useWorkEmail(profile, onChanged);
+  const { verification, message, busy, wait, waiting, code } = card;
+  if (card.hidden) return null;
 
   const messageLine = message ? (
     <Text
@@ -183,7 +46,7 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
         ) : null}
         {messageLine}
         <Pressable
-          onPress={handleRemove}
+          onPress={card.handleRemove}
           disabled={busy !== null}
           aria-disabled={busy !== null}
           accessibilityRole="button"
@@ -200,15 +63,15 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
 
   return (
     <Section icon="shield-checkmark-outline" title="Work or college e-mail">
-      {step === 'address' ? (
+      {card.step === 'address' ? (
         <>
           <Text style={[styles.note, { color: colors.textMuted }]}>
             Verify the address your workplace or college gave you: members then see its badge on your cards.
           </Text>
           <Text style={[styles.label, { color: colors.text }]}>Work or college e-mail</Text>
           <TextInput
-            value={email}
-            onChangeText={setEmail}
+            value={card.email}
+            onChangeText={card.setEmail}
             placeholder="name@iitd.ac.in"
             placeholderTextColor={colors.textMuted}
             keyboardType="email-address"
@@ -218,14 +81,14 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="send"
-            onSubmitEditing={handleSend}
+            onSubmitEditing={card.handleSend}
             accessibilityLabel="Work or college e-mail"
             style={inputStyle}
           />
           {messageLine}
           <MyButton
             title="Send code"
-            onPress={handleSend}
+            onPress={card.handleSend}
             loading={busy === 'send'}
             disabled={busy !== null || waiting}
             accessibilityHint={waiting ? `You can ask for a new code in ${formatCountdown(wait)}` : undefined}
@@ -240,7 +103,7 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
           <Text style={[styles.label, { color: colors.text }]}>6-digit code</Text>
           <TextInput
             value={code}
-            onChangeText={(text) => setCode(codeInput(text))}
+            onChangeText={card.handleCodeText}
             placeholder="6 digits"
             placeholderTextColor={colors.textMuted}
             keyboardType="number-pad"
@@ -248,19 +111,19 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             returnKeyType="done"
-            onSubmitEditing={handleVerify}
+            onSubmitEditing={card.handleVerify}
             accessibilityLabel="6-digit code"
             style={[inputStyle, styles.code]}
           />
           <MyButton
             title="Verify"
-            onPress={handleVerify}
+            onPress={card.handleVerify}
             loading={busy === 'verify'}
             disabled={busy !== null || !isCompleteCode(code)}
           />
           <View style={styles.actions}>
             <Pressable
-              onPress={handleSend}
+              onPress={card.handleSend}
               disabled={busy !== null || waiting}
               aria-disabled={busy !== null || waiting}
               accessibilityRole="button"
@@ -272,10 +135,7 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
               </Text>
             </Pressable>
             <Pressable
-              onPress={() => {
-                setStep('address');
-                setMessage(null);
-              }}
+              onPress={card.handleChangeAddress}
               disabled={busy !== null}
               accessibilityRole="button"
               accessibilityLabel="Change address"

@@ -1,25 +1,9 @@
-// The pure rules of the profile's "Work or college e-mail" card: what the profile says about the
-// member's verification, the code field's digits and the resend countdown.
-import { readObject, readOptionalNumber, readOwnOrganisation, readText, type Organisation } from '@/services/records';
+// The pure rules of the profile's "Work or college e-mail" card: the code field's digits, the
+// address check and the resend countdown. What the record says about the verification is read
+// in services/api/verification.ts.
+import { readObject, readOptionalNumber } from '@/services/records';
 
 export const CODE_LENGTH = 6;
-/** The server's gap between two codes, used when its answer names none. */
-export const DEFAULT_RESEND_SECONDS = 60;
-
-export type Verification =
-  /** The server knows nothing of work e-mails (an older backend): the card is not shown. */
-  | { kind: 'unsupported' }
-  | { kind: 'unverified'; workEmail: string }
-  | { kind: 'verified'; workEmail: string; organisation: Organisation };
-
-/** The verification a profile record holds; a record without the keys means the server has none. */
-export function readVerification(profile: unknown): Verification {
-  const raw = readObject(profile);
-  if (!raw || !('organisation' in raw || 'work_email' in raw)) return { kind: 'unsupported' };
-  const workEmail = readText(raw.work_email).trim();
-  const organisation = readOwnOrganisation(raw);
-  return organisation ? { kind: 'verified', workEmail, organisation } : { kind: 'unverified', workEmail };
-}
 
 /** The digits of what was typed or pasted ("123 456", "123-456"), at most six. */
 export function codeInput(typed: string): string {
@@ -54,10 +38,4 @@ export function formatCountdown(seconds: number): string {
 export function retryAfterSeconds(body: unknown): number | null {
   const seconds = readOptionalNumber(readObject(body)?.retry_after_seconds);
   return seconds !== null && seconds > 0 ? Math.ceil(seconds) : null;
-}
-
-/** The wait after a code went out, from the send answer. */
-export function resendSeconds(body: unknown): number {
-  const seconds = readOptionalNumber(readObject(body)?.resend_in_seconds);
-  return seconds !== null && seconds > 0 ? Math.ceil(seconds) : DEFAULT_RESEND_SECONDS;
 }

@@ -1,7 +1,7 @@
 // The route configuration form: its groups, how a saved route fills it, how a
 // chosen place fills one side, and the 26-key body a save sends.
 import type { PlaceDetail } from '@/components/place-search';
-import { readRoute } from '@/services/records';
+import { readObject, type CommuteRoute } from '@/services/records';
 
 export const DEFAULT_ROUTE_STATE = 'Uttar Pradesh';
 export const DEFAULT_ROUTE_CITY = 'Lucknow';
@@ -89,8 +89,7 @@ export function emptyRouteForm(): RouteForm {
 }
 
 /** A saved route as the form shows it, with the route's id. */
-export function formFromRoute(value: unknown): { id: number | null; form: RouteForm } {
-  const route = readRoute(value);
+export function formFromRoute(route: CommuteRoute): { id: number | null; form: RouteForm } {
   return {
     id: route.id,
     form: {
@@ -218,31 +217,18 @@ export function buildRouteBody(form: RouteForm): Record<string, string | number 
   };
 }
 
-function looksLikeHtml(text: string): boolean {
-  return /<html|<!doctype html/i.test(text);
+/** A server message worth showing: text that is not blank and not an HTML page. */
+function plainMessage(message: unknown): string | null {
+  if (typeof message !== 'string' || message.trim() === '') return null;
+  return /<html|<!doctype html/i.test(message) ? null : message;
 }
 
 /** The save failure text: the server's plain message, never an HTML page. */
 export function saveErrorMessage(body: unknown): string {
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
-    const message = (body as Record<string, unknown>).message;
-    if (typeof message === 'string' && message.trim() !== '' && !looksLikeHtml(message)) return message;
-  }
-  return ROUTE_MESSAGES.saveFailed;
-}
-
-/** The saved route's id from a create or update answer, or null. */
-export function savedRouteId(data: unknown): number | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const saved = (data as Record<string, unknown>).data;
-  return readRoute(saved).id;
+  return plainMessage(readObject(body)?.message) ?? ROUTE_MESSAGES.saveFailed;
 }
 
 /** The success text: the answer's message when it is plain text. */
-export function saveSuccessMessage(data: unknown): string {
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    const message = (data as Record<string, unknown>).message;
-    if (typeof message === 'string' && message.trim() !== '' && !looksLikeHtml(message)) return message;
-  }
-  return ROUTE_MESSAGES.saved;
+export function saveSuccessMessage(message: string): string {
+  return plainMessage(message) ?? ROUTE_MESSAGES.saved;
 }

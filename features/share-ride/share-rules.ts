@@ -1,8 +1,7 @@
-// What sharing a ride reads from the server and the words it sends to the family.
+// The words sharing a ride sends to the family, the guardian's number, and how long a link still works.
 import { formatTime12h } from '@/components/format-time';
-import { readOne } from '@/services/api-client';
 import { cleanPhoneNumber, digitCount } from '@/services/phone-dial';
-import { readArray, readId, readObject, readStoredUser, readText } from '@/services/records';
+import { readStoredUser, readText } from '@/services/records';
 
 export const SHARE_MESSAGES = {
   createFailed: 'Could not create a link for this ride.',
@@ -20,14 +19,6 @@ export const SHARE_TITLE = 'My MiVo ride';
 /** A ride id fit for a request path: a positive whole number, nothing else. */
 export function shareableRideId(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
-}
-
-/** The answer of POST /rides/{id}/shares; null without a web address to hand on. */
-export function readShareLink(data: unknown): { id: number | null; url: string; expiresAt: string } | null {
-  const body = readOne(data);
-  const url = readText(body?.url).trim();
-  if (!/^https?:\/\/\S+$/i.test(url)) return null;
-  return { id: readId(body?.id), url, expiresAt: readText(body?.expires_at) };
 }
 
 // Texts the screens use when they know no name; they make no sense in a message to family.
@@ -54,38 +45,6 @@ export function guardianNumber(storedJson: string | null): string | null {
   const raw = readStoredUser(storedJson)?.profile.guardian_contact ?? '';
   const cleaned = cleanPhoneNumber(raw);
   return digitCount(cleaned) >= 4 ? cleaned : null;
-}
-
-export type SharedRide = {
-  id: number;
-  rideId: number | null;
-  partnerName: string;
-  from: string;
-  to: string;
-  pickupTime: string;
-  expiresAt: string;
-};
-
-/** GET /rides/shares: the live links; entries without an id cannot be stopped and are left out. */
-export function readSharedRides(data: unknown): SharedRide[] {
-  const body = readObject(data);
-  const list = Array.isArray(data) ? data : readArray(body?.data);
-  return list.flatMap((item) => {
-    const raw = readObject(item);
-    const id = readId(raw?.id);
-    if (!raw || id === null) return [];
-    return [
-      {
-        id,
-        rideId: readId(raw.ride_id),
-        partnerName: readText(raw.partner_name).trim() || 'Member',
-        from: readText(raw.from).trim() || 'Pickup Location',
-        to: readText(raw.to).trim() || 'Destination',
-        pickupTime: readText(raw.pickup_time).trim(),
-        expiresAt: readText(raw.expires_at),
-      },
-    ];
-  });
 }
 
 /** How long a link still works: "23 h 5 min left", "12 min left", "Ended"; empty for an unreadable time. */

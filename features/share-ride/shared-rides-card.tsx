@@ -1,73 +1,16 @@
 // "Shared rides": the member's live ride links, each with its end and "Stop sharing".
 // Drawn only where the server offers links; a failed load says so instead of looking empty.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
-import { useToast } from '@/components/toast';
-import { ApiClient, answerMessage, failureMessage, isApiFailure, isUnauthorized } from '@/services/api-client';
-import { logger } from '@/services/logger';
 
-import { SHARE_MESSAGES, formatTimeLeft, formatUntil, readSharedRides, type SharedRide } from './share-rules';
-
-type ListState =
-  | { kind: 'loading' }
-  | { kind: 'missing' }
-  | { kind: 'failed' }
-  | { kind: 'ready'; rides: SharedRide[]; at: number };
+import { formatTimeLeft, formatUntil, SHARE_MESSAGES } from './share-rules';
+import { useSharedRides } from './use-shared-rides';
 
 export function SharedRidesCard() {
   const colors = useThemeColors();
-  const { showToast } = useToast();
-  const [state, setState] = useState<ListState>({ kind: 'loading' });
-  const [stopping, setStopping] = useState<number | null>(null);
-  const loadRun = useRef(0);
-
-  const loadShares = useCallback(async () => {
-    const run = ++loadRun.current;
-    setState((current) => (current.kind === 'ready' ? current : { kind: 'loading' }));
-    try {
-      const { data } = await ApiClient.get('/rides/shares');
-      if (run === loadRun.current) setState({ kind: 'ready', rides: readSharedRides(data), at: Date.now() });
-    } catch (error) {
-      if (run !== loadRun.current) return;
-      const status = isApiFailure(error) ? error.status : undefined;
-      if (status === 404 || status === 401) {
-        setState({ kind: 'missing' });
-        return;
-      }
-      logger.warn('🔗 Loading the shared rides failed:', error);
-      setState({ kind: 'failed' });
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadShares();
-    }, [loadShares]),
-  );
-
-  async function handleStop(ride: SharedRide) {
-    if (stopping !== null) return;
-    setStopping(ride.id);
-    try {
-      const { data } = await ApiClient.delete(`/rides/shares/${ride.id}`);
-      loadRun.current += 1;
-      setState((current) =>
-        current.kind === 'ready' ? { ...current, rides: current.rides.filter((item) => item.id !== ride.id) } : current,
-      );
-      showToast(answerMessage(data, SHARE_MESSAGES.stopped), 'success');
-    } catch (error) {
-      if (!isUnauthorized(error)) {
-        logger.warn('🔗 Stopping a ride link failed:', error);
-        showToast(failureMessage(error, SHARE_MESSAGES.stopFailed), 'error');
-      }
-    } finally {
-      setStopping(null);
-    }
-  }
+  const { state, stopping, handleRetry, handleStop } = useSharedRides();
 
   if (state.kind === 'missing') return null;
 
@@ -83,7 +26,7 @@ export function SharedRidesCard() {
     body = (
       <View style={styles.gap}>
         <Text style={[styles.line, { color: colors.danger }]}>{SHARE_MESSAGES.listFailed}</Text>
-        <SmallButton colors={colors} label="Try again" accessibilityLabel="Try loading shared rides again" onPress={() => void loadShares()} />
+        <SmallButton colors={colors} label="Try again" accessibilityLabel="Try loading shared rides again" onPress={handleRetry} />
       </View>
     );
   } else if (state.rides.length === 0) {
@@ -107,7 +50,7 @@ export function SharedRidesCard() {
           busy={stopping === ride.id}
           disabled={stopping !== null}
           danger
-          onPress={() => void handleStop(ride)}
+          onPress={() => handleStop(ride)}
         />
       </View>
     ));

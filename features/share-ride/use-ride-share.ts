@@ -4,13 +4,14 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useToast } from '@/components/toast';
-import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
+import { failureMessage, isUnauthorized } from '@/services/api-client';
+import { createShareLink } from '@/services/api/shares';
 import { logger } from '@/services/logger';
 import { shareSheet } from '@/services/platform/share-sheet';
 import { sms } from '@/services/platform/sms';
 import { storage, USER_KEY } from '@/services/storage';
 
-import { SHARE_MESSAGES, SHARE_TITLE, guardianNumber, readShareLink, shareText, shareableRideId, smsBody } from './share-rules';
+import { SHARE_MESSAGES, SHARE_TITLE, guardianNumber, shareText, shareableRideId, smsBody } from './share-rules';
 
 export type ShareAction = 'sheet' | 'guardian';
 
@@ -47,8 +48,7 @@ export function useRideShare(rideId: number | null, partnerName: string) {
   const createLink = useCallback(
     async (id: number) => {
       try {
-        const { data } = await ApiClient.post(`/rides/${id}/shares`);
-        const link = readShareLink(data);
+        const link = await createShareLink(id);
         if (!link) showToast(SHARE_MESSAGES.createFailed, 'error');
         return link;
       } catch (error) {

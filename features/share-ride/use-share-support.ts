@@ -3,7 +3,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { ApiClient, isApiFailure } from '@/services/api-client';
+import { isApiFailure } from '@/services/api-client';
+import { fetchSharedRides } from '@/services/api/shares';
 import { logger } from '@/services/logger';
 
 export type ShareSupport = 'unknown' | 'available' | 'missing';
@@ -14,7 +15,7 @@ export function useShareSupport(): ShareSupport {
   useFocusEffect(
     useCallback(() => {
       let active = true;
-      ApiClient.get('/rides/shares').then(
+      fetchSharedRides().then(
         () => {
           if (active) setSupport('available');
         },

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { FeedbackScreen, GO_BACK_DELAY_MS } from '@/features/feedback/feedback-screen';
+import { FeedbackScreen } from '@/features/feedback/feedback-screen';
+import { GO_BACK_DELAY_MS } from '@/features/feedback/use-feedback';
 import { storage, TOKEN_KEY } from '@/services/storage';
 import { deferred, fail, fakeApi, ok, type FakeHandler } from '@/test/fake-api';
 import { renderScreen, stubScreen } from '@/test/render-screen';

@@ -1,4 +1,5 @@
-import { codeInput, formatCountdown, readVerification, retryAfterSeconds, resendSeconds, secondsLeft } from '@/features/profile/work-email-rules';
+import { codeInput, formatCountdown, retryAfterSeconds, secondsLeft } from '@/features/profile/work-email-rules';
+import { readVerification, resendSeconds } from '@/services/api/verification';
 
 describe('work e-mail rules', () => {
   it.each([

@@ -1,12 +1,5 @@
-import {
-  formatTimeLeft,
-  guardianNumber,
-  partnerFirstName,
-  readShareLink,
-  readSharedRides,
-  shareableRideId,
-  smsBody,
-} from '@/features/share-ride/share-rules';
+import { formatTimeLeft, guardianNumber, partnerFirstName, shareableRideId, smsBody } from '@/features/share-ride/share-rules';
+import { readShareLink, readSharedRides } from '@/services/api/shares';
 
 const URL = 'http://127.0.0.1:8787/share/AbCdEfGhIjKlMnOpQrStUv';
 
