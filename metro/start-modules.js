@@ -373,6 +373,7 @@ module.exports = [
   () => require('../node_modules/axios/lib/helpers/validator.js'),
   () => require('../node_modules/expo-router/build/hooks/index.js'),
   () => require('../features/login/login-screen.tsx'),
+  () => require('../features/login/use-login.ts'),
   () => require('../node_modules/react-native-web/dist/exports/KeyboardAvoidingView/index.js'),
   () => require('../node_modules/react-native-web/dist/exports/TextInput/index.js'),
   () => require('../components/theme.ts'),

@@ -1,26 +1,15 @@
 // The help centre: a fixed catalogue of topics, narrowed by category chips and a
 // search, each topic leading to the screen that handles it or to the support chat.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href } from 'expo-router';
-import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SearchBox } from '@/components/search-box';
-import { MIN_TOUCH, radii, spacing, useThemeColors, type ThemeColors } from '@/components/theme';
-import { haptics } from '@/services/platform/haptics';
-
 import { ActionButton } from '@/components/action-button';
+import { SearchBox } from '@/components/search-box';
+import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
-import {
-  HELP_CATEGORIES,
-  topicChatParams,
-  topicCountLabel,
-  visibleSections,
-  type CategoryId,
-  type HelpTopic,
-  type ShownSection,
-} from './help-topics';
-
+import { HELP_CATEGORIES } from './help-topics';
+import { TopicSection } from './topic-section';
+import { useHelpSupport } from './use-help-support';
 
 const HELP = {
   hero: '#0F172A',
@@ -34,32 +23,8 @@ const HELP = {
 
 export function HelpSupportScreen() {
   const colors = useThemeColors();
-  const router = useRouter();
-  const [search, setSearch] = useState('');
-  const [category, setCategory] = useState<CategoryId>('all');
-  const [openTopic, setOpenTopic] = useState<string | null>(null);
-
-  const sections = useMemo(() => visibleSections(search, category), [search, category]);
-
-  function handleChatWithTopic(topicName: string) {
-    haptics.impact('light');
-    router.push({ pathname: '/mivoTeam', params: topicChatParams(topicName) } as Href);
-  }
-
-  function handleGeneralSupportChat() {
-    haptics.impact('medium');
-    router.push('/mivoTeam');
-  }
-
-  function handleCategory(id: CategoryId) {
-    haptics.selection();
-    setCategory(id);
-  }
-
-  function handleToggleTopic(id: string) {
-    haptics.selection();
-    setOpenTopic((current) => (current === id ? null : id));
-  }
+  const help = useHelpSupport();
+  const { category, sections } = help;
 
   return (
     <ScrollView
@@ -88,13 +53,13 @@ export function HelpSupportScreen() {
           icon="chatbubbles"
           color={colors.primary}
           textColor={colors.onPrimary}
-          onPress={handleGeneralSupportChat}
+          onPress={help.handleGeneralSupportChat}
         />
       </View>
 
       <SearchBox
-        value={search}
-        onChangeText={setSearch}
+        value={help.search}
+        onChangeText={help.setSearch}
         placeholder="Search help topics, questions, FAQs..."
         accessibilityLabel="Search help topics"
       />
@@ -106,7 +71,7 @@ export function HelpSupportScreen() {
             return (
               <Pressable
                 key={item.id}
-                onPress={() => handleCategory(item.id)}
+                onPress={() => help.handleCategory(item.id)}
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
                 aria-selected={selected}
@@ -127,14 +92,13 @@ export function HelpSupportScreen() {
 
       {sections.length > 0 ? (
         sections.map((section) => (
-          <SectionCard
+          <TopicSection
             key={section.id}
-            colors={colors}
             section={section}
-            openTopic={openTopic}
-            onToggle={handleToggleTopic}
-            onAction={(href) => router.push(href)}
-            onAsk={handleChatWithTopic}
+            openTopic={help.openTopic}
+            onToggle={help.handleToggleTopic}
+            onAction={help.handleOpen}
+            onAsk={help.handleChatWithTopic}
           />
         ))
       ) : (
@@ -151,7 +115,7 @@ export function HelpSupportScreen() {
             icon="chatbubbles"
             color={colors.primary}
             textColor={colors.onPrimary}
-            onPress={handleGeneralSupportChat}
+            onPress={help.handleGeneralSupportChat}
           />
         </View>
       )}
@@ -171,7 +135,7 @@ export function HelpSupportScreen() {
             color={colors.primary}
             textColor={colors.onPrimary}
             grow
-            onPress={handleGeneralSupportChat}
+            onPress={help.handleGeneralSupportChat}
           />
           <ActionButton
             label="Emergency Help"
@@ -179,116 +143,11 @@ export function HelpSupportScreen() {
             color={HELP.emergency}
             textColor={HELP.onColor}
             grow
-            onPress={() => router.push('/helpDesk')}
+            onPress={() => help.handleOpen('/helpDesk')}
           />
         </View>
       </View>
     </ScrollView>
-  );
-}
-
-function SectionCard({
-  colors,
-  section,
-  openTopic,
-  onToggle,
-  onAction,
-  onAsk,
-}: {
-  colors: ThemeColors;
-  section: ShownSection;
-  openTopic: string | null;
-  onToggle: (id: string) => void;
-  onAction: (href: Href) => void;
-  onAsk: (topicName: string) => void;
-}) {
-  return (
-    <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]} testID={`section-${section.id}`}>
-      <View style={styles.sectionHead}>
-        <View style={[styles.sectionIcon, { backgroundColor: colors.surface }]}>
-          <Ionicons name={section.icon} size={24} color={section.color} />
-        </View>
-        <View style={styles.flex}>
-          <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.text }]}>
-            {section.title}
-          </Text>
-          <Text style={[styles.sectionCount, { color: colors.textMuted }]}>{topicCountLabel(section.shownTopics.length)}</Text>
-        </View>
-      </View>
-      {section.shownTopics.map((topic) => (
-        <TopicRow
-          key={topic.id}
-          colors={colors}
-          topic={topic}
-          open={openTopic === topic.id}
-          onToggle={() => onToggle(topic.id)}
-          onAction={onAction}
-          onAsk={() => onAsk(topic.name)}
-        />
-      ))}
-    </View>
-  );
-}
-
-function TopicRow({
-  colors,
-  topic,
-  open,
-  onToggle,
-  onAction,
-  onAsk,
-}: {
-  colors: ThemeColors;
-  topic: HelpTopic;
-  open: boolean;
-  onToggle: () => void;
-  onAction: (href: Href) => void;
-  onAsk: () => void;
-}) {
-  const route = topic.actionRoute;
-  return (
-    <View style={[styles.topic, { borderTopColor: colors.border }]}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="button"
-        accessibilityLabel={topic.name}
-        aria-expanded={open}
-        style={({ pressed }) => [styles.topicRow, pressed && styles.pressed]}
-      >
-        <View style={[styles.bullet, { backgroundColor: colors.textMuted }]} />
-        <Text numberOfLines={2} style={[styles.topicName, { color: colors.text }]}>
-          {topic.name}
-        </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.icon} />
-      </Pressable>
-      {open ? (
-        <View style={styles.topicBody}>
-          <Text style={[styles.topicText, { color: colors.textMuted }]}>{topic.description}</Text>
-          <View style={styles.buttons}>
-            {route ? (
-              <ActionButton
-                label={topic.actionText ?? 'Open'}
-                icon="open-outline"
-                color={colors.surface}
-                textColor={colors.text}
-                borderColor={colors.border}
-                grow
-                onPress={() => onAction(route)}
-              />
-            ) : null}
-            <ActionButton
-              label="Ask MIVO Team"
-              icon="chatbubble-ellipses"
-              color={colors.primary}
-              textColor={colors.onPrimary}
-              grow
-              onPress={onAsk}
-              accessibilityLabel={`Ask MIVO Team about ${topic.name}`}
-            />
-          </View>
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -323,16 +182,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', gap: spacing.md },
   centerLine: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
   emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xs },
-  sectionIcon: { width: 44, height: 44, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
-  sectionTitle: { fontSize: 17, fontWeight: '800' },
-  sectionCount: { fontSize: 13, fontWeight: '600', marginTop: 2 },
-  topic: { borderTopWidth: StyleSheet.hairlineWidth },
-  topicRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH + 8, paddingVertical: spacing.sm },
-  bullet: { width: 6, height: 6, borderRadius: 3 },
-  topicName: { flex: 1, fontSize: 15, fontWeight: '700' },
-  topicBody: { gap: spacing.md, paddingBottom: spacing.md },
-  topicText: { fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch' },
   pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BlurView } from 'expo-blur';
-import { useRouter, type Href } from 'expo-router';
-import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -14,33 +12,12 @@ import {
 } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing } from '@/components/theme';
-import { useToast } from '@/components/toast';
-import { ApiClient, failureMessage, isApiFailure } from '@/services/api-client';
-import { useAuth } from '@/services/auth';
-import { signInWithGoogle, type GoogleAccount, type GoogleLoginResult } from '@/services/google-sign-in';
-import { logger } from '@/services/logger';
-import { readObject, readText } from '@/services/records';
 import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 import { Picture } from '@/services/platform/picture';
 
-import { isValidMobileNumber, maskMobileNumber, sanitizeMobileInput } from './mobile-number';
+import { useLogin } from './use-login';
 
-const HOME_HREF = '/(app)/home' as Href;
-export const PLACEHOLDER_COLOR = '#94A3B8';
-/** Lets the session state settle before the login screen is replaced. */
-export const AFTER_LOGIN_WAIT_MS = 50;
-
-function wait(ms: number) {
-  return new Promise<void>((resolve) => setTimeout(resolve, ms));
-}
-
-/** The failure's parts for the log, without the request (which holds the token). */
-function describeFailure(error: unknown) {
-  if (isApiFailure(error)) {
-    return { description: error.description, status: error.status, body: error.body, noAnswer: error.status === undefined };
-  }
-  return { description: error instanceof Error ? error.message : String(error), noAnswer: false };
-}
+const PLACEHOLDER_COLOR = '#94A3B8';
 
 /**
  * `startingUp`: drawn by the browser's start-up view before the app is ready. The app's
@@ -48,80 +25,7 @@ function describeFailure(error: unknown) {
  * a number typed there would be lost.
  */
 export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {}) {
-  const router = useRouter();
-  const { login } = useAuth();
-  const { showToast } = useToast();
-  const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Guards a double tap before the busy state has been drawn.
-  const busyRef = useRef(false);
-  const valid = isValidMobileNumber(phone);
-
-  async function sendToBackend(idToken: string, account: GoogleAccount) {
-    const payload: Record<string, string> = {
-      id_token: idToken,
-      phone,
-      name: account.name ?? '',
-      email: account.email,
-      google_id: account.id,
-    };
-    if (account.photo) payload.profile_photo = account.photo;
-    const { id_token: _idToken, ...shown } = payload;
-    logger.log('🚀 SENDING TO API, payload =>', { ...shown, phone: maskMobileNumber(phone) });
-
-    try {
-      const response = await ApiClient.post('/google-login', payload);
-      const answer = readObject(response.data) ?? {};
-      const { token, ...rest } = answer;
-      logger.log('✅ API RESPONSE =>', rest);
-      const user = readObject(answer.user) ?? undefined;
-      await login(readText(token), user);
-      await wait(AFTER_LOGIN_WAIT_MS);
-      router.replace(HOME_HREF);
-    } catch (error) {
-      logger.error('❌ FULL ERROR =>', describeFailure(error));
-      showToast(failureMessage(error, 'Network error – check connection', { useDescription: true }), 'error', 'Login Failed');
-    }
-  }
-
-  async function finishSignIn(pending: Promise<GoogleLoginResult>) {
-    try {
-      const result = await pending;
-      if (!result.success || !result.idToken || !result.user) {
-        const message = !result.success && result.message ? result.message : 'Google sign-in was cancelled or failed.';
-        showToast(message, 'error', 'Google Login');
-        return;
-      }
-      await sendToBackend(result.idToken, result.user);
-    } catch (error) {
-      logger.error('Google sign-in error:', error instanceof Error ? error.message : String(error));
-      showToast('Something went wrong during Google sign-in.', 'error');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
-
-  function handleGoogleLogin() {
-    if (!valid || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    // Called before any await: the browser only opens the account chooser from a tap.
-    let pending: Promise<GoogleLoginResult>;
-    try {
-      pending = signInWithGoogle();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    void finishSignIn(pending);
-  }
-
-  const hint =
-    phone.length === 0 || valid
-      ? null
-      : phone.length < 10
-        ? 'Enter all 10 digits of your mobile number.'
-        : 'Indian mobile numbers start with 6, 7, 8 or 9.';
+  const { phone, busy, valid, hint, handlePhoneText, handleGoogleLogin } = useLogin();
 
   return (
     <View style={styles.screen}>
@@ -164,7 +68,7 @@ export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {
               ) : (
                 <TextInput
                   value={phone}
-                  onChangeText={(text) => setPhone(sanitizeMobileInput(text))}
+                  onChangeText={handlePhoneText}
                   placeholder="Phone Number"
                   placeholderTextColor={PLACEHOLDER_COLOR}
                   keyboardType="phone-pad"

@@ -33,3 +33,11 @@ export function maskMobileNumber(phone: string): string {
   if (phone.length <= 2) return '*'.repeat(phone.length);
   return `${'*'.repeat(phone.length - 2)}${phone.slice(-2)}`;
 }
+
+/** What the field says under a number that is not yet valid; null while empty or once valid. */
+export function mobileNumberHint(phone: string): string | null {
+  if (phone.length === 0 || isValidMobileNumber(phone)) return null;
+  return phone.length < MOBILE_NUMBER_LENGTH
+    ? 'Enter all 10 digits of your mobile number.'
+    : 'Indian mobile numbers start with 6, 7, 8 or 9.';
+}

@@ -20,7 +20,7 @@ const LOGIN_HREF = '/login' as Href;
  * A registration form without function: members register by signing in with Google.
  * The fields are uncontrolled, so nothing typed is kept, sent or logged.
  */
-export function SignUp() {
+export function SignUpScreen() {
   const router = useRouter();
   const colors = useThemeColors();
 

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
-import { GUARDIAN_FAILED_TITLE, HelpDeskScreen } from '@/features/help-desk/help-desk-screen';
+import { GUARDIAN_FAILED_TITLE } from '@/features/help-desk/guardian-card';
+import { HelpDeskScreen } from '@/features/help-desk/help-desk-screen';
 import { haptics } from '@/services/platform/haptics';
 import { canOpenUrl, openUrl } from '@/services/platform/url-opener';
 import { storage, USER_KEY } from '@/services/storage';

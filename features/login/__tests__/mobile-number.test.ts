@@ -1,4 +1,4 @@
-import { isValidMobileNumber, maskMobileNumber, sanitizeMobileInput } from '../mobile-number';
+import { isValidMobileNumber, maskMobileNumber, mobileNumberHint, sanitizeMobileInput } from '../mobile-number';
 
 describe('mobile number field', () => {
   it.each([
@@ -34,5 +34,14 @@ describe('mobile number field', () => {
     ['', ''],
   ])('masks %j as %j for logs', (phone, masked) => {
     expect(maskMobileNumber(phone)).toBe(masked);
+  });
+
+  it.each([
+    ['', null],
+    ['98765', 'Enter all 10 digits of your mobile number.'],
+    ['5123456789', 'Indian mobile numbers start with 6, 7, 8 or 9.'],
+    ['9876543210', null],
+  ])('under %j the field says %j', (phone, hint) => {
+    expect(mobileNumberHint(phone)).toBe(hint);
   });
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { SignUp } from '@/features/login/sign-up-screen';
+import { SignUpScreen } from '@/features/login/sign-up-screen';
 import { fakeApi } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
@@ -9,7 +9,7 @@ describe('SignUp', () => {
     const api = fakeApi({});
     const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      const view = await renderScreen(SignUp, { route: 'signup', signedIn: false });
+      const view = await renderScreen(SignUpScreen, { route: 'signup', signedIn: false });
       fireEvent.changeText(screen.getByPlaceholderText('Enter Your Email'), 'someone@example.com');
       fireEvent.changeText(screen.getByPlaceholderText('Enter Your Password'), 'hunter2');
       fireEvent.press(screen.getByRole(action === 'Login' ? 'link' : 'button', { name: action }));
