@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { usePermanentPanel } from '@/components/wide-layout';
 
-export const MENU_BUTTON_LABEL = 'Open menu';
+const MENU_BUTTON_LABEL = 'Open menu';
 
 /**
  * Opens the drawer's panel (the drawer's own header is hidden on these screens, and a

@@ -32,7 +32,7 @@ export function formatRating({ rating, count }: CardRating): string {
   return count > 0 ? `${rating.toFixed(1)} (${count})` : rating.toFixed(1);
 }
 
-export type CardTexts = { name: string; contact: string; photo: string | null };
+type CardTexts = { name: string; contact: string; photo: string | null };
 
 /** The card's texts; a photo path below the storage root (as the server keeps uploads) becomes a full address. */
 export function cardTexts(member: unknown, storageRoot?: string): CardTexts {

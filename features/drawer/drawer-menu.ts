@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type MenuItem = { label: string; icon: IconName; route: string; badge?: string };
-export type MenuGroup = { title: string; items: MenuItem[] };
+type MenuGroup = { title: string; items: MenuItem[] };
 
 export const MENU_GROUPS: readonly MenuGroup[] = [
   {

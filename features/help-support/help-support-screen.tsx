@@ -153,7 +153,6 @@ export function HelpSupportScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl * 2 },
-  flex: { flex: 1 },
   hero: { borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md },
   heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heroIcon: { width: 52, height: 52, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@
 // category chip leave on the page.
 export type CategoryId = 'all' | 'profile' | 'routes' | 'safety';
 
-export type HelpCategory = { id: CategoryId; label: string };
+type HelpCategory = { id: CategoryId; label: string };
 
 export type HelpTopic = {
   id: string;
@@ -12,7 +12,7 @@ export type HelpTopic = {
   actionRoute?: '/profile' | '/route-detail' | '/conversations' | '/helpDesk';
 };
 
-export type HelpSection = {
+type HelpSection = {
   id: Exclude<CategoryId, 'all'>;
   title: string;
   category: Exclude<CategoryId, 'all'>;
@@ -28,7 +28,7 @@ export const HELP_CATEGORIES: readonly HelpCategory[] = [
   { id: 'safety', label: 'Safety' },
 ];
 
-export const HELP_SECTIONS: readonly HelpSection[] = [
+const HELP_SECTIONS: readonly HelpSection[] = [
   {
     id: 'profile',
     title: 'Profile & Verification',
@@ -149,7 +149,7 @@ export function topicCountLabel(count: number): string {
   return count === 1 ? '1 topic' : `${count} topics`;
 }
 
-export const PREPARED_REQUEST_PREFIX = 'Need help regarding: ';
+const PREPARED_REQUEST_PREFIX = 'Need help regarding: ';
 
 /** The support chat's parameters for a question about one topic. */
 export function topicChatParams(topicName: string): { topic: string; initialMessage: string } {

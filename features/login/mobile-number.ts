@@ -1,7 +1,7 @@
 // The Indian mobile number of the login screen: ten digits, the first 6 to 9,
 // typed without the country code (the screen shows "+91" in front).
 
-export const MOBILE_NUMBER_LENGTH = 10;
+const MOBILE_NUMBER_LENGTH = 10;
 
 /**
  * What the field keeps of a typed or pasted text: digits only, at most ten. A pasted

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { useAuth } from '@/services/auth';
 
-export const NOT_FOUND_TEXTS = {
+const NOT_FOUND_TEXTS = {
   title: 'Page not found',
   line: 'This address does not lead to any page of MiVo. It may be mistyped or out of date.',
   home: 'Go to home',

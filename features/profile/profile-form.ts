@@ -60,7 +60,7 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
   'office_id_back',
 ];
 
-export const PHOTO_NAMES: Record<PhotoSlot, string> = {
+const PHOTO_NAMES: Record<PhotoSlot, string> = {
   profile_photo: 'profile photo',
   govt_id_front: 'Government ID front',
   govt_id_back: 'Government ID back',
@@ -221,7 +221,7 @@ export function formatDate(value: string): string {
 }
 
 /** "profile photo", "A and B", "A, B and C". */
-export function listPhotoNames(slots: readonly PhotoSlot[]): string {
+function listPhotoNames(slots: readonly PhotoSlot[]): string {
   const names = slots.map((slot) => PHOTO_NAMES[slot]);
   if (names.length <= 1) return names.join('');
   return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;

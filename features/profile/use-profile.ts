@@ -225,5 +225,3 @@ export function useProfile() {
     reload: () => void load(false),
   };
 }
-
-export type ProfileState = ReturnType<typeof useProfile>;

@@ -16,7 +16,7 @@ import { logger } from '@/services/logger';
 
 import { codeInput, isCompleteCode, looksLikeEmail, retryAfterSeconds, secondsLeft } from './work-email-rules';
 
-export type Tone = 'error' | 'info' | 'success';
+type Tone = 'error' | 'info' | 'success';
 type Busy = 'send' | 'verify' | 'remove' | null;
 type Profile = Record<string, unknown> | null;
 

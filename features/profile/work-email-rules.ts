@@ -3,7 +3,7 @@
 // in services/api/verification.ts.
 import { readObject, readOptionalNumber } from '@/services/records';
 
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 
 /** The digits of what was typed or pasted ("123 456", "123-456"), at most six. */
 export function codeInput(typed: string): string {

@@ -3,8 +3,8 @@
 import type { PlaceDetail } from '@/components/place-search';
 import { readObject, type CommuteRoute } from '@/services/records';
 
-export const DEFAULT_ROUTE_STATE = 'Uttar Pradesh';
-export const DEFAULT_ROUTE_CITY = 'Lucknow';
+const DEFAULT_ROUTE_STATE = 'Uttar Pradesh';
+const DEFAULT_ROUTE_CITY = 'Lucknow';
 
 export const ROUTE_MESSAGES = {
   citiesRequired: 'Please fill at least the pickup and destination cities.',

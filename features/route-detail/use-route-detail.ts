@@ -162,5 +162,3 @@ export function useRouteDetail() {
     handleSave: () => void handleSave(),
   };
 }
-
-export type RouteDetailState = ReturnType<typeof useRouteDetail>;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlySwitch } from '@/components/women-only/women-only-switch';
 
-export const ROUTE_WOMEN_ONLY_EXPLANATION = 'Only women members will see your route, and you will see only women members.';
+const ROUTE_WOMEN_ONLY_EXPLANATION = 'Only women members will see your route, and you will see only women members.';
 
 export function WomenOnlyCard({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
   const colors = useThemeColors();

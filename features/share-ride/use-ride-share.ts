@@ -13,7 +13,7 @@ import { storage, USER_KEY } from '@/services/storage';
 
 import { SHARE_MESSAGES, SHARE_TITLE, guardianNumber, shareText, shareableRideId, smsBody } from './share-rules';
 
-export type ShareAction = 'sheet' | 'guardian';
+type ShareAction = 'sheet' | 'guardian';
 
 export function useRideShare(rideId: number | null, partnerName: string) {
   const { showToast } = useToast();

@@ -10,7 +10,7 @@ import { logger } from '@/services/logger';
 
 import { SHARE_MESSAGES } from './share-rules';
 
-export type SharedRidesState =
+type SharedRidesState =
   | { kind: 'loading' }
   | { kind: 'missing' }
   | { kind: 'failed' }

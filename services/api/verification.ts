@@ -4,7 +4,7 @@ import { ApiClient, answerMessage, readOne } from '@/services/api-client';
 import { readObject, readOptionalNumber, readOwnOrganisation, readText, type Organisation } from '@/services/records';
 
 /** The server's gap between two codes, used when its answer names none. */
-export const DEFAULT_RESEND_SECONDS = 60;
+const DEFAULT_RESEND_SECONDS = 60;
 
 export type Verification =
   /** The server knows nothing of work e-mails (an older backend): the card is not shown. */
