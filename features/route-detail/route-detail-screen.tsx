@@ -67,13 +67,13 @@ export function RouteDetailScreen() {
             </Pressable>
           </View>
 
-          <PickupSection pickup={form.pickup} onChange={state.updatePickup} onSelectPlace={state.handlePickupPlaceSelect} />
+          <PickupSection values={form.pickup} onChange={state.updatePickup} onSelectPlace={state.handlePickupPlaceSelect} />
           <DestinationSection
-            destination={form.destination}
+            values={form.destination}
             onChange={state.updateDestination}
             onSelectPlace={state.handleDestinationPlaceSelect}
           />
-          <RouteSection route={form.route} onChange={state.updateRoute} />
+          <RouteSection values={form.route} onChange={state.updateRoute} />
 
           {state.womenOnlyOffered && <WomenOnlyCard value={state.womenOnly} onChange={state.setWomenOnly} />}
 

@@ -45,15 +45,85 @@ function Section({
   );
 }
 
-export function PickupSection({
-  pickup,
+/** One text field of the form, in the order the card shows it. */
+type FieldSpec<K extends string> = {
+  field: K;
+  label: string;
+  placeholder: string;
+  pin?: boolean;
+  multiline?: boolean;
+};
+
+function Fields<K extends string>({
+  specs,
+  values,
   onChange,
-  onSelectPlace,
 }: {
-  pickup: PickupGroup;
-  onChange: (field: PickupTextField, value: string) => void;
-  onSelectPlace: (place: PlaceDetail) => void;
+  specs: readonly FieldSpec<K>[];
+  values: Record<K, string>;
+  onChange: (field: K, value: string) => void;
 }) {
+  return (
+    <>
+      {specs.map(({ field, label, placeholder, pin, multiline }) => (
+        <TextField
+          key={field}
+          look="dense"
+          label={label}
+          placeholder={placeholder}
+          {...(pin ? { keyboardType: 'number-pad', maxLength: 6 } : {})}
+          multiline={multiline}
+          value={values[field]}
+          onChangeText={(v) => onChange(field, v)}
+        />
+      ))}
+    </>
+  );
+}
+
+const PICKUP_CITY: readonly FieldSpec<PickupTextField>[] = [{ field: 'city', label: 'City', placeholder: 'Enter Pickup City' }];
+const PICKUP_PIN_AREA: readonly FieldSpec<PickupTextField>[] = [
+  { field: 'pin', label: 'PIN', placeholder: '000000', pin: true },
+  { field: 'subCity', label: 'Sub city/Area/Mohalla', placeholder: 'Gomti Nagar' },
+];
+const PICKUP_STREET: readonly FieldSpec<PickupTextField>[] = [
+  { field: 'locality', label: 'Locality/Phase/Sector/Land Mark', placeholder: 'Sector 1, Phase 2' },
+  { field: 'highway', label: 'Highway/Road/Industrial Area', placeholder: 'NH-24, Industrial Area' },
+  { field: 'building', label: 'Building/Lane/Street', placeholder: 'A-123, Street No. 5' },
+  { field: 'startPoint', label: 'Journey Starting Point', placeholder: 'Main Gate, Metro Station' },
+];
+const DESTINATION_FIELDS: readonly FieldSpec<DestinationTextField>[] = [
+  { field: 'institute', label: 'INSTITUTE/UNIVERSITY/COLLEGE/COMPANY', placeholder: 'Lucknow University' },
+  { field: 'building', label: 'Building/lane/street', placeholder: 'B-45, Street No. 2' },
+  { field: 'highway', label: 'Highway/Road/Industrial Area', placeholder: 'Ring Road, Industrial Area' },
+  { field: 'locality', label: 'Locality/Phase/Sector/Land Mark', placeholder: 'Sector 12, Landmark' },
+  { field: 'subCity', label: 'Sub city/Area/Mohalla', placeholder: 'Hazratganj' },
+  { field: 'city', label: 'City', placeholder: 'Destination City' },
+  { field: 'pin', label: 'PIN Code', placeholder: '000000', pin: true },
+];
+const ROUTE_FIELDS: readonly FieldSpec<keyof RouteGroup>[] = [
+  { field: 'start', label: 'Starting Point (Full Address)', placeholder: 'Full address of start', multiline: true },
+  { field: 'end', label: 'End Point (Full Address)', placeholder: 'Full address of destination', multiline: true },
+  { field: 'alt1', label: 'Alternate Route 1', placeholder: 'Via NH-24' },
+  { field: 'alt2', label: 'Alternate Route 2', placeholder: 'Via Outer Ring Road' },
+];
+
+function Position({ latitude, longitude }: { latitude: number | null; longitude: number | null }) {
+  return (
+    <View style={styles.row}>
+      <ReadOnlyField label="Latitude" value={latitude} />
+      <ReadOnlyField label="Longitude" value={longitude} />
+    </View>
+  );
+}
+
+type SideProps<G, K extends string> = {
+  values: G;
+  onChange: (field: K, value: string) => void;
+  onSelectPlace: (place: PlaceDetail) => void;
+};
+
+export function PickupSection({ values, onChange, onSelectPlace }: SideProps<PickupGroup, PickupTextField>) {
   return (
     <Section title="Starting/Pickup Location" icon="navigate" layer={3}>
       <PlaceSearchInput
@@ -62,71 +132,18 @@ export function PickupSection({
         onSelectPlace={onSelectPlace}
         testID="pickup-search"
       />
-      <TextField look="dense" label="City" placeholder="Enter Pickup City" value={pickup.city} onChangeText={(v) => onChange('city', v)} />
+      <Fields specs={PICKUP_CITY} values={values} onChange={onChange} />
       <View style={styles.row}>
-        <TextField
-          look="dense"
-          label="PIN"
-          placeholder="000000"
-          keyboardType="number-pad"
-          maxLength={6}
-          value={pickup.pin}
-          onChangeText={(v) => onChange('pin', v)}
-        />
-        <TextField
-          look="dense"
-          label="Sub city/Area/Mohalla"
-          placeholder="Gomti Nagar"
-          value={pickup.subCity}
-          onChangeText={(v) => onChange('subCity', v)}
-        />
+        <Fields specs={PICKUP_PIN_AREA} values={values} onChange={onChange} />
       </View>
-      <TextField
-        look="dense"
-        label="Locality/Phase/Sector/Land Mark"
-        placeholder="Sector 1, Phase 2"
-        value={pickup.locality}
-        onChangeText={(v) => onChange('locality', v)}
-      />
-      <TextField
-        look="dense"
-        label="Highway/Road/Industrial Area"
-        placeholder="NH-24, Industrial Area"
-        value={pickup.highway}
-        onChangeText={(v) => onChange('highway', v)}
-      />
-      <TextField
-        look="dense"
-        label="Building/Lane/Street"
-        placeholder="A-123, Street No. 5"
-        value={pickup.building}
-        onChangeText={(v) => onChange('building', v)}
-      />
-      <TextField
-        look="dense"
-        label="Journey Starting Point"
-        placeholder="Main Gate, Metro Station"
-        value={pickup.startPoint}
-        onChangeText={(v) => onChange('startPoint', v)}
-      />
-      <TimePickerField label="Timing at (Starting)" isImportant value={pickup.timing} onChange={(v) => onChange('timing', v)} />
-      <View style={styles.row}>
-        <ReadOnlyField label="Latitude" value={pickup.latitude} />
-        <ReadOnlyField label="Longitude" value={pickup.longitude} />
-      </View>
+      <Fields specs={PICKUP_STREET} values={values} onChange={onChange} />
+      <TimePickerField label="Timing at (Starting)" isImportant value={values.timing} onChange={(v) => onChange('timing', v)} />
+      <Position latitude={values.latitude} longitude={values.longitude} />
     </Section>
   );
 }
 
-export function DestinationSection({
-  destination,
-  onChange,
-  onSelectPlace,
-}: {
-  destination: DestinationGroup;
-  onChange: (field: DestinationTextField, value: string) => void;
-  onSelectPlace: (place: PlaceDetail) => void;
-}) {
+export function DestinationSection({ values, onChange, onSelectPlace }: SideProps<DestinationGroup, DestinationTextField>) {
   return (
     <Section title="Destination/Drop Location" icon="location" layer={2}>
       <PlaceSearchInput
@@ -135,104 +152,22 @@ export function DestinationSection({
         onSelectPlace={onSelectPlace}
         testID="destination-search"
       />
-      <TextField
-        look="dense"
-        label="INSTITUTE/UNIVERSITY/COLLEGE/COMPANY"
-        placeholder="Lucknow University"
-        value={destination.institute}
-        onChangeText={(v) => onChange('institute', v)}
-      />
-      <TextField
-        look="dense"
-        label="Building/lane/street"
-        placeholder="B-45, Street No. 2"
-        value={destination.building}
-        onChangeText={(v) => onChange('building', v)}
-      />
-      <TextField
-        look="dense"
-        label="Highway/Road/Industrial Area"
-        placeholder="Ring Road, Industrial Area"
-        value={destination.highway}
-        onChangeText={(v) => onChange('highway', v)}
-      />
-      <TextField
-        look="dense"
-        label="Locality/Phase/Sector/Land Mark"
-        placeholder="Sector 12, Landmark"
-        value={destination.locality}
-        onChangeText={(v) => onChange('locality', v)}
-      />
-      <TextField
-        look="dense"
-        label="Sub city/Area/Mohalla"
-        placeholder="Hazratganj"
-        value={destination.subCity}
-        onChangeText={(v) => onChange('subCity', v)}
-      />
-      <TextField
-        look="dense"
-        label="City"
-        placeholder="Destination City"
-        value={destination.city}
-        onChangeText={(v) => onChange('city', v)}
-      />
-      <TextField
-        look="dense"
-        label="PIN Code"
-        placeholder="000000"
-        keyboardType="number-pad"
-        maxLength={6}
-        value={destination.pin}
-        onChangeText={(v) => onChange('pin', v)}
-      />
+      <Fields specs={DESTINATION_FIELDS} values={values} onChange={onChange} />
       <TimePickerField
         label="Leave the Office/Institute at"
         isImportant
-        value={destination.leaveTime}
+        value={values.leaveTime}
         onChange={(v) => onChange('leaveTime', v)}
       />
-      <View style={styles.row}>
-        <ReadOnlyField label="Latitude" value={destination.latitude} />
-        <ReadOnlyField label="Longitude" value={destination.longitude} />
-      </View>
+      <Position latitude={values.latitude} longitude={values.longitude} />
     </Section>
   );
 }
 
-export function RouteSection({
-  route,
-  onChange,
-}: {
-  route: RouteGroup;
-  onChange: (field: keyof RouteGroup, value: string) => void;
-}) {
+export function RouteSection({ values, onChange }: { values: RouteGroup; onChange: (field: keyof RouteGroup, value: string) => void }) {
   return (
     <Section title="Route" icon="map">
-      <TextField
-        look="dense"
-        label="Starting Point (Full Address)"
-        placeholder="Full address of start"
-        multiline
-        value={route.start}
-        onChangeText={(v) => onChange('start', v)}
-      />
-      <TextField
-        look="dense"
-        label="End Point (Full Address)"
-        placeholder="Full address of destination"
-        multiline
-        value={route.end}
-        onChangeText={(v) => onChange('end', v)}
-      />
-      <TextField look="dense" label="Alternate Route 1" placeholder="Via NH-24" value={route.alt1} onChangeText={(v) => onChange('alt1', v)} />
-      <TextField
-        look="dense"
-        label="Alternate Route 2"
-        placeholder="Via Outer Ring Road"
-        value={route.alt2}
-        onChangeText={(v) => onChange('alt2', v)}
-      />
+      <Fields specs={ROUTE_FIELDS} values={values} onChange={onChange} />
     </Section>
   );
 }
