@@ -70,7 +70,7 @@ async function loadUser(
   const id = memberId(profile);
   if (own || id === null) return;
   try {
-    // api-owner: ratings
+    // api-owner: services/api/ratings.ts
     const ratings = await ApiClient.get(`/ratings/user/${id}`);
     if (readObject(ratings.data)) show({ rating: ratingFromAnswer(ratings.data) });
   } catch (error) {
