@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_PICKER_TITLE, OPENING_SPAN, formatCoordinateLine, formatCoordinates } from '@/components/map-picker/picker-rules';
 import { useMapPicker } from '@/components/map-picker/use-map-picker';
-import { BackButton } from '@/components/screen-header';
+import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { PickerMap } from '@/services/platform/map-view';
 

@@ -55,11 +55,9 @@ export const Colors: { light: ThemeColors; dark: ThemeColors } = {
   },
 };
 
-export type ColorScheme = keyof typeof Colors;
+type ColorScheme = keyof typeof Colors;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
-
-export const fontSizes = { xs: 12, sm: 14, md: 16, lg: 18, xl: 20, xxl: 24, title: 32 } as const;
 
 export const radii = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
 

@@ -1,4 +1,4 @@
 // Takes the place of the router's own sitemap page, which would list every route file.
-import { NotFoundScreen } from '@/components/not-found/not-found-screen';
+import { NotFoundScreen } from '@/features/not-found/not-found-screen';
 
 export default NotFoundScreen;

@@ -1,3 +1,3 @@
-import { WelcomeScreen } from '@/components/welcome/welcome-screen';
+import { WelcomeScreen } from '@/features/welcome/welcome-screen';
 
 export default WelcomeScreen;

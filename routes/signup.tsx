@@ -1,3 +1,3 @@
-import { SignUp } from '@/components/login/sign-up-screen';
+import { SignUpScreen } from '@/features/login/sign-up-screen';
 
-export default SignUp;
+export default SignUpScreen;

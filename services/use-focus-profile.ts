@@ -4,7 +4,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { ApiClient, isUnauthorized, readOne } from '@/services/api-client';
+import { isUnauthorized, readOne } from '@/services/api-client';
+import { fetchProfile } from '@/services/api/profile';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { storage, USER_KEY } from '@/services/storage';
@@ -25,10 +26,10 @@ export function useFocusProfile(): Record<string, unknown> | null {
           // No readable copy: the fresh record decides.
         }
         try {
-          const { data } = await ApiClient.get('/profile');
+          const { record } = await fetchProfile();
           if (!active) return;
-          rememberUser(data);
-          setProfile(readOne(data));
+          rememberUser(record);
+          setProfile(record);
         } catch (error) {
           if (active && !isUnauthorized(error)) logger.warn('👤 Profile load failed:', error instanceof Error ? error.message : String(error));
         }

@@ -16,7 +16,6 @@ import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 
 export const ROUTE_FILES = [
   'index',
-  'modal',
   'signup',
   '(app)/login/index',
   '(app)/home/index',

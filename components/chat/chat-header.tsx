@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '@/components/screen-header';
+import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { VerifiedBadge } from '@/components/verified-badge';
 import { storageUrl } from '@/services/api-client';

@@ -19,7 +19,7 @@ import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
 import { DaySeparator } from '@/components/day-separator';
 import { dayBreaks } from '@/components/format-date';
 import { EmptyState, LoadingState } from '@/components/screen-state';
-import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
+import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { TypingIndicator } from '@/components/typing-indicator';

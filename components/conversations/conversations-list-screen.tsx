@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MenuButton } from '@/components/menu-button';
+import { MenuButton } from '@/components/header';
 import { EmptyState, ErrorState, LoadingState } from '@/components/screen-state';
 import { SearchBox } from '@/components/search-box';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';

@@ -19,7 +19,7 @@ import { DaySeparator } from '@/components/day-separator';
 import { dayBreaks } from '@/components/format-date';
 import { LOAD_FAILED_MESSAGE } from '@/components/load-failed-card';
 import { ErrorState, LoadingState } from '@/components/screen-state';
-import { ScreenHeader } from '@/components/screen-header';
+import { Header } from '@/components/header';
 import { radii, spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
 import { ApiClient, failureMessage, isUnauthorized } from '@/services/api-client';
@@ -225,7 +225,7 @@ export function ChatScreen() {
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        <ScreenHeader title="MIVO Team & Support" onBack={handleBack} />
+        <Header variant="back" title="MIVO Team & Support" onBack={handleBack} />
 
         <View style={[styles.band, { backgroundColor: supportColors.band }]}>
           <View style={styles.bandIcon}>

@@ -10,7 +10,7 @@ import type * as Resolver from '../support/find-chromium.mjs';
 // Loaded as the ES module it is; a static import would be recompiled to CommonJS.
 const RESOLVER = pathToFileURL(path.join(__dirname, '..', 'support', 'find-chromium.mjs')).href;
 
-test('the packaged Chromium starts and draws the welcome page', async ({ baseURL }, testInfo) => {
+test('the packaged Chromium starts and runs the app: the welcome page takes a tap and draws the login screen', async ({ baseURL }, testInfo) => {
   test.skip(process.platform !== 'linux' || process.arch !== 'x64', 'the packaged browser is built for Linux x64 only');
   test.setTimeout(60_000);
 
@@ -27,8 +27,17 @@ test('the packaged Chromium starts and draws the welcome page', async ({ baseURL
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await page.goto('/');
-    // Drawn by the app's script, not by the static HTML: the bundle ran in this browser.
-    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible({ timeout: 20_000 });
+    // The pre-rendered page already holds the welcome screen with its "Continue", so seeing
+    // them proves nothing. Only the running app replaces the start-up view with its own
+    // navigator, takes the tap, and draws the login screen without loading another page.
+    await expect(page.locator('#startup-welcome')).toHaveCount(0, { timeout: 20_000 });
+    await page.evaluate(() => {
+      (window as { firstDocument?: boolean }).firstDocument = true;
+    });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Enter your phone number to continue')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/login\/?$/);
+    expect(await page.evaluate(() => (window as { firstDocument?: boolean }).firstDocument)).toBe(true);
     expect(pageErrors).toEqual([]);
   } finally {
     await browser.close();

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { LoadFailedCard } from '@/components/load-failed-card';
-import { ScreenHeader } from '@/components/screen-header';
+import { Header } from '@/components/header';
 import { SearchBox } from '@/components/search-box';
 import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
@@ -46,7 +46,8 @@ export function SelectedCoRidingScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenHeader
+      <Header
+        variant="back"
         title="Daily Co-Riders"
         subtitle="Your Selected Commute Partners"
         onBack={handleBack}

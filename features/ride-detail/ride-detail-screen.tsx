@@ -5,9 +5,9 @@ import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { partnerName } from '@/components/partner-texts';
-import { ScreenHeader } from '@/components/screen-header';
+import { Header } from '@/components/header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
-import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
+import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
 import { RatingModal } from '@/features/rating/rating-modal';
 
@@ -54,7 +54,7 @@ export function RideDetailScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenHeader title="Ride Details" onBack={handleBack} centered />
+      <Header variant="back" title="Ride Details" onBack={handleBack} centered />
 
       <ScrollView contentContainerStyle={styles.content}>
         <RidePartnerCard ride={shown} />

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RideCard } from '@/components/ride-card/ride-card';
 import { ErrorState, LoadingState } from '@/components/screen-state';
-import { BackButton } from '@/components/screen-header';
+import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
 import type { RideMatch } from '@/services/records';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MapPickerModal } from '@/components/map-picker-modal';
-import { MenuHeader } from '@/components/menu-header';
+import { Header } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlySwitch } from '@/components/women-only/women-only-switch';
 
@@ -23,7 +23,7 @@ export function RideSearchScreen() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.surface }]} edges={['top', 'left', 'right']}>
-      <MenuHeader title="Search Rides" />
+      <Header variant="menu" title="Search Rides" />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -6,7 +6,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readVerification, type Verification } from '@/components/profile/work-email-rules';
+import { readVerification, type Verification } from '@/services/api/verification';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
 type Props = {

@@ -2,7 +2,7 @@ import { Drawer, getDrawerStatusFromState, type DrawerContentComponentProps } fr
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomDrawerContent } from '@/components/drawer/custom-drawer-content';
+import { CustomDrawerContent } from '@/features/drawer/custom-drawer-content';
 import { NewMessageBannerSlot } from '@/components/new-message-banner-slot';
 import { useThemeColors } from '@/components/theme';
 import { COLUMN_STYLE, PANEL_WIDTH, usePermanentPanel, useWideLayout } from '@/components/wide-layout';

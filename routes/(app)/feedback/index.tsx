@@ -1,3 +1,3 @@
-import { FeedbackScreen } from '@/components/feedback/feedback-screen';
+import { FeedbackScreen } from '@/features/feedback/feedback-screen';
 
 export default FeedbackScreen;

@@ -1,3 +1,3 @@
-import { HelpDeskScreen } from '@/components/help-desk/help-desk-screen';
+import { HelpDeskScreen } from '@/features/help-desk/help-desk-screen';
 
 export default HelpDeskScreen;

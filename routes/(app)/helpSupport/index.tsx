@@ -1,3 +1,3 @@
-import { HelpSupportScreen } from '@/components/help-support/help-support-screen';
+import { HelpSupportScreen } from '@/features/help-support/help-support-screen';
 
 export default HelpSupportScreen;

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/components/login/login-screen';
+import { LoginScreen } from '@/features/login/login-screen';
 
 export default LoginScreen;

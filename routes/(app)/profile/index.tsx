@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/components/profile/profile-screen';
+import { ProfileScreen } from '@/features/profile/profile-screen';
 
 export default ProfileScreen;

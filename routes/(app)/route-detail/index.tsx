@@ -1,3 +1,3 @@
-import { RouteDetailScreen } from '@/components/route-detail/route-detail-screen';
+import { RouteDetailScreen } from '@/features/route-detail/route-detail-screen';
 
 export default RouteDetailScreen;

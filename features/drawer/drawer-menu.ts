@@ -1,0 +1,42 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type MenuItem = { label: string; icon: IconName; route: string; badge?: string };
+type MenuGroup = { title: string; items: MenuItem[] };
+
+export const MENU_GROUPS: readonly MenuGroup[] = [
+  {
+    title: 'Rides & Navigation',
+    items: [
+      { label: 'Find Rides', icon: 'car-sport-outline', route: '/home' },
+      { label: 'Route Config', icon: 'map-outline', route: '/route-detail' },
+      { label: 'Search Rides', icon: 'search-outline', route: '/ride-search' },
+      { label: 'Co-Riding Members', icon: 'people-outline', route: '/selected-co-riding' },
+    ],
+  },
+  {
+    title: 'Communication',
+    items: [{ label: 'My Messages', icon: 'chatbubbles-outline', route: '/conversations', badge: 'LIVE' }],
+  },
+  {
+    title: 'Account & Plan',
+    items: [{ label: 'My Profile', icon: 'person-outline', route: '/profile' }],
+  },
+  {
+    title: 'Help & Support',
+    items: [
+      { label: 'Help & Support', icon: 'help-buoy-outline', route: '/helpSupport' },
+      { label: 'Help Desk', icon: 'headset-outline', route: '/helpDesk' },
+      { label: 'Send Feedback', icon: 'chatbox-ellipses-outline', route: '/feedback' },
+      { label: 'MiVo Team', icon: 'information-circle-outline', route: '/mivoTeam' },
+    ],
+  },
+];
+
+/** "/home" also stands for "/"; other entries own their path and the paths below it. */
+export function isActive(route: string, pathname: string): boolean {
+  if (route === '/home') return pathname === '/home' || pathname === '/';
+  return pathname === route || pathname.startsWith(`${route}/`);
+}

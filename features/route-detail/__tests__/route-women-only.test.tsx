@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { RouteDetailScreen } from '@/features/route-detail/route-detail-screen';
+import { fakeApi, ok, type FakeApi } from '@/test/fake-api';
+import { renderScreen } from '@/test/render-screen';
+
+jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
+
+const route = {
+  id: 12,
+  state: 'Delhi',
+  city: 'New Delhi',
+  pickup_city: 'New Delhi',
+  destination_city: 'Delhi',
+  pickup_latitude: 28.6315,
+  pickup_longitude: 77.2167,
+  destination_latitude: 28.689,
+  destination_longitude: 77.211,
+};
+
+const member = (gender: string | null, womenOnly?: boolean) => ({
+  id: 3,
+  name: 'Asha',
+  profile: gender === null ? null : { gender },
+  ...(womenOnly === undefined ? {} : { women_only: womenOnly }),
+});
+
+const SWITCH = { name: 'Ride with women only' };
+
+async function openWith(profile: unknown, saved: Record<string, unknown>): Promise<FakeApi> {
+  const api = fakeApi({
+    'GET /profile': ok(profile),
+    'GET /routes': ok([saved]),
+    'POST /routes/:id': ok({ data: { id: 12 } }),
+  });
+  await renderScreen(RouteDetailScreen, { route: '(app)/route-detail/index' });
+  await waitFor(() => expect(screen.getByText('Route Configuration')).toBeTruthy());
+  await waitFor(() => expect(api.callsTo('GET /profile')).toHaveLength(1));
+  await act(async () => {});
+  return api;
+}
+
+async function save(api: FakeApi) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'SAVE CONFIGURATION' }));
+  });
+  return api.callsTo('POST /routes/:id').at(-1)?.body as Record<string, unknown>;
+}
+
+describe('RouteDetailScreen, women-only riding', () => {
+  it.each([
+    ['a woman member', member('female', false), true],
+    ['a woman member whose server does not offer it', member('female'), false],
+    ['a man', member('male', false), false],
+    ['a member of gender other', member('other', false), false],
+    ['a member without a gender', member(null, false), false],
+  ])('for %s, shows the switch and sends women_only only when it is offered', async (_who, profile, offered) => {
+    const api = await openWith(profile, route);
+    expect(screen.queryByRole('switch', SWITCH) !== null).toBe(offered);
+    const body = await save(api);
+    expect('women_only' in body).toBe(offered);
+    expect(Object.keys(body)).toHaveLength(offered ? 27 : 26);
+  });
+
+  it('starts from the saved choice and sends the one the member sets', async () => {
+    const api = await openWith(member('female', true), { ...route, women_only: true });
+    const toggle = screen.getByRole('switch', SWITCH);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByText('Only women members will see your route, and you will see only women members.')).toBeTruthy();
+
+    fireEvent.press(toggle);
+    expect((await save(api)).women_only).toBe(false);
+    fireEvent.press(screen.getByRole('switch', SWITCH));
+    expect((await save(api)).women_only).toBe(true);
+  });
+});

@@ -1,0 +1,66 @@
+// The words sharing a ride sends to the family, the guardian's number, and how long a link still works.
+import { formatTime12h } from '@/components/format-time';
+import { cleanPhoneNumber, digitCount } from '@/services/phone-dial';
+import { readStoredUser, readText } from '@/services/records';
+
+export const SHARE_MESSAGES = {
+  createFailed: 'Could not create a link for this ride.',
+  sheetFailed: 'Could not open the share options on this device.',
+  copied: 'Link copied',
+  smsUnavailable: 'This device cannot send text messages.',
+  smsFailed: 'Could not open your messages app.',
+  listFailed: 'Could not load your shared rides.',
+  stopFailed: 'Could not stop sharing this ride.',
+  stopped: 'Sharing stopped. The link no longer works.',
+} as const;
+
+export const SHARE_TITLE = 'My MiVo ride';
+
+/** A ride id fit for a request path: a positive whole number, nothing else. */
+export function shareableRideId(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+// Texts the screens use when they know no name; they make no sense in a message to family.
+const NO_NAME = new Set(['', 'chat partner', 'driver', 'unknown driver', 'member']);
+
+/** The partner as the family reads it: the first name, or a plain description. */
+export function partnerFirstName(name: unknown): string {
+  const text = readText(name).trim();
+  if (NO_NAME.has(text.toLowerCase())) return 'my co-rider';
+  return text.split(/\s+/)[0] ?? 'my co-rider';
+}
+
+export function shareText(partnerName: unknown): string {
+  return `I'm riding with ${partnerFirstName(partnerName)} on MiVo. See who I'm with and where we're going (the link works for 24 hours):`;
+}
+
+/** The text message: the same words with the link after them. */
+export function smsBody(partnerName: unknown, url: string): string {
+  return `${shareText(partnerName)} ${url}`;
+}
+
+/** The guardian's number from the stored profile, when it holds one worth texting. */
+export function guardianNumber(storedJson: string | null): string | null {
+  const raw = readStoredUser(storedJson)?.profile.guardian_contact ?? '';
+  const cleaned = cleanPhoneNumber(raw);
+  return digitCount(cleaned) >= 4 ? cleaned : null;
+}
+
+/** How long a link still works: "23 h 5 min left", "12 min left", "Ended"; empty for an unreadable time. */
+export function formatTimeLeft(expiresAt: string, now: number): string {
+  const end = Date.parse(expiresAt);
+  if (!Number.isFinite(end)) return '';
+  const minutes = Math.ceil((end - now) / 60_000);
+  if (minutes <= 0) return 'Ended';
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min left`;
+  return rest === 0 ? `${hours} h left` : `${hours} h ${rest} min left`;
+}
+
+/** The link's end in the device's own time: "Until 10:46 PM". */
+export function formatUntil(expiresAt: string): string {
+  const end = Date.parse(expiresAt);
+  return Number.isFinite(end) ? `Until ${formatTime12h(new Date(end))}` : '';
+}

@@ -1,0 +1,32 @@
+// The member's own record: GET /profile and the profile save (POST /profile).
+import { ApiClient, answerMessage, readOne } from '@/services/api-client';
+import { readUser, type UserRecord } from '@/services/records';
+
+export type ProfileAnswer = {
+  /** The record read with the fallbacks the screens rely on. */
+  user: UserRecord;
+  /**
+   * The record as the server sent it (bare or under `data`): what the session keeps under
+   * "user" and what the profile form fills from. Null when the answer held no record.
+   */
+  record: Record<string, unknown> | null;
+};
+
+export function readProfileAnswer(data: unknown): ProfileAnswer {
+  const record = readOne(data);
+  return { user: readUser(record), record };
+}
+
+export async function fetchProfile(): Promise<ProfileAnswer> {
+  const { data } = await ApiClient.get('/profile');
+  return readProfileAnswer(data);
+}
+
+/** Saves the profile form's flat body; the answer's own message, or null when it has none. */
+export async function saveProfile(body: Record<string, unknown>): Promise<{ message: string | null }> {
+  const { data } = await ApiClient.post('/profile', body, {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  });
+  return { message: answerMessage(data, '') || null };
+}
