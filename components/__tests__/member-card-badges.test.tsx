@@ -3,11 +3,11 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ChatHeader } from '@/components/chat/chat-header';
-import { applyPartnerUpdate, partnerFromParams, readChatParams, readPartnerUpdate } from '@/components/chat/chat-rules';
+import { ChatHeader } from '@/features/chat/chat-header';
+import { applyPartnerUpdate, partnerFromParams, readChatParams, readPartnerUpdate } from '@/features/chat/chat-rules';
 import { CoRiderCard } from '@/components/co-riders/co-rider-card';
 import { readCoRiders } from '@/components/co-riders/co-rider-data';
-import { ConversationRow } from '@/components/conversations/conversation-row';
+import { ConversationRow } from '@/features/conversations/conversation-row';
 import { RideCard as HomeRideCard } from '@/components/home/ride-card';
 import { RideCard as ResultCard } from '@/components/ride-results/result-card';
 import { readConversation, readRideMatch } from '@/services/records';

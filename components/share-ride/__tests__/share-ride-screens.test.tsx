@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ChatScreen } from '@/components/chat/chat-screen';
+import { ChatScreen } from '@/features/chat/partner-chat-screen';
 import { HelpDeskScreen } from '@/components/help-desk/help-desk-screen';
 import { RideDetailScreen } from '@/components/ride-detail/ride-detail-screen';
 import { shareSheet, type ShareOutcome } from '@/services/platform/share-sheet';

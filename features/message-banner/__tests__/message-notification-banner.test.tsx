@@ -7,7 +7,7 @@ import {
   BANNER_POLL_MS,
   BANNER_STAY_MS,
   MessageNotificationBanner,
-} from '@/components/message-notification-banner';
+} from '@/features/message-banner/message-notification-banner';
 import { ApiClient } from '@/services/api-client';
 import { haptics } from '@/services/platform/haptics';
 import { installNotificationHandler, presentLocalNotification } from '@/services/platform/notifications';

@@ -28,7 +28,7 @@ import { haptics } from '@/services/platform/haptics';
 import { useFocusInterval } from '@/services/use-focus-interval';
 import { useLatestState } from '@/services/use-latest-state';
 
-import { paramText } from '@/components/chat/chat-rules';
+import { paramText } from '@/features/chat/chat-rules';
 import {
   GREETING_ID,
   MAX_SUPPORT_MESSAGE_LENGTH,

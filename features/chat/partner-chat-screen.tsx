@@ -22,7 +22,7 @@ import { EmptyState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
 import { useToast } from '@/components/toast';
-import { TypingIndicator } from '@/components/typing-indicator';
+import { TypingIndicator } from '@/features/chat/typing-indicator';
 import { ApiClient, failureMessage, isUnauthorized, readOne, storageUrl } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { CHAT_POLL_MS } from '@/components/chat/chat-rules';
-import { ChatScreen, NO_PHONE_TEXT, SEND_FAILED_TEXT } from '@/components/chat/chat-screen';
-import { RETRY_LABEL } from '@/components/chat/message-row';
+import { CHAT_POLL_MS } from '@/features/chat/chat-rules';
+import { ChatScreen, NO_PHONE_TEXT, SEND_FAILED_TEXT } from '@/features/chat/partner-chat-screen';
+import { RETRY_LABEL } from '@/features/chat/message-row';
 import { ApiClient } from '@/services/api-client';
 import { presentLocalNotification } from '@/services/platform/notifications';
 import { openUrl } from '@/services/platform/url-opener';

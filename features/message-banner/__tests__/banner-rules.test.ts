@@ -8,7 +8,7 @@ import {
   type BannerMemory,
   type OpenChat,
   type PollSnapshot,
-} from '@/components/message-banner/banner-rules';
+} from '@/features/message-banner/banner-rules';
 import { readConversation, type Conversation } from '@/services/records';
 
 const ME = 7;

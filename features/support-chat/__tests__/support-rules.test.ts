@@ -7,7 +7,7 @@ import {
   readSupportMessages,
   restoreFailedText,
   type SupportEntry,
-} from '@/components/support-chat/support-rules';
+} from '@/features/support-chat/support-rules';
 
 const greeting = greetingEntry('Good Morning');
 const server = (id: number, text = `s${id}`, mine = false): SupportEntry => ({

@@ -15,7 +15,7 @@ import { installNotificationHandler, presentLocalNotification } from '@/services
 import { readConversations, readObject, readStoredUser, readUser } from '@/services/records';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 
-import { BannerCard } from './message-banner/banner-card';
+import { BannerCard } from './banner-card';
 import {
   EMPTY_MEMORY,
   chatParamsOf,
@@ -24,8 +24,8 @@ import {
   openChatOf,
   type BannerContent,
   type BannerMemory,
-} from './message-banner/banner-rules';
-import { createPollTimer, type PollTimer } from './message-banner/poll-timer';
+} from './banner-rules';
+import { createPollTimer, type PollTimer } from './poll-timer';
 
 export const BANNER_POLL_MS = 4000;
 export const BANNER_STAY_MS = 4000;

@@ -6,7 +6,7 @@ import {
   CONVERSATIONS_POLL_MS,
   CONVERSATIONS_TEXTS,
   ConversationsListScreen,
-} from '@/components/conversations/conversations-list-screen';
+} from '@/features/conversations/conversations-list-screen';
 import { deferred, fail, fakeApi, noConnection, ok } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 

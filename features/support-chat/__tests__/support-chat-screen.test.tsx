@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ChatScreen, SUPPORT_LOAD_FAILED_TITLE, SUPPORT_SEND_FAILED_TEXT } from '@/components/support-chat/support-chat-screen';
-import { SUPPORT_POLL_MS } from '@/components/support-chat/support-rules';
+import { ChatScreen, SUPPORT_LOAD_FAILED_TITLE, SUPPORT_SEND_FAILED_TEXT } from '@/features/support-chat/support-chat-screen';
+import { SUPPORT_POLL_MS } from '@/features/support-chat/support-rules';
 import { fail, fakeApi, gatedAnswers, noConnection, ok, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 

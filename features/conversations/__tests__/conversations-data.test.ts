@@ -4,7 +4,7 @@ import {
   readConversationList,
   rowKeys,
   rowTexts,
-} from '@/components/conversations/conversations-data';
+} from '@/features/conversations/conversations-data';
 import { readConversation } from '@/services/records';
 
 const list = readConversationList({

@@ -18,7 +18,7 @@ import {
   type PartnerInfo,
   type RawParams,
   type SeenState,
-} from '@/components/chat/chat-rules';
+} from '@/features/chat/chat-rules';
 
 function entry(id: number, overrides: Partial<ChatEntry> = {}): ChatEntry {
   return {

@@ -1,4 +1,4 @@
-import { createPollTimer } from '@/components/message-banner/poll-timer';
+import { createPollTimer } from '@/features/message-banner/poll-timer';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
