@@ -4,7 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ChatHeader } from '@/features/chat/chat-header';
-import { applyPartnerUpdate, partnerFromParams, readChatParams, readPartnerUpdate } from '@/features/chat/chat-rules';
+import { applyPartnerUpdate, partnerFromParams, readChatParams } from '@/features/chat/chat-rules';
+import { readPartnerUpdate } from '@/services/api/users';
 import { CoRiderCard } from '@/components/co-riders/co-rider-card';
 import { readCoRiders } from '@/components/co-riders/co-rider-data';
 import { ConversationRow } from '@/features/conversations/conversation-row';

@@ -1,10 +1,12 @@
-// The partner chat's pure rules: reading its route parameters and the server's
-// answers, merging fetched messages with the ones still local, the typing
-// throttle and the "is this a new partner message" decision. Nothing here throws.
-import { readArray, readId, readObject, readOrganisation, readText, readBool, type Organisation } from '@/services/records';
+// The partner chat's pure rules: reading its route parameters, the partner shown and how
+// an answer completes it, merging polled messages with the ones still local, the local
+// entries of a send, the typing throttle and the "is this a new partner message" decision.
+// Nothing here throws.
+import { mergePolled, type MergeRules } from '@/features/chat-engine/chat-engine';
+import type { ChatEntry } from '@/services/api/chat';
+import type { PartnerUpdate } from '@/services/api/users';
+import type { Organisation } from '@/services/records';
 import { paramText, readIdParam } from '@/services/route-params';
-
-export { paramText };
 
 export const CHAT_POLL_MS = 2500;
 export const TYPING_NOTICE_MS = 2000;
@@ -24,18 +26,6 @@ export const QUICK_REPLIES = [
   'Interested 👍',
 ] as const;
 
-export type EntryStatus = 'sending' | 'failed' | 'sent';
-
-export type ChatEntry = {
-  /** The server's id, or a negative temporary id for a message not yet confirmed. */
-  id: number;
-  text: string;
-  sender: 'sender' | 'receiver';
-  sender_id: number | null;
-  created_at: string;
-  status: EntryStatus;
-};
-
 export type PartnerInfo = {
   id: number | null;
   name: string;
@@ -44,9 +34,6 @@ export type PartnerInfo = {
   /** Known once an answer carried it. */
   organisation?: Organisation | null;
 };
-
-/** What the partner fields of an answer add: only the fields present and not empty (the organisation also when null). */
-export type PartnerUpdate = Partial<{ id: number; name: string; photo: string; phone: string; organisation: Organisation | null }>;
 
 export type RawParams = Record<string, string | string[] | undefined>;
 
@@ -58,7 +45,6 @@ export type ChatParams = {
   partnerPhoto: string;
   partnerPhone: string;
 };
-
 
 export function readChatParams(params: RawParams): ChatParams {
   const conversationId = readIdParam(paramText(params.conversationId)) ?? readIdParam(paramText(params.id));
@@ -85,23 +71,6 @@ export function partnerFromParams(params: ChatParams): PartnerInfo {
   };
 }
 
-/** A user object of an answer as a partner update; keys missing, null or blank add nothing. */
-export function readPartnerUpdate(value: unknown, photoKey = 'profile_photo'): PartnerUpdate | null {
-  const raw = readObject(value);
-  if (!raw) return null;
-  const update: PartnerUpdate = {};
-  const id = readId(raw.id);
-  if (id !== null) update.id = id;
-  const name = present(readText(raw.name));
-  if (name !== null) update.name = name;
-  const photo = present(readText(raw[photoKey]));
-  if (photo !== null) update.photo = photo;
-  const phone = present(readText(raw.phone));
-  if (phone !== null) update.phone = phone;
-  if ('organisation' in raw) update.organisation = readOrganisation(raw.organisation);
-  return update;
-}
-
 export function applyPartnerUpdate(partner: PartnerInfo, update: PartnerUpdate | null): PartnerInfo {
   if (!update) return partner;
   return {
@@ -119,65 +88,13 @@ export function needsPartnerDetails(partner: PartnerInfo): boolean {
   return partner.phone === null || partner.name.trim() === '' || partner.name === FALLBACK_PARTNER_NAME;
 }
 
-/** A server message as the screen holds it; null for a record without a usable id. */
-export function formatMessage(value: unknown, ownId: number | null): ChatEntry | null {
-  const raw = readObject(value);
-  if (!raw) return null;
-  const id = readId(raw.id);
-  if (id === null) return null;
-  const message = readText(raw.message);
-  const senderId = readId(raw.sender_id);
-  return {
-    id,
-    text: message !== '' ? message : readText(raw.text),
-    sender: senderId !== null && senderId === ownId ? 'sender' : 'receiver',
-    sender_id: senderId,
-    created_at: readText(raw.created_at),
-    status: 'sent',
-  };
-}
-
-function timeOf(entry: ChatEntry): number {
-  const time = Date.parse(entry.created_at);
-  return Number.isFinite(time) ? time : Number.NEGATIVE_INFINITY;
-}
-
-/** Newest first by time; equal or unreadable times by id, the larger (newer) first. */
-export function sortNewestFirst(entries: readonly ChatEntry[]): ChatEntry[] {
-  return [...entries].sort((a, b) => {
-    const byTime = timeOf(b) - timeOf(a);
-    if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
-    return b.id - a.id;
-  });
-}
-
-export type MessagesPage = {
-  /** Newest first, one entry per id. */
-  entries: ChatEntry[];
-  partnerTyping: boolean;
-  partner: PartnerUpdate | null;
+const PARTNER_MERGE: MergeRules<ChatEntry> = {
+  keyOf: (entry) => entry.id,
+  idOf: (entry) => entry.id,
+  keep: (entry, newestPolled) =>
+    (entry.id < 0 && entry.status !== 'sent') || (entry.sender === 'sender' && entry.status === 'sent' && entry.id > newestPolled),
+  order: 'newest-first',
 };
-
-/** GET /chat/conversations/{id}/messages: the page under data.data, the typing flag and the partner. */
-export function readMessagesPage(data: unknown, ownId: number | null): MessagesPage {
-  const raw = readObject(data) ?? {};
-  const page = readObject(raw.data);
-  const list = page ? readArray(page.data) : readArray(raw.data);
-  const seen = new Set<number>();
-  const entries: ChatEntry[] = [];
-  for (const record of list) {
-    const entry = formatMessage(record, ownId);
-    if (entry && !seen.has(entry.id)) {
-      seen.add(entry.id);
-      entries.push(entry);
-    }
-  }
-  return {
-    entries: sortNewestFirst(entries),
-    partnerTyping: readBool(raw.is_partner_typing),
-    partner: readPartnerUpdate(raw.partner),
-  };
-}
 
 /**
  * The list after a successful fetch: the local entries still sending or failed (newest end,
@@ -186,27 +103,25 @@ export function readMessagesPage(data: unknown, ownId: number | null): MessagesP
  * An own message newer than anything fetched was confirmed after the fetch began: it stays too.
  */
 export function mergeFetched(current: readonly ChatEntry[], fetched: readonly ChatEntry[]): ChatEntry[] {
-  const newestFetched = fetched.reduce((max, entry) => Math.max(max, entry.id), 0);
-  const locals = current.filter(
-    (entry) =>
-      (entry.id < 0 && entry.status !== 'sent') ||
-      (entry.sender === 'sender' && entry.status === 'sent' && entry.id > newestFetched),
-  );
-  const ids = new Set(locals.map((entry) => entry.id));
-  const merged = [...locals];
-  for (const entry of fetched) {
-    if (!ids.has(entry.id)) {
-      ids.add(entry.id);
-      merged.push(entry);
-    }
-  }
-  return merged;
+  return mergePolled(current, fetched, PARTNER_MERGE);
 }
 
 /** Minus the clock, kept below every id already used so two local entries never share one. */
 export function nextTemporaryId(now: number, entries: readonly ChatEntry[]): number {
   const lowest = entries.reduce((min, entry) => Math.min(min, entry.id), 0);
   return Math.min(-Math.abs(Math.trunc(now)), lowest - 1);
+}
+
+/** The entry a send shows at once, newest of all, until its answer comes. */
+export function localEntry(text: string, ownId: number | null, now: number, entries: readonly ChatEntry[]): ChatEntry {
+  return {
+    id: nextTemporaryId(now, entries),
+    text,
+    sender: 'sender',
+    sender_id: ownId,
+    created_at: new Date(now).toISOString(),
+    status: 'sending',
+  };
 }
 
 /** The send's answer in place of its local entry; when a fetch brought that id first, the local entry just goes. */
@@ -254,22 +169,6 @@ export function checkNewPartnerMessage(
   if (!newest) return { state, notify: null };
   const notify = state.lastSeen !== null && newest.id > state.lastSeen ? newest : null;
   return { state: { baselineTaken: true, lastSeen: newest.id }, notify };
-}
-
-/** The conversation named by POST /chat/conversations, and the partner it tells of. */
-export function readStartAnswer(data: unknown, ownId: number | null): { conversationId: number | null; partner: PartnerUpdate | null } {
-  const raw = readObject(data) ?? {};
-  const conversation = readObject(raw.conversation);
-  const conversationId = conversation ? readId(conversation.id) : null;
-  let partner = readPartnerUpdate(raw.partner);
-  if (!partner && conversation && Array.isArray(conversation.users) && ownId !== null) {
-    const other = conversation.users.find((user) => {
-      const id = readId(readObject(user)?.id);
-      return id !== null && id !== ownId;
-    });
-    partner = readPartnerUpdate(other);
-  }
-  return { conversationId, partner };
 }
 
 /** Two-digit hour and minute in the device's locale; an unreadable time gives "". */

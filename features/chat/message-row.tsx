@@ -4,9 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import type { ChatEntry } from '@/services/api/chat';
 
 import { chatColors } from './chat-colors';
-import { formatTime, type ChatEntry } from './chat-rules';
+import { formatTime } from './chat-rules';
 
 export const RETRY_LABEL = 'Retry sending message';
 

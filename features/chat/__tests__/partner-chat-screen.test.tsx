@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { CHAT_POLL_MS } from '@/features/chat/chat-rules';
-import { ChatScreen, NO_PHONE_TEXT, SEND_FAILED_TEXT } from '@/features/chat/partner-chat-screen';
+import { PartnerChatScreen } from '@/features/chat/partner-chat-screen';
+import { NO_PHONE_TEXT, SEND_FAILED_TEXT } from '@/features/chat/use-partner-chat';
 import { RETRY_LABEL } from '@/features/chat/message-row';
 import { ApiClient } from '@/services/api-client';
 import { presentLocalNotification } from '@/services/platform/notifications';
@@ -57,13 +58,13 @@ async function advance(ms: number) {
 }
 
 async function openChat(params: Record<string, string> = { conversationId: '3', partnerName: 'Asha Verma', partnerPhone: '9810011111' }, user: unknown = member) {
-  await renderScreen(ChatScreen, { route: '(app)/chat/index', params, user });
+  await renderScreen(PartnerChatScreen, { route: '(app)/chat/index', params, user });
 }
 
 const messageInput = () => screen.getByLabelText('Message');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
-describe('ChatScreen', () => {
+describe('PartnerChatScreen', () => {
   beforeEach(() => {
     jest.mocked(presentLocalNotification).mockClear();
     jest.mocked(openUrl).mockClear();

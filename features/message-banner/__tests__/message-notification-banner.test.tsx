@@ -2,12 +2,8 @@ import { router, Stack, useLocalSearchParams, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Image, Text, View } from 'react-native';
 
-import {
-  BANNER_HIDE_MS,
-  BANNER_POLL_MS,
-  BANNER_STAY_MS,
-  MessageNotificationBanner,
-} from '@/features/message-banner/message-notification-banner';
+import { MessageNotificationBanner } from '@/features/message-banner/message-notification-banner';
+import { BANNER_HIDE_MS, BANNER_POLL_MS, BANNER_STAY_MS } from '@/features/message-banner/use-message-banner';
 import { ApiClient } from '@/services/api-client';
 import { haptics } from '@/services/platform/haptics';
 import { installNotificationHandler, presentLocalNotification } from '@/services/platform/notifications';

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ChatScreen, SUPPORT_LOAD_FAILED_TITLE, SUPPORT_SEND_FAILED_TEXT } from '@/features/support-chat/support-chat-screen';
+import { SupportChatScreen } from '@/features/support-chat/support-chat-screen';
+import { SUPPORT_LOAD_FAILED_TITLE, SUPPORT_SEND_FAILED_TEXT } from '@/features/support-chat/use-support-chat';
 import { SUPPORT_POLL_MS } from '@/features/support-chat/support-rules';
 import { fail, fakeApi, gatedAnswers, noConnection, ok, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
@@ -31,13 +32,13 @@ async function advance(ms: number) {
 }
 
 async function openSupport(params?: Record<string, string>) {
-  await renderScreen(ChatScreen, { route: '(app)/mivoTeam/index', params });
+  await renderScreen(SupportChatScreen, { route: '(app)/mivoTeam/index', params });
 }
 
 const input = () => screen.getByLabelText('Message');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
-describe('support ChatScreen', () => {
+describe('SupportChatScreen', () => {
   it('greets an empty history, polls every 2500 ms while focused and stops on blur', async () => {
     const api = supportApi();
     await openSupport();

@@ -4,10 +4,9 @@ import {
   greetingWord,
   mergeSupport,
   prefillFor,
-  readSupportMessages,
   restoreFailedText,
-  type SupportEntry,
 } from '@/features/support-chat/support-rules';
+import { readSentSupportMessage, type SupportEntry } from '@/services/api/support';
 
 const greeting = greetingEntry('Good Morning');
 const server = (id: number, text = `s${id}`, mine = false): SupportEntry => ({
@@ -58,28 +57,6 @@ describe('prefillFor', () => {
   });
 });
 
-describe('readSupportMessages', () => {
-  it('keeps the server order, reads is_mine, falls back to message and keys id-less records by place', () => {
-    const entries = readSupportMessages({
-      messages: [
-        { id: 3, text: 'Hello', is_mine: true },
-        { id: 4, message: 'Hi, how can we help?', is_mine: false },
-        { text: 'no id', is_mine: 1 },
-        'junk',
-      ],
-    });
-    expect(entries).toEqual([
-      { key: 's-3', id: 3, text: 'Hello', sender: 'sender' },
-      { key: 's-4', id: 4, text: 'Hi, how can we help?', sender: 'receiver' },
-      { key: 'i-2', id: null, text: 'no id', sender: 'sender' },
-    ]);
-  });
-
-  it.each([null, {}, { messages: 'x' }])('reads %p as an empty history', (data) => {
-    expect(readSupportMessages(data)).toEqual([]);
-  });
-});
-
 describe('mergeSupport', () => {
   it.each<[string, SupportEntry[], SupportEntry[], string[]]>([
     ['an empty history shows the greeting', [], [], ['initial_greeting']],
@@ -100,12 +77,12 @@ describe('confirmSupportSent', () => {
     ['keeps the text when the answer has none', { message: { id: 9 } }, { id: 9, text: 'p1' }],
     ['without a message only ends the pending state', {}, { id: null, text: 'p1', local: { pending: false } }],
   ])('%s', (_name, answer, expected) => {
-    expect(confirmSupportSent([server(1), pending(1)], 'local-1', answer)[1]).toMatchObject(expected);
+    expect(confirmSupportSent([server(1), pending(1)], 'local-1', readSentSupportMessage(answer))[1]).toMatchObject(expected);
   });
 
   it('drops the local entry when a fetch already brought the stored message', () => {
     const entries = [server(1), server(9, 'p1', true), pending(1)];
-    expect(confirmSupportSent(entries, 'local-1', { message: { id: 9, text: 'p1' } })).toEqual([server(1), server(9, 'p1', true)]);
+    expect(confirmSupportSent(entries, 'local-1', readSentSupportMessage({ message: { id: 9, text: 'p1' } }))).toEqual([server(1), server(9, 'p1', true)]);
   });
 });
 
