@@ -1,15 +1,10 @@
-// What the conversations list reads from GET /chat/conversations, the search over it,
-// and the parameters a row hands to the partner chat.
+// What the conversations list shows of each conversation, the search over it, and the
+// parameters a row hands to the partner chat.
 import { formatListTime } from '@/components/format-date';
-import { readConversations, readObject, type Conversation } from '@/services/records';
+import type { Conversation } from '@/services/records';
 
 export const FALLBACK_PARTNER = 'Chat Partner';
 export const NO_MESSAGE_YET = 'Started a new conversation...';
-
-/** The answer's `conversations`; a missing or malformed list is empty. */
-export function readConversationList(data: unknown): Conversation[] {
-  return readConversations(readObject(data)?.conversations);
-}
 
 export function partnerNameOf(conversation: Conversation): string {
   return conversation.partner.name.trim() !== '' ? conversation.partner.name : FALLBACK_PARTNER;

@@ -1,10 +1,5 @@
-import {
-  applySearch,
-  chatParamsFor,
-  readConversationList,
-  rowKeys,
-  rowTexts,
-} from '@/features/conversations/conversations-data';
+import { applySearch, chatParamsFor, rowKeys, rowTexts } from '@/features/conversations/conversations-data';
+import { readConversationList } from '@/services/api/chat';
 import { readConversation } from '@/services/records';
 
 const list = readConversationList({

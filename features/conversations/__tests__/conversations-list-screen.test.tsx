@@ -2,11 +2,8 @@ import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import {
-  CONVERSATIONS_POLL_MS,
-  CONVERSATIONS_TEXTS,
-  ConversationsListScreen,
-} from '@/features/conversations/conversations-list-screen';
+import { CONVERSATIONS_TEXTS, ConversationsListScreen } from '@/features/conversations/conversations-list-screen';
+import { CONVERSATIONS_POLL_MS } from '@/features/conversations/use-conversations-list';
 import { deferred, fail, fakeApi, noConnection, ok } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
