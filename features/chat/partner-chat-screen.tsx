@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View, ty
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
-import { DaySeparator } from '@/components/day-separator';
+import { DayCell } from '@/components/day-separator';
 import { EmptyState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
@@ -27,15 +27,11 @@ export function PartnerChatScreen() {
   const { dayLabels, handleRetry } = chat;
 
   const renderItem = useCallback<ListRenderItem<ChatEntry>>(
-    ({ item }) => {
-      const dayLabel = dayLabels.get(item.id);
-      return (
-        <View>
-          {dayLabel ? <DaySeparator label={dayLabel} /> : null}
-          <MessageRow entry={item} onRetry={handleRetry} />
-        </View>
-      );
-    },
+    ({ item }) => (
+      <DayCell label={dayLabels.get(item.id)}>
+        <MessageRow entry={item} onRetry={handleRetry} />
+      </DayCell>
+    ),
     [handleRetry, dayLabels],
   );
 

@@ -8,10 +8,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useToast } from '@/components/toast';
 import { useChatEngineState, useChatPolling } from '@/features/chat-engine/use-chat-engine';
 import { dayLabelsOf } from '@/features/chat-engine/day-labels';
-import { loadOwnId } from '@/features/chat-engine/own-id';
 import { failureMessage, isUnauthorized } from '@/services/api-client';
 import { startConversation, type ChatEntry, type MessagesPage } from '@/services/api/chat';
-import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
 import { haptics } from '@/services/platform/haptics';
@@ -31,6 +29,7 @@ import {
 } from './chat-rules';
 import { createPartnerChatEngine } from './partner-chat-engine';
 import { useChatPartner } from './use-chat-partner';
+import { useOwnId } from './use-own-id';
 import { usePartnerTyping } from './use-partner-typing';
 
 // Failures are logged as warnings: they are expected (a lost connection), and an error
@@ -57,7 +56,6 @@ function useChatParams(): ChatParams {
 /** `scrollToNewest` brings the list to a message that the member has just sent. */
 export function usePartnerChat(scrollToNewest: () => void) {
   const router = useRouter();
-  const { rememberUser } = useAuth();
   const { showToast } = useToast();
   const params = useChatParams();
 
@@ -65,15 +63,13 @@ export function usePartnerChat(scrollToNewest: () => void) {
   const { partner, partnerRef, setPartner, mergePartner } = useChatPartner(params);
   const { partnerTyping, showPartnerTyping, stopPartnerTyping, noticeOwnTyping } = usePartnerTyping();
   const [input, inputRef, setInput] = useLatestState('');
-  const [ownId, setOwnId] = useState<number | null>(null);
+  const { ownId, ownIdRef, loadUser } = useOwnId();
 
   // Current values that asynchronous work reads when it finishes.
   const paramsRef = useRef(params);
-  const ownIdRef = useRef<number | null>(null);
   const seenRef = useRef<SeenState>(UNSEEN);
   const startRunRef = useRef(0);
   const startFailedRef = useRef(false);
-  const userLoadRef = useRef(false);
 
   const [engine] = useState(createPartnerChatEngine);
   const { entries, loading, sending } = useChatEngineState(engine);
@@ -102,24 +98,6 @@ export function usePartnerChat(scrollToNewest: () => void) {
       setPartner(partnerFromParams(params));
     }
   }, [conversationIdRef, params, resetConversation, setPartner]);
-
-  const loadUser = useCallback(async () => {
-    if (ownIdRef.current !== null || userLoadRef.current) return;
-    userLoadRef.current = true;
-    try {
-      const id = await loadOwnId(rememberUser, (error) => logger.warn('❌ Reading the stored user failed:', error));
-      if (id === null) {
-        logger.warn('❌ Failed to load current user:', 'the profile has no id');
-        return;
-      }
-      ownIdRef.current = id;
-      setOwnId(id);
-    } catch (error) {
-      if (!isUnauthorized(error)) logger.warn('❌ Failed to load current user:', error);
-    } finally {
-      userLoadRef.current = false;
-    }
-  }, [rememberUser]);
 
   /** Finds or starts the conversation of the route and user parameters; the conversation id, or null. */
   const openConversation = useCallback(
@@ -151,7 +129,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
         if (run === startRunRef.current) engine.setLoading(false);
       }
     },
-    [conversationIdRef, engine, mergePartner, setConversationId, showToast],
+    [conversationIdRef, engine, mergePartner, ownIdRef, setConversationId, showToast],
   );
 
   const handlePage = useCallback(
@@ -179,7 +157,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
         if (!stale && !isUnauthorized(error)) logger.warn('❌ Failed to fetch chat messages:', error);
       },
     });
-  }, [conversationIdRef, engine, handlePage, openConversation]);
+  }, [conversationIdRef, engine, handlePage, openConversation, ownIdRef]);
 
   // Every change of the parameters, not only of route and user: a new partner name for the
   // same route and user also resets the screen above, which must then find the chat again.
@@ -192,7 +170,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
     useCallback(() => {
       if (ownIdRef.current === null) void loadUser();
       if (startFailedRef.current && conversationIdRef.current === null) void openConversation(true);
-    }, [conversationIdRef, loadUser, openConversation]),
+    }, [conversationIdRef, loadUser, openConversation, ownIdRef]),
   );
 
   const pollAtFocus = useCallback(() => engine.poll({ showLoading: true }), [engine]);
@@ -224,7 +202,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
         showToast(SEND_FAILED_TEXT, 'error');
       }
     },
-    [conversationIdRef, engine, inputRef, scrollToNewest, setInput, showToast],
+    [conversationIdRef, engine, inputRef, ownIdRef, scrollToNewest, setInput, showToast],
   );
 
   const handleRetry = useCallback((entry: ChatEntry) => void sendMessage(entry.text, false, entry), [sendMessage]);

@@ -5,7 +5,7 @@ import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type ListRender
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
-import { DaySeparator } from '@/components/day-separator';
+import { DayCell } from '@/components/day-separator';
 import { LOAD_FAILED_MESSAGE } from '@/components/load-failed-card';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ScreenHeader } from '@/components/screen-header';
@@ -23,15 +23,11 @@ export function SupportChatScreen() {
   const { dayLabels } = chat;
 
   const renderItem = useCallback<ListRenderItem<SupportEntry>>(
-    ({ item }) => {
-      const dayLabel = dayLabels.get(item.key);
-      return (
-        <View>
-          {dayLabel ? <DaySeparator label={dayLabel} /> : null}
-          <SupportRow entry={item} />
-        </View>
-      );
-    },
+    ({ item }) => (
+      <DayCell label={dayLabels.get(item.key)}>
+        <SupportRow entry={item} />
+      </DayCell>
+    ),
     [dayLabels],
   );
 
