@@ -78,7 +78,7 @@ export class ChatEngine<E extends { text: string }, P, A = unknown, T = void> {
   private epoch = 0;
   /** With "skip": the poll out, which a reset forgets. */
   private pollOut: object | null = null;
-  /** With "newest-wins": the last poll started, and the newest one applied. */
+  /** The last poll started and the newest one applied: an answer older than that is dropped. */
   private pollSeq = 0;
   private appliedSeq = 0;
   /** Settles the polls that a reset left behind, so a caller waiting on one goes on. */
@@ -121,6 +121,7 @@ export class ChatEngine<E extends { text: string }, P, A = unknown, T = void> {
     this.set({ entries: [], loading: true, failed: false });
   }
 
+  /** For work beside the polls that the loading state stands for (opening the conversation). */
   setLoading(loading: boolean) {
     if (this.state.loading !== loading) this.set({ loading });
   }
@@ -194,11 +195,6 @@ export class ChatEngine<E extends { text: string }, P, A = unknown, T = void> {
   /** Sends a failed entry's text again; the entry leaves only once the new send has started. */
   retry(entry: E, options: Omit<SendOptions<E>, 'replaces'> = {}): Promise<SendResult<E, A>> {
     return this.send(entry.text, { ...options, replaces: entry });
-  }
-
-  /** Replaces the entries outside a poll or a send (a greeting, a restored state). */
-  updateEntries(update: (current: readonly E[]) => E[]) {
-    this.setEntries(update);
   }
 }
 

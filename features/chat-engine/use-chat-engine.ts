@@ -5,9 +5,9 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useFocusInterval } from '@/services/use-focus-interval';
 
-import type { ChatEngine, ChatEngineState } from './chat-engine';
+import type { ChatEngineState } from './chat-engine';
 
-type Subscribable<E> = Pick<ChatEngine<E & { text: string }, unknown>, 'subscribe'> & { getState(): ChatEngineState<E> };
+type Subscribable<E> = { subscribe(listener: () => void): () => void; getState(): ChatEngineState<E> };
 
 export function useChatEngineState<E>(engine: Subscribable<E>): ChatEngineState<E> {
   return useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);

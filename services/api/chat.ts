@@ -118,8 +118,11 @@ export async function fetchConversations(): Promise<Conversation[]> {
   return readConversationList(data);
 }
 
-/** POST /chat/conversations: finds or starts the conversation about a route with a member. */
-export async function startConversation(routeId: number, userId: number, ownId: number | null): Promise<StartAnswer> {
+/**
+ * POST /chat/conversations: finds or starts the conversation about a route with a member.
+ * `ownId` tells the partner among the conversation's users when the answer names none.
+ */
+export async function startConversation(routeId: number | null, userId: number, ownId: number | null): Promise<StartAnswer> {
   const { data } = await ApiClient.post('/chat/conversations', { route_id: routeId, user_id: userId });
   return readStartAnswer(data, ownId);
 }
