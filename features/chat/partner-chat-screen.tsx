@@ -2,10 +2,10 @@
 // actions, the messages (newest at the bottom), quick replies and the message field.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
+import { ChatFrame } from '@/components/chat-frame';
 import { DayCell } from '@/components/day-separator';
 import { EmptyState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/components/share-ride/share-ride-actions';
@@ -73,37 +73,35 @@ export function PartnerChatScreen() {
   }
 
   return (
-    <SafeAreaView style={[styles.flex, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        <ChatHeader
-          partner={chat.partner}
-          typing={chat.partnerTyping}
-          onBack={chat.handleBack}
-          onCall={() => void chat.handleMakeCall()}
-        />
-        <ShareRideActions rideId={chat.rideId} partnerName={chat.partner.name} layout="bar" />
-        <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
+    <ChatFrame>
+      <ChatHeader
+        partner={chat.partner}
+        typing={chat.partnerTyping}
+        onBack={chat.handleBack}
+        onCall={() => void chat.handleMakeCall()}
+      />
+      <ShareRideActions rideId={chat.rideId} partnerName={chat.partner.name} layout="bar" />
+      <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
 
-        <QuickReplyBar replies={QUICK_REPLIES} onPick={chat.handleQuickReply} disabled={chat.sending} hint="Sends this quick reply" />
+      <QuickReplyBar replies={QUICK_REPLIES} onPick={chat.handleQuickReply} disabled={chat.sending} hint="Sends this quick reply" />
 
-        <ChatComposer
-          value={chat.input}
-          onChangeText={chat.handleInputChange}
-          onSend={chat.handleSend}
-          canSend={hasText && !chat.sending}
-          sending={chat.sending}
-          maxLength={MAX_MESSAGE_LENGTH}
-          multiline
-          sendColor={hasText ? chatColors.sendActive : chatColors.sendIdle}
-        >
-          {chat.sending ? (
-            <ActivityIndicator size="small" color={chatColors.onSendActive} />
-          ) : (
-            <Ionicons name="send" size={20} color={hasText ? chatColors.onSendActive : chatColors.onSendIdle} />
-          )}
-        </ChatComposer>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <ChatComposer
+        value={chat.input}
+        onChangeText={chat.handleInputChange}
+        onSend={chat.handleSend}
+        canSend={hasText && !chat.sending}
+        sending={chat.sending}
+        maxLength={MAX_MESSAGE_LENGTH}
+        multiline
+        sendColor={hasText ? chatColors.sendActive : chatColors.sendIdle}
+      >
+        {chat.sending ? (
+          <ActivityIndicator size="small" color={chatColors.onSendActive} />
+        ) : (
+          <Ionicons name="send" size={20} color={hasText ? chatColors.onSendActive : chatColors.onSendIdle} />
+        )}
+      </ChatComposer>
+    </ChatFrame>
   );
 }
 

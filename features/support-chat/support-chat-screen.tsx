@@ -1,15 +1,15 @@
 // The member's one conversation with the support team: the band, the history with a
 // greeting for an empty one, quick chips and the message field.
 import { useCallback } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
+import { ChatFrame } from '@/components/chat-frame';
 import { DayCell } from '@/components/day-separator';
 import { LOAD_FAILED_MESSAGE } from '@/components/load-failed-card';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ScreenHeader } from '@/components/screen-header';
-import { spacing, useThemeColors } from '@/components/theme';
+import { spacing } from '@/components/theme';
 import type { SupportEntry } from '@/services/api/support';
 
 import { SupportBand } from './support-band';
@@ -18,7 +18,6 @@ import { MAX_SUPPORT_MESSAGE_LENGTH } from './support-rules';
 import { SUPPORT_LOAD_FAILED_TITLE, useSupportChat } from './use-support-chat';
 
 export function SupportChatScreen() {
-  const colors = useThemeColors();
   const chat = useSupportChat();
   const { dayLabels } = chat;
 
@@ -53,36 +52,34 @@ export function SupportChatScreen() {
   }
 
   return (
-    <SafeAreaView style={[styles.flex, { backgroundColor: colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
-        <ScreenHeader title="MIVO Team & Support" onBack={chat.handleBack} />
-        <SupportBand />
-        <View style={styles.flex}>{body}</View>
+    <ChatFrame>
+      <ScreenHeader title="MIVO Team & Support" onBack={chat.handleBack} />
+      <SupportBand />
+      <View style={styles.flex}>{body}</View>
 
-        {chat.replies.length > 0 ? (
-          <QuickReplyBar
-            replies={chat.replies}
-            onPick={chat.handleQuickReply}
-            disabled={chat.sending}
-            hint="Sends this to the support team"
-          />
-        ) : null}
+      {chat.replies.length > 0 ? (
+        <QuickReplyBar
+          replies={chat.replies}
+          onPick={chat.handleQuickReply}
+          disabled={chat.sending}
+          hint="Sends this to the support team"
+        />
+      ) : null}
 
-        <ChatComposer
-          value={chat.input}
-          onChangeText={chat.setInput}
-          onSend={chat.handleSend}
-          canSend={chat.input.trim() !== '' && !chat.sending}
-          sending={chat.sending}
-          maxLength={MAX_SUPPORT_MESSAGE_LENGTH}
-          sendColor={supportColors.send}
-          sendStyle={styles.send}
-          dimWhenDisabled
-        >
-          <Text style={[styles.sendText, { color: supportColors.onSend }]}>Send</Text>
-        </ChatComposer>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <ChatComposer
+        value={chat.input}
+        onChangeText={chat.setInput}
+        onSend={chat.handleSend}
+        canSend={chat.input.trim() !== '' && !chat.sending}
+        sending={chat.sending}
+        maxLength={MAX_SUPPORT_MESSAGE_LENGTH}
+        sendColor={supportColors.send}
+        sendStyle={styles.send}
+        dimWhenDisabled
+      >
+        <Text style={[styles.sendText, { color: supportColors.onSend }]}>Send</Text>
+      </ChatComposer>
+    </ChatFrame>
   );
 }
 
