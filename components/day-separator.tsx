@@ -1,5 +1,5 @@
 // The heading between two days of a chat ("Today", "Mon 14 Dec").
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, useThemeColors } from '@/components/theme';
@@ -14,6 +14,16 @@ export const DaySeparator = memo(function DaySeparator({ label }: { label: strin
     </View>
   );
 });
+
+/** A chat list's cell: the heading of the day that it starts (if any) above its message. */
+export function DayCell({ label, children }: { label: string | null | undefined; children: ReactNode }) {
+  return (
+    <View>
+      {label ? <DaySeparator label={label} /> : null}
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', marginVertical: spacing.sm },

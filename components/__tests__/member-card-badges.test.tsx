@@ -3,11 +3,12 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ChatHeader } from '@/components/chat/chat-header';
-import { applyPartnerUpdate, partnerFromParams, readChatParams, readPartnerUpdate } from '@/components/chat/chat-rules';
+import { ChatHeader } from '@/features/chat/chat-header';
+import { applyPartnerUpdate, partnerFromParams, readChatParams } from '@/features/chat/chat-rules';
+import { readPartnerUpdate } from '@/services/api/users';
 import { CoRiderCard } from '@/features/co-riders/co-rider-card';
 import { readCoRiders } from '@/services/api/co-riders';
-import { ConversationRow } from '@/components/conversations/conversation-row';
+import { ConversationRow } from '@/features/conversations/conversation-row';
 import { RideCard } from '@/components/ride-card/ride-card';
 import { readConversation, readRideMatch } from '@/services/records';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomDrawerContent } from '@/features/drawer/custom-drawer-content';
-import { NewMessageBannerSlot } from '@/components/new-message-banner-slot';
+import { NewMessageBannerSlot } from '@/features/message-banner/new-message-banner-slot';
 import { useThemeColors } from '@/components/theme';
 import { COLUMN_STYLE, PANEL_WIDTH, usePermanentPanel, useWideLayout } from '@/components/wide-layout';
 import { DRAW_PANEL_BEFORE_OPEN } from '@/services/platform/drawer-panel';

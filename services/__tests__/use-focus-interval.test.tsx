@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -10,7 +10,8 @@ let tick: jest.Mock<Promise<void> | void, []>;
 let options: FocusIntervalOptions = {};
 
 function Polling() {
-  useFocusInterval(tick, 1000, options);
+  const { key } = useLocalSearchParams<{ key?: string }>();
+  useFocusInterval(tick, 1000, { ...options, restartKey: key });
   return <Text>polling</Text>;
 }
 
@@ -23,6 +24,30 @@ function renderPolling() {
     },
     { initialUrl: '/' },
   );
+}
+
+/** A new restart key, as a route change gives the banner. */
+function restart(key: string) {
+  act(() => router.setParams({ key }));
+}
+
+/** Lets settled runs hand over to a queued one. */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+/** Runs that end only when released, one at a time in order. */
+function gatedRuns() {
+  const releases: (() => void)[] = [];
+  tick.mockImplementation(
+    () =>
+      new Promise<void>((resolve) => {
+        releases.push(resolve);
+      }),
+  );
+  return { releaseNext: () => releases.shift()?.() };
 }
 
 function advance(ms: number) {
@@ -112,5 +137,55 @@ describe('useFocusInterval', () => {
     expect(tick).toHaveBeenCalledTimes(atFocus);
     advance(2000);
     expect(tick).toHaveBeenCalledTimes(afterTwoTicks);
+  });
+
+  describe('restarts (the banner: at once on every route change)', () => {
+    beforeEach(() => {
+      options = { runOnFocus: true };
+    });
+
+    it('a restart runs at once and counts the next period from there', async () => {
+      tick.mockImplementation(async () => undefined);
+      renderPolling();
+      expect(tick).toHaveBeenCalledTimes(1);
+      await flush();
+      advance(700);
+      restart('a');
+      expect(tick).toHaveBeenCalledTimes(2);
+      await flush();
+      advance(999);
+      expect(tick).toHaveBeenCalledTimes(2);
+      advance(1);
+      expect(tick).toHaveBeenCalledTimes(3);
+    });
+
+    it('never overlaps: a tick during a slow run is skipped, a restart waits and runs right after it, once', async () => {
+      const { releaseNext } = gatedRuns();
+      renderPolling();
+      advance(3000);
+      expect(tick).toHaveBeenCalledTimes(1);
+
+      restart('a');
+      restart('b');
+      expect(tick).toHaveBeenCalledTimes(1);
+      releaseNext();
+      await flush();
+      // One queued run, however many restarts came meanwhile.
+      expect(tick).toHaveBeenCalledTimes(2);
+      releaseNext();
+      await flush();
+      expect(tick).toHaveBeenCalledTimes(2);
+    });
+
+    it('a blur drops the queued run; the run under way still completes', async () => {
+      const { releaseNext } = gatedRuns();
+      renderPolling();
+      restart('a');
+      act(() => router.push('/other'));
+      releaseNext();
+      await flush();
+      advance(3000);
+      expect(tick).toHaveBeenCalledTimes(1);
+    });
   });
 });

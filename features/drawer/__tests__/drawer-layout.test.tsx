@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router, type Href } from 'expo-router';
 import { Dimensions } from 'react-native';
 
-import { ConversationsListScreen } from '@/components/conversations/conversations-list-screen';
+import { ConversationsListScreen } from '@/features/conversations/conversations-list-screen';
 import { RideSearchScreen } from '@/features/ride-search/ride-search-screen';
 
 import DrawerLayout from '@/routes/(app)/_layout';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ChatScreen } from '@/components/chat/chat-screen';
+import { PartnerChatScreen } from '@/features/chat/partner-chat-screen';
 import { HelpDeskScreen } from '@/features/help-desk/help-desk-screen';
 import { RideDetailScreen } from '@/features/ride-detail/ride-detail-screen';
 import { shareSheet, type ShareOutcome } from '@/services/platform/share-sheet';
@@ -130,7 +130,7 @@ describe('sharing from the partner chat', () => {
 
   it('shares the ride the chat is about', async () => {
     const api = chatApi();
-    await renderScreen(ChatScreen, { route: '(app)/chat/index', params: { routeId: '31', userId: '12', partnerName: 'Asha Verma' }, user: member });
+    await renderScreen(PartnerChatScreen, { route: '(app)/chat/index', params: { routeId: '31', userId: '12', partnerName: 'Asha Verma' }, user: member });
     fireEvent.press(await screen.findByRole('button', { name: 'Share ride' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(api.callsTo('POST /rides/:id/shares').map((call) => call.path)).toEqual(['/rides/31/shares']);
@@ -141,7 +141,7 @@ describe('sharing from the partner chat', () => {
     ['a ride id that is not a whole number', { conversationId: '3', routeId: '31.5', userId: '12', partnerName: 'Asha Verma' }],
   ])('offers no sharing for %s, and asks the server nothing about it', async (_name, params) => {
     const api = chatApi();
-    await renderScreen(ChatScreen, { route: '(app)/chat/index', params, user: member });
+    await renderScreen(PartnerChatScreen, { route: '(app)/chat/index', params, user: member });
     await screen.findByText('Start a Conversation');
     expect(screen.queryByRole('button', { name: 'Share ride' })).toBeNull();
     expect(api.callsTo('POST /rides/:id/shares')).toHaveLength(0);

@@ -1,3 +1,3 @@
-import { ChatScreen } from '@/components/chat/chat-screen';
+import { PartnerChatScreen } from '@/features/chat/partner-chat-screen';
 
-export default ChatScreen;
+export default PartnerChatScreen;

@@ -1,3 +1,3 @@
-import { ConversationsListScreen } from '@/components/conversations/conversations-list-screen';
+import { ConversationsListScreen } from '@/features/conversations/conversations-list-screen';
 
 export default ConversationsListScreen;

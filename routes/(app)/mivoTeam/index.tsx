@@ -1,3 +1,3 @@
-import { ChatScreen } from '@/components/support-chat/support-chat-screen';
+import { SupportChatScreen } from '@/features/support-chat/support-chat-screen';
 
-export default ChatScreen;
+export default SupportChatScreen;
