@@ -47,3 +47,14 @@ export function formatClockOf(createdAt: string, locale?: string): string {
     return '';
   }
 }
+
+/**
+ * Makes the formatters of the current zone ahead of need. The first formatter of a page loads
+ * its locale's data (about 30 ms in a browser with the CPU slowed four times, toLocaleTimeString
+ * pays it too), so a caller with time to spare, such as an idle moment after the first screen,
+ * can spare the first bubbles that wait.
+ */
+export function prepareClockFormats(locale?: string): void {
+  const now = new Date();
+  for (const format of Object.keys(FORMATS) as ClockFormat[]) clockFormatter(format, now, locale).format(now);
+}

@@ -1,4 +1,7 @@
+import type * as formatClockModule from '@/components/format-clock';
 import { formatClock, formatClockOf } from '@/components/format-clock';
+
+type ClockModule = typeof formatClockModule;
 
 const OPTIONS = { hour: '2-digit', minute: '2-digit' } as const;
 
@@ -8,8 +11,8 @@ function shownToday(date: Date, locale?: string): string {
 }
 
 /** A fresh copy of the module, with no formatter made yet. */
-function freshModule(): typeof import('@/components/format-clock') {
-  let loaded: typeof import('@/components/format-clock') | undefined;
+function freshModule(): ClockModule {
+  let loaded: ClockModule | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('@/components/format-clock');
@@ -81,6 +84,17 @@ describe('formatter reuse', () => {
     expect(made.mock.calls.map(([locale]) => locale)).toEqual([[], 'en-GB']);
     // The kept formatters still write what the old calls wrote.
     expect(clock.formatClock(day[499]!, 'en-GB')).toBe(shownToday(day[499]!, 'en-GB'));
+  });
+
+  it('prepares the formatters ahead, so formatting later makes none', () => {
+    const clock = freshModule();
+    const made = jest.spyOn(Intl, 'DateTimeFormat');
+    clock.prepareClockFormats();
+    const prepared = made.mock.calls.length;
+    expect(prepared).toBeGreaterThan(0);
+    clock.formatClock(new Date());
+    clock.formatClockOf(new Date().toISOString());
+    expect(made).toHaveBeenCalledTimes(prepared);
   });
 
   it('makes a formatter of the new zone when the device moves to another offset', () => {
