@@ -90,15 +90,15 @@ const MEMBER_ID = 1;
 function memberRecord() {
   return {
     id: MEMBER_ID,
-    name: 'Rohan Mehta',
-    full_name: 'Rohan Mehta',
-    email: 'rohan.mehta@example.in',
+    name: 'Vikram Kulkarni',
+    full_name: 'Vikram Kulkarni',
+    email: 'vikram.kulkarni@example.in',
     phone: '9876543210',
     profile_photo: null,
     average_rating: 4.6,
     rating_count: 18,
     profile: {
-      full_name: 'Rohan Mehta',
+      full_name: 'Vikram Kulkarni',
       dob: '1999-04-12',
       gender: 'male',
       city: 'New Delhi',
