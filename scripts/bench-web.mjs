@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { median } from './bench-stats.mjs';
 import { runQuietly } from './run-command.mjs';
 import { ROOT } from './start.mjs';
 
@@ -251,12 +252,6 @@ async function firstScreen(browser, origin, wanted) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 // ---------- synthetic answers for the signed-in screens ----------
 
