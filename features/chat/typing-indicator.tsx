@@ -31,7 +31,8 @@ function BouncingDot({ offsetMs, color }: { offsetMs: number; color: string }) {
   return <Animated.View style={[styles.dot, { backgroundColor: color, transform: [{ translateY: lift }] }]} />;
 }
 
-export function TypingIndicator({ name = 'Partner' }: { name?: string }) {
+/** `name` is the partner's name as the chat shows it (already with its fallback). */
+export function TypingIndicator({ name }: { name: string }) {
   const colors = useThemeColors();
   const label = `${name} is typing`;
   return (

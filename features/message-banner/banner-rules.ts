@@ -1,9 +1,8 @@
 // What the new-message banner decides from one poll: which last messages are new,
 // which of them deserves a banner, and what the banner and its notice say.
+import { CHAT_PARTNER_FALLBACK, partnerName } from '@/components/partner-texts';
 import type { Conversation } from '@/services/records';
 import { paramText, readIdParam } from '@/services/route-params';
-
-export const FALLBACK_SENDER = 'Chat Partner';
 
 export type BannerContent = {
   conversationId: number;
@@ -67,11 +66,10 @@ export function isShownInChat(conversation: Conversation, openChat: OpenChat | n
 
 export function bannerContentOf(conversation: Conversation): BannerContent | null {
   if (conversation.id === null || !conversation.last_message) return null;
-  const name = conversation.partner.name.trim();
   const photo = conversation.partner.profile_photo.trim();
   return {
     conversationId: conversation.id,
-    senderName: name !== '' ? conversation.partner.name : FALLBACK_SENDER,
+    senderName: partnerName(conversation.partner.name, CHAT_PARTNER_FALLBACK),
     senderPhoto: photo !== '' ? photo : null,
     text: conversation.last_message.text,
   };
