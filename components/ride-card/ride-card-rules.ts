@@ -4,7 +4,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { formatDistance, formatMinutes } from '@/components/format-distance';
+import { formatDistance, formatMinutes } from '@/components/ride-card/format-distance';
 import { partnerName, ratingText, vehicleText } from '@/components/partner-texts';
 import type { Organisation, RideMatch } from '@/services/records';
 
