@@ -26,7 +26,7 @@ export const PARTNER_NAME_FALLBACKS = [
   'Member',
 ] as const;
 
-export type PartnerNameFallback = (typeof PARTNER_NAME_FALLBACKS)[number];
+type PartnerNameFallback = (typeof PARTNER_NAME_FALLBACKS)[number];
 
 /**
  * The name every chat shows for a partner without one. The chats hand it on to each other
@@ -47,7 +47,7 @@ export function partnerName(name: string | null | undefined, fallback: PartnerNa
  * The two lists are not the same: each keeps the names its text has always treated as
  * missing (a chat opened from home keeps "Commuter" as a name in both).
  */
-export type StandInText = 'share-message' | 'phone-note';
+type StandInText = 'share-message' | 'phone-note';
 
 function nameSet(names: readonly (PartnerNameFallback | 'co-rider')[]): ReadonlySet<string> {
   return new Set(names.map((name) => name.toLowerCase()));
@@ -83,7 +83,7 @@ export function ratingText({ rating, rating_count }: RatedPartner, variant: Rati
 }
 
 /** The texts that stand in for a partner's missing vehicle. */
-export type VehicleFallback = 'Bike / Two-Wheeler' | 'Bike / Scooty';
+type VehicleFallback = 'Bike / Two-Wheeler' | 'Bike / Scooty';
 
 /** The vehicle, or the screen's fallback: "Bike / Two-Wheeler" on the home cards, "Bike / Scooty" for co-riders. */
 export function vehicleText(vehicle: string, fallback: VehicleFallback): string {

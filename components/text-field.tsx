@@ -8,7 +8,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
-export type FieldLook = 'regular' | 'dense';
+type FieldLook = 'regular' | 'dense';
 
 type FieldFrameProps = {
   label: string;

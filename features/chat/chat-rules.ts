@@ -10,7 +10,7 @@ import type { Organisation } from '@/services/records';
 import { paramText, readIdParam } from '@/services/route-params';
 
 export const CHAT_POLL_MS = 2500;
-export const TYPING_NOTICE_MS = 2000;
+const TYPING_NOTICE_MS = 2000;
 /** A typing report keeps the display on a little longer than one poll period, so it never flickers. */
 export const PARTNER_TYPING_MS = 3000;
 export const DEFAULT_TYPING_MS = 2000;

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing, useThemeColors } from '@/components/theme';
 import { USE_NATIVE_DRIVER } from '@/services/platform/native-driver';
 
-export const TYPING_DOT_OFFSETS_MS = [0, 150, 300] as const;
+const TYPING_DOT_OFFSETS_MS = [0, 150, 300] as const;
 const RISE = -6;
 const STEP_MS = 300;
 

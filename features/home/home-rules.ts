@@ -12,7 +12,7 @@ export const HOME_FAILED_TEXTS = {
 
 export const HOME_FALLBACK_NAME = 'Member';
 
-export interface HomeProfile {
+interface HomeProfile {
   memberId: number | null;
   name: string;
   avatar: string | null;

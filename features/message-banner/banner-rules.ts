@@ -27,7 +27,7 @@ export type PollSnapshot =
   | { signedIn: false }
   | { signedIn: true; ownId: number | null; conversations: readonly Conversation[]; openChat: OpenChat | null };
 
-export type PollOutcome = { memory: BannerMemory; show: BannerContent | null };
+type PollOutcome = { memory: BannerMemory; show: BannerContent | null };
 
 /**
  * One key per last message seen: conversation, text and sender, plus the message's own id
@@ -57,14 +57,14 @@ export function openChatOf(pathname: string, params: RouteParams): OpenChat | nu
 }
 
 /** The chat on screen already shows this conversation, so the banner keeps quiet about it. */
-export function isShownInChat(conversation: Conversation, openChat: OpenChat | null): boolean {
+function isShownInChat(conversation: Conversation, openChat: OpenChat | null): boolean {
   if (!openChat) return false;
   if (openChat.conversationId !== null) return openChat.conversationId === conversation.id;
   // Opened from a ride (route and partner, no conversation id yet): the partner tells it.
   return openChat.partnerId !== null && openChat.partnerId === conversation.partner.id;
 }
 
-export function bannerContentOf(conversation: Conversation): BannerContent | null {
+function bannerContentOf(conversation: Conversation): BannerContent | null {
   if (conversation.id === null || !conversation.last_message) return null;
   const photo = conversation.partner.profile_photo.trim();
   return {

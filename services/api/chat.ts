@@ -55,7 +55,7 @@ function timeOf(entry: ChatEntry): number {
 }
 
 /** Newest first by time; equal or unreadable times by id, the larger (newer) first. */
-export function sortNewestFirst(entries: readonly ChatEntry[]): ChatEntry[] {
+function sortNewestFirst(entries: readonly ChatEntry[]): ChatEntry[] {
   return [...entries].sort((a, b) => {
     const byTime = timeOf(b) - timeOf(a);
     if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
