@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing } from '@/components/theme';
 
-export type ActionButtonProps = {
+type ActionButtonProps = {
   label: string;
   icon: ComponentProps<typeof Ionicons>['name'];
   color: string;

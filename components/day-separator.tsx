@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, useThemeColors } from '@/components/theme';
 
-export const DaySeparator = memo(function DaySeparator({ label }: { label: string }) {
+const DaySeparator = memo(function DaySeparator({ label }: { label: string }) {
   const colors = useThemeColors();
   return (
     <View style={styles.row} accessibilityRole="header" accessibilityLabel={label}>

@@ -10,7 +10,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 type WallClock = { day: number; year: number; month: number; date: number; weekday: number; hours: number; minutes: number };
 
 /** A server time text as milliseconds, or null when it cannot be read. */
-export function readTimestamp(text: string | null | undefined): number | null {
+function readTimestamp(text: string | null | undefined): number | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   const ms = Date.parse(text);
   return Number.isFinite(ms) ? ms : null;

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { Colors, MIN_TOUCH, radii, spacing } from '@/components/theme';
 
-export type MyButtonProps = {
+type MyButtonProps = {
   title: string;
   onPress: () => void;
   disabled?: boolean;

@@ -22,13 +22,46 @@ export const PARTNER_NAME_FALLBACKS = [
   'your partner',
   /** The partner chat, the conversations list and the new-message banner. */
   'Chat Partner',
+  /** The shared rides list ("With Member"). */
+  'Member',
 ] as const;
 
-export type PartnerNameFallback = (typeof PARTNER_NAME_FALLBACKS)[number];
+type PartnerNameFallback = (typeof PARTNER_NAME_FALLBACKS)[number];
+
+/**
+ * The name every chat shows for a partner without one. The chats hand it on to each other
+ * (list or banner to the partner chat), and the partner chat asks for the partner's own
+ * record while it shows this one.
+ */
+export const CHAT_PARTNER_FALLBACK = 'Chat Partner' satisfies PartnerNameFallback;
 
 /** The partner's name, or the screen's fallback when it is missing or blank. */
 export function partnerName(name: string | null | undefined, fallback: PartnerNameFallback): string {
   return typeof name === 'string' && name.trim() !== '' ? name : fallback;
+}
+
+/**
+ * The stand-ins that texts about a partner must not use as a name, and where:
+ * - `share-message`: the words a ride share sends to the family ("I'm riding with ...").
+ * - `phone-note`: the note on why a partner's number is not shown ("... shares a phone number").
+ * The two lists are not the same: each keeps the names its text has always treated as
+ * missing (a chat opened from home keeps "Commuter" as a name in both).
+ */
+type StandInText = 'share-message' | 'phone-note';
+
+function nameSet(names: readonly (PartnerNameFallback | 'co-rider')[]): ReadonlySet<string> {
+  return new Set(names.map((name) => name.toLowerCase()));
+}
+
+const STAND_IN_NAMES: Record<StandInText, ReadonlySet<string>> = {
+  'share-message': nameSet(['Chat Partner', 'Driver', 'Unknown Driver', 'Member']),
+  'phone-note': nameSet(['Chat Partner', 'Travel Partner', 'partner', 'Driver', 'Member', 'co-rider']),
+};
+
+/** Whether `name` (trimmed, any case) is blank or one of the stand-ins that `text` treats as no name. */
+export function isStandInName(name: string, text: StandInText): boolean {
+  const trimmed = name.trim();
+  return trimmed === '' || STAND_IN_NAMES[text].has(trimmed.toLowerCase());
 }
 
 /**
@@ -50,7 +83,7 @@ export function ratingText({ rating, rating_count }: RatedPartner, variant: Rati
 }
 
 /** The texts that stand in for a partner's missing vehicle. */
-export type VehicleFallback = 'Bike / Two-Wheeler' | 'Bike / Scooty';
+type VehicleFallback = 'Bike / Two-Wheeler' | 'Bike / Scooty';
 
 /** The vehicle, or the screen's fallback: "Bike / Two-Wheeler" on the home cards, "Bike / Scooty" for co-riders. */
 export function vehicleText(vehicle: string, fallback: VehicleFallback): string {

@@ -2,13 +2,13 @@
 // forms' other fields (dates, times, choices, read-only values) share with it. Two looks:
 // "regular" (the profile: labels in the text colour, larger type) and "dense" (the route
 // form: muted labels with an optional dot for the fields that matter most, fields that
-// share a row between them).
+// share a row between them). The place search field of the route form wears the dense label too.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
-export type FieldLook = 'regular' | 'dense';
+type FieldLook = 'regular' | 'dense';
 
 type FieldFrameProps = {
   label: string;
@@ -34,17 +34,25 @@ export function FieldFrame({ label, look, isImportant, accessible, accessibility
   }
   return (
     <View style={styles.denseField} {...a11y}>
-      <View style={styles.labelRow}>
-        <Text style={[styles.denseLabel, { color: colors.textMuted }]}>{label}</Text>
-        {isImportant ? (
-          <View
-            style={[styles.importantDot, { backgroundColor: colors.danger }]}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        ) : null}
-      </View>
+      <DenseFieldLabel label={label} isImportant={isImportant} />
       {children}
+    </View>
+  );
+}
+
+/** The dense look's label row: the muted label and, for the fields that matter most, a dot hidden from screen readers. */
+export function DenseFieldLabel({ label, isImportant }: { label: string; isImportant?: boolean }) {
+  const colors = useThemeColors();
+  return (
+    <View style={styles.labelRow}>
+      <Text style={[styles.denseLabel, { color: colors.textMuted }]}>{label}</Text>
+      {isImportant ? (
+        <View
+          style={[styles.importantDot, { backgroundColor: colors.danger }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
     </View>
   );
 }

@@ -20,17 +20,17 @@ import { PANEL_WIDTH, TOAST_MAX_WIDTH, useWideLayout } from '@/components/wide-l
 import { useAuthIfProvided } from '@/services/auth';
 import { USE_NATIVE_DRIVER } from '@/services/platform/native-driver';
 
-export type ToastType = 'success' | 'error' | 'warning' | 'info';
+type ToastType = 'success' | 'error' | 'warning' | 'info';
 
-export const TOAST_DURATION_MS = 3500;
-export const TOAST_HIDE_MS = 220;
-export const TOAST_HIDDEN_OFFSET = -120;
+const TOAST_DURATION_MS = 3500;
+const TOAST_HIDE_MS = 220;
+const TOAST_HIDDEN_OFFSET = -120;
 /**
  * Room kept free above the card for the screen's header row (the drawer's header is 64
  * high in the browser, 56 on Android, 44 on iOS; our own headers stay within 64): a
  * toast never lies over a back or menu button for its 3.5 s.
  */
-export const TOAST_HEADER_CLEARANCE = 64;
+const TOAST_HEADER_CLEARANCE = 64;
 
 type Toast = { message: string; type: string; title?: string; duration: number };
 
@@ -48,7 +48,7 @@ const LOOKS: Record<'success' | 'error' | 'warning' | 'notice', Look> = {
   notice: { title: 'Notice', icon: 'information-circle', border: '#3B82F6', background: '#0F172A' },
 };
 
-export function toastLook(type: string): Look {
+function toastLook(type: string): Look {
   return type === 'success' || type === 'error' || type === 'warning' ? LOOKS[type] : LOOKS.notice;
 }
 

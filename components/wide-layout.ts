@@ -7,17 +7,17 @@ import { useAuth } from '@/services/auth';
 /** The drawer's panel. */
 export const PANEL_WIDTH = 310;
 /** The widest a screen's content grows; buttons and cards inside it keep a readable size. */
-export const COLUMN_MAX_WIDTH = 720;
+const COLUMN_MAX_WIDTH = 720;
 /** From this window width on, content sits in the centred column. */
-export const COLUMN_FROM_WIDTH = 768;
+const COLUMN_FROM_WIDTH = 768;
 /** Panel (310) plus a full column: from here on the panel stays open beside the content. */
-export const PERMANENT_PANEL_FROM_WIDTH = 1024;
+const PERMANENT_PANEL_FROM_WIDTH = 1024;
 /** The widest a toast card grows. */
 export const TOAST_MAX_WIDTH = 520;
 
-export type WideLayout = { column: boolean; panelBeside: boolean };
+type WideLayout = { column: boolean; panelBeside: boolean };
 
-export function wideLayoutFor(width: number): WideLayout {
+function wideLayoutFor(width: number): WideLayout {
   return { column: width >= COLUMN_FROM_WIDTH, panelBeside: width >= PERMANENT_PANEL_FROM_WIDTH };
 }
 

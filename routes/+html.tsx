@@ -1,7 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { SESSION_MARK_SCRIPT, SESSION_MARK_STYLE } from '@/components/startup-view-marks';
+import { SESSION_MARK_SCRIPT, SESSION_MARK_STYLE } from '@/features/startup/startup-view-marks';
 
 // What search results show under the page's title.
 const PAGE_DESCRIPTION =

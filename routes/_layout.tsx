@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GuardCover, StartupView } from '@/components/startup-view';
+import { GuardCover, StartupView } from '@/features/startup/startup-view';
 import { ToastProvider } from '@/components/toast';
 import { AuthProvider, useAuth } from '@/services/auth';
 import { ConfirmHost } from '@/services/platform/confirm';

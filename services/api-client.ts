@@ -7,9 +7,9 @@ import { config } from '@/services/config';
 import { logger } from '@/services/logger';
 import { storage, TOKEN_KEY, type KeyValueStore } from '@/services/storage';
 
-export const REQUEST_TIMEOUT_MS = 12000;
+const REQUEST_TIMEOUT_MS = 12000;
 
-export type ApiFailureKind = 'timeout' | 'no-connection' | 'unauthorized' | 'refused';
+type ApiFailureKind = 'timeout' | 'no-connection' | 'unauthorized' | 'refused';
 
 /** A failed request: no answer, too slow, or an answer outside 200-299. */
 export class ApiFailure extends Error {
@@ -28,10 +28,10 @@ export class ApiFailure extends Error {
   }
 }
 
-export type ApiResponse<T = unknown> = { status: number; data: T };
-export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+type ApiResponse<T = unknown> = { status: number; data: T };
+type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
-export type ApiClientOptions = {
+type ApiClientOptions = {
   apiRoot: string;
   storageRoot?: string;
   /** Set when the API root was refused; every request then fails with this text. */

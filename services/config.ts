@@ -22,15 +22,15 @@ export type ConfigInput = {
   googleWebClientId?: string;
 };
 
-export const DEFAULT_DEVICE_API_ROOT = 'http://127.0.0.1:8787/api';
-export const DEFAULT_PLACES_KEY = 'mivo-local-places-key';
-export const DEFAULT_GOOGLE_WEB_CLIENT_ID = 'mivo-local-web-client.apps.googleusercontent.com';
+const DEFAULT_DEVICE_API_ROOT = 'http://127.0.0.1:8787/api';
+const DEFAULT_PLACES_KEY = 'mivo-local-places-key';
+const DEFAULT_GOOGLE_WEB_CLIENT_ID = 'mivo-local-web-client.apps.googleusercontent.com';
 // Metro's web dev server; the API then lives on the local server's own port.
 const METRO_DEV_PORT = '8081';
 const LOCAL_SERVER_PORT = '8787';
 
 /** True for loopback and private-network hosts, where plain http is tolerated in development. */
-export function isDevelopmentHost(hostname: string): boolean {
+function isDevelopmentHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
   if (host === '::1') return true;
@@ -115,7 +115,7 @@ export const config: AppConfig = resolveConfig({
 export type MapTilesSetting = { template: string | null; problem: string | null };
 
 /** Why an XYZ tile template cannot be used, or null when it can. */
-export function checkMapTiles(template: string): string | null {
+function checkMapTiles(template: string): string | null {
   const missing = ['{z}', '{x}', '{y}'].filter((part) => !template.includes(part));
   if (missing.length > 0) return `The map tile address "${template}" lacks ${missing.join(', ')}.`;
   let url: URL;

@@ -20,7 +20,7 @@ import { logger } from '@/services/logger';
 
 export type { GoogleAccount, GoogleLoginResult, GoogleSignOutResult } from '@/services/google-sign-in-types';
 
-export const NOT_AVAILABLE_MESSAGE = 'Google Sign-In is not available in this build of the app';
+const NOT_AVAILABLE_MESSAGE = 'Google Sign-In is not available in this build of the app';
 
 let loaded: typeof GoogleSignInModule | null | undefined;
 let configured = false;

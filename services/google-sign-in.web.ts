@@ -34,7 +34,7 @@ function issuerOrigin(): string | null {
   }
 }
 
-export function chooserUrl(issuer: string, pageOrigin: string): string {
+function chooserUrl(issuer: string, pageOrigin: string): string {
   const query = `client_id=${encodeURIComponent(config.googleWebClientId)}&origin=${encodeURIComponent(pageOrigin)}`;
   return `${issuer}/dev/google/chooser?${query}`;
 }

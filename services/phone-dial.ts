@@ -1,3 +1,5 @@
+import { isStandInName } from '@/components/partner-texts';
+
 import { logger } from './logger';
 import { canOpenUrl, openUrl } from './platform/url-opener';
 
@@ -22,17 +24,14 @@ export function usablePartnerPhone(raw: unknown): string | null {
   return digitCount(cleaned) >= 4 ? cleaned : null;
 }
 
-/** Names that stand in for a missing one ("Chat Partner", "Driver", ...): the note then says "Your partner". */
-const STAND_IN_NAMES = new Set(['chat partner', 'travel partner', 'partner', 'driver', 'member', 'co-rider']);
-
 /**
  * Why a partner's number is not shown: the server hands it over only once the partner has written
- * to the member. Said with the partner's first name.
+ * to the member. Said with the partner's first name; a stand-in name ("Chat Partner", ...) says "Your partner".
  */
 export function phoneSharingNote(name: unknown): string {
   const full = typeof name === 'string' ? name.trim() : '';
   const first = full.split(/\s+/)[0] ?? '';
-  const who = first === '' || STAND_IN_NAMES.has(full.toLowerCase()) ? 'Your partner' : first;
+  const who = isStandInName(full, 'phone-note') ? 'Your partner' : first;
   return `${who} shares a phone number by writing to you first.`;
 }
 

@@ -59,7 +59,7 @@ export function readPosition(value: unknown, limit = 180): number | null {
 }
 
 /** A date as YYYY-MM-DD; a full date-time text is cut to its date. */
-export function readDate(value: unknown): string {
+function readDate(value: unknown): string {
   const text = readText(value).trim();
   const match = /^(\d{4}-\d{2}-\d{2})/.exec(text);
   return match?.[1] ?? '';
@@ -148,7 +148,7 @@ const PROFILE_TEXT_KEYS = [
   'office_id_back',
 ] as const;
 
-export function readUserProfile(value: unknown): UserProfile {
+function readUserProfile(value: unknown): UserProfile {
   const raw = readObject(value) ?? {};
   const texts = Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, readText(raw[key])])) as Record<
     (typeof PROFILE_TEXT_KEYS)[number],
@@ -192,7 +192,7 @@ export function readStoredUser(json: string | null | undefined): UserRecord | nu
 
 // ---------- CommuteRoute ----------
 
-export const ROUTE_TEXT_KEYS = [
+const ROUTE_TEXT_KEYS = [
   'state',
   'city',
   'pickup_city',
@@ -249,8 +249,6 @@ export function readRoute(value: unknown): CommuteRoute {
 }
 
 // ---------- RideMatch ----------
-
-export type MatchType = 'direct' | 'en_route' | 'normal_route' | 'alternate_route_1' | 'alternate_route_2';
 
 export type RideMatch = {
   id: number | null;

@@ -1,9 +1,9 @@
 // The map picker for screen tests: a stand-in that draws nothing and keeps its props, so a
 // test can see how it was opened and confirm a place at once. A test file takes it with
-// jest.mock('@/components/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in')).
+// jest.mock('@/features/ride-search/map-picker/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in')).
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { MapPickerModalProps } from '@/components/map-picker-modal';
+import type { MapPickerModalProps } from '@/features/ride-search/map-picker/map-picker-modal';
 
 export const mockPicker: { props: MapPickerModalProps | null } = { props: null };
 

@@ -1,4 +1,12 @@
-import { PARTNER_NAME_FALLBACKS, partnerName, ratingText, vehicleText, type RatedPartner, type RatingVariant } from '@/components/partner-texts';
+import {
+  PARTNER_NAME_FALLBACKS,
+  isStandInName,
+  partnerName,
+  ratingText,
+  vehicleText,
+  type RatedPartner,
+  type RatingVariant,
+} from '@/components/partner-texts';
 import { readCoRiders } from '@/services/api/co-riders';
 import { readRideMatch } from '@/services/records';
 
@@ -40,6 +48,27 @@ describe('partner texts', () => {
     ['member', coRider(undefined, undefined), 'New'],
   ])('the %s rating of %j reads %j', (variant, partner, text) => {
     expect(ratingText(partner, variant)).toBe(text);
+  });
+
+  // [name, a stand-in in the share message, a stand-in in the phone note]
+  it.each<[string, boolean, boolean]>([
+    ['', true, true],
+    ['   ', true, true],
+    [' chat partner ', true, true],
+    ['DRIVER', true, true],
+    ['Member', true, true],
+    ['Unknown Driver', true, false],
+    ['Travel Partner', false, true],
+    ['Partner', false, true],
+    ['Co-Rider', false, true],
+    // The home chat's fallback, the home card's and the rating dialog's read as names.
+    ['Commuter', false, false],
+    ['Verified Commuter', false, false],
+    ['your partner', false, false],
+    ['Asha Verma', false, false],
+    ['Asha Driver', false, false],
+  ])('%j is a stand-in: share message %p, phone note %p', (name, inShare, inNote) => {
+    expect([isStandInName(name, 'share-message'), isStandInName(name, 'phone-note')]).toEqual([inShare, inNote]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // hands back a place's address parts; the search variant a description and position.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DenseFieldLabel } from '@/components/text-field';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
 import type { PlacesSettings } from './places-client';
@@ -40,18 +41,7 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
   return (
     <View style={[styles.container, predictions.length > 0 && styles.containerOpen]} testID={testID}>
       {/* The search screen's fields go without a label; the placeholder then names the field. */}
-      {props.label !== '' ? (
-        <View style={styles.labelRow}>
-          <Text style={[styles.label, { color: colors.textMuted }]}>{props.label}</Text>
-          {props.isImportant ? (
-            <View
-              style={[styles.importantDot, { backgroundColor: colors.danger }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-          ) : null}
-        </View>
-      ) : null}
+      {props.label !== '' ? <DenseFieldLabel label={props.label} isImportant={props.isImportant} /> : null}
       <View style={styles.fieldWrap}>
         <TextInput
           style={[styles.input, { color: colors.text, borderColor: colors.border, backgroundColor: colors.background }]}
@@ -125,9 +115,6 @@ export function PlaceSearchInput(props: PlaceSearchInputProps) {
 const styles = StyleSheet.create({
   container: { marginBottom: spacing.md, zIndex: 1 },
   containerOpen: { zIndex: 20, elevation: 20 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
-  label: { fontSize: 13, fontWeight: '600' },
-  importantDot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6 },
   fieldWrap: { position: 'relative' },
   input: {
     minHeight: MIN_TOUCH + 4,

@@ -11,11 +11,11 @@ export interface PlacesSettings {
   key: string;
 }
 
-export type AutocompleteResult =
+type AutocompleteResult =
   | { ok: true; predictions: PlacePrediction[] }
   | { ok: false; status: string; errorMessage: string };
 
-export type DetailsResult<T> = { ok: true; value: T } | { ok: false; status: string; errorMessage: string };
+type DetailsResult<T> = { ok: true; value: T } | { ok: false; status: string; errorMessage: string };
 
 function trimHost(host: string): string {
   return host.replace(/\/+$/, '');

@@ -29,7 +29,7 @@ export const PLACE_SEARCH_MESSAGES = {
 
 const defaultSettings: PlacesSettings = { host: config.placesHost, key: config.placesKey };
 
-export type PlaceSearch = {
+type PlaceSearch = {
   text: string;
   predictions: PlacePrediction[];
   notice: string | null;

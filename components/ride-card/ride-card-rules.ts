@@ -4,7 +4,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { formatDistance, formatMinutes } from '@/components/format-distance';
+import { formatDistance, formatMinutes } from '@/components/ride-card/format-distance';
 import { partnerName, ratingText, vehicleText } from '@/components/partner-texts';
 import type { Organisation, RideMatch } from '@/services/records';
 
@@ -14,7 +14,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // ---------- the home dashboard's match badge and places ----------
 
-export type RideBadge = { text: string; tone: 'en_route' | 'direct' } | null;
+type RideBadge = { text: string; tone: 'en_route' | 'direct' } | null;
 
 export function rideBadge(ride: RideMatch): RideBadge {
   if (ride.match_type === '') return null;
@@ -35,7 +35,7 @@ export function rideDrop(ride: RideMatch): string {
 
 // ---------- a search result's match quality and route option ----------
 
-export type QualityTone = 'emerald' | 'sky' | 'amber';
+type QualityTone = 'emerald' | 'sky' | 'amber';
 export type MatchQuality = { label: 'Excellent Match' | 'Good Match' | 'Possible Match'; tone: QualityTone };
 
 /** The quality badge of a score; none for a score below 60 or one that is not a number. */
@@ -53,9 +53,9 @@ export function getRouteOptionLabel(value: unknown): string {
   return 'Normal Route';
 }
 
-export type RouteOptionTone = 'green' | 'blue' | 'amber' | 'indigo';
-export type RouteOptionIcon = 'checkmark-circle' | 'git-branch' | 'swap-horizontal';
-export type RouteOption = { label: string; tone: RouteOptionTone; icon: RouteOptionIcon };
+type RouteOptionTone = 'green' | 'blue' | 'amber' | 'indigo';
+type RouteOptionIcon = 'checkmark-circle' | 'git-branch' | 'swap-horizontal';
+type RouteOption = { label: string; tone: RouteOptionTone; icon: RouteOptionIcon };
 
 /** The badge of a match's route option: the text from match_type, else route_option; the look from match_type alone. */
 export function routeOptionOf(match: Pick<RideMatch, 'match_type' | 'route_option'>): RouteOption {
@@ -67,8 +67,8 @@ export function routeOptionOf(match: Pick<RideMatch, 'match_type' | 'route_optio
   return { label, tone: 'indigo', icon: 'swap-horizontal' };
 }
 
-export type DetailIcon = 'location' | 'flag' | 'time';
-export type DetailItem = { icon: DetailIcon; text: string };
+type DetailIcon = 'location' | 'flag' | 'time';
+type DetailItem = { icon: DetailIcon; text: string };
 
 /** The details strip; empty (no strip) without a pickup distance and without an ETA. */
 export function detailItems(ride: RideMatch): DetailItem[] {
@@ -92,7 +92,7 @@ export function detailItems(ride: RideMatch): DetailItem[] {
 // ---------- the card's content per variant ----------
 
 /** The owner vehicle screen's fixed sample ride. */
-export type SampleRideCard = {
+type SampleRideCard = {
   from: string;
   to: string;
   goingTime: string;
@@ -109,11 +109,11 @@ export type RideCardSubject =
 
 export type RideCardVariant = RideCardSubject['variant'];
 
-export type CardBadge = { kind: 'badge' | 'price'; text: string; icon: IconName | null; tint: Tint };
+type CardBadge = { kind: 'badge' | 'price'; text: string; icon: IconName | null; tint: Tint };
 export type CardStop = { label: string | null; text: string };
 export type CardTime = { icon: IconName | null; text: string; muted: boolean };
 
-export type RideCardContent = {
+type RideCardContent = {
   /** Null: no badge row at all. */
   badges: CardBadge[] | null;
   womenOnly: boolean;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { radii, spacing } from '@/components/theme';
 
-export const WOMEN_ONLY_NOTE = 'Showing women members only';
+const WOMEN_ONLY_NOTE = 'Showing women members only';
 
 const INK = '#5B21B6';
 const PAPER = '#F3E8FF';

@@ -4,13 +4,13 @@ import { useMemo } from 'react';
 
 import { readUser, type UserRecord } from '@/services/records';
 
-export type WomenOnlyOffer = {
+type WomenOnlyOffer = {
   offered: boolean;
   /** Her saved choice (her route's), the starting value of a search's own. */
   standing: boolean;
 };
 
-export const NO_OFFER: WomenOnlyOffer = { offered: false, standing: false };
+const NO_OFFER: WomenOnlyOffer = { offered: false, standing: false };
 
 export function womenOnlyOffer(user: UserRecord | null): WomenOnlyOffer {
   if (!user || user.women_only === null || user.profile.gender.trim().toLowerCase() !== 'female') return NO_OFFER;

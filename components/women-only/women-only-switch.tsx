@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, spacing, useThemeColors } from '@/components/theme';
 
-export const WOMEN_ONLY_LABEL = 'Ride with women only';
+const WOMEN_ONLY_LABEL = 'Ride with women only';
 
 export function WomenOnlySwitch({
   value,

@@ -31,7 +31,7 @@ export type SendResult<E, A> =
   | { kind: 'sent'; local: E; answer: A }
   | { kind: 'failed'; local: E; error: unknown };
 
-export type ChatEngineOptions<E extends { text: string }, P, A, T> = {
+type ChatEngineOptions<E extends { text: string }, P, A, T> = {
   overlap: Overlap;
   /** Starts one poll's request; null while there is nothing to poll yet. */
   fetchPage(): Promise<P> | null;
@@ -58,7 +58,7 @@ export type ChatEngineOptions<E extends { text: string }, P, A, T> = {
   now?(): number;
 };
 
-export type SendOptions<E> = {
+type SendOptions<E> = {
   /** A failed entry that this send replaces once it has started. */
   replaces?: E;
   /** Called as the local entry appears (right away when nothing has to be prepared). */

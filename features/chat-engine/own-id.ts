@@ -1,8 +1,8 @@
 // The member's own id, which tells the member's messages from the partner's: the stored
 // copy's id, else the fresh record's (remembered then). A copy without an id (an older
 // sign-in) would make the member's own messages look like the partner's.
-import { ApiClient, readOne } from '@/services/api-client';
-import { readStoredUser, readUser } from '@/services/records';
+import { fetchProfile } from '@/services/api/profile';
+import { readStoredUser } from '@/services/records';
 import { storage, USER_KEY } from '@/services/storage';
 
 /**
@@ -21,10 +21,7 @@ export async function loadOwnId(
   }
   const known = readStoredUser(stored)?.id ?? null;
   if (known !== null) return known;
-  // api-owner: profile
-  const { data } = await ApiClient.get('/profile');
-  const record = readOne(data);
-  const id = readUser(record).id;
-  if (id !== null) rememberUser(record);
-  return id;
+  const { user, record } = await fetchProfile();
+  if (user.id !== null) rememberUser(record);
+  return user.id;
 }

@@ -13,7 +13,7 @@ export function useChatEngineState<E>(engine: Subscribable<E>): ChatEngineState<
   return useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
 }
 
-export type ChatPollingOptions = {
+type ChatPollingOptions = {
   periodMs: number;
   /** False while there is nothing to poll (no conversation yet). Default true. */
   enabled?: boolean;

@@ -2,6 +2,7 @@
 // an answer completes it, merging polled messages with the ones still local, the local
 // entries of a send, the typing throttle and the "is this a new partner message" decision.
 // Nothing here throws.
+import { CHAT_PARTNER_FALLBACK, partnerName } from '@/components/partner-texts';
 import { mergePolled, type MergeRules } from '@/features/chat-engine/chat-engine';
 import type { ChatEntry } from '@/services/api/chat';
 import type { PartnerUpdate } from '@/services/api/users';
@@ -9,11 +10,10 @@ import type { Organisation } from '@/services/records';
 import { paramText, readIdParam } from '@/services/route-params';
 
 export const CHAT_POLL_MS = 2500;
-export const TYPING_NOTICE_MS = 2000;
+const TYPING_NOTICE_MS = 2000;
 /** A typing report keeps the display on a little longer than one poll period, so it never flickers. */
 export const PARTNER_TYPING_MS = 3000;
 export const DEFAULT_TYPING_MS = 2000;
-export const FALLBACK_PARTNER_NAME = 'Chat Partner';
 export const MAX_MESSAGE_LENGTH = 1000;
 
 export const QUICK_REPLIES = [
@@ -65,7 +65,7 @@ function present(text: string): string | null {
 export function partnerFromParams(params: ChatParams): PartnerInfo {
   return {
     id: params.userId,
-    name: present(params.partnerName) ?? FALLBACK_PARTNER_NAME,
+    name: partnerName(params.partnerName, CHAT_PARTNER_FALLBACK),
     photo: present(params.partnerPhoto),
     phone: present(params.partnerPhone),
   };
@@ -85,7 +85,7 @@ export function applyPartnerUpdate(partner: PartnerInfo, update: PartnerUpdate |
 /** The partner's own record is worth asking for when a phone or a real name is missing. */
 export function needsPartnerDetails(partner: PartnerInfo): boolean {
   if (partner.id === null) return false;
-  return partner.phone === null || partner.name.trim() === '' || partner.name === FALLBACK_PARTNER_NAME;
+  return partner.phone === null || partner.name.trim() === '' || partner.name === CHAT_PARTNER_FALLBACK;
 }
 
 const PARTNER_MERGE: MergeRules<ChatEntry> = {

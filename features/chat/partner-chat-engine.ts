@@ -7,7 +7,7 @@ import { fetchMessagesPage, sendChatMessage, type ChatEntry, type MessagesPage }
 
 import { confirmSent, localEntry, markFailed, mergeFetched } from './chat-rules';
 
-export type PartnerChatWiring = {
+type PartnerChatWiring = {
   conversationId(): number | null;
   ownId(): number | null;
   /** Finds or starts the conversation for a send; null when that failed. */
@@ -16,7 +16,7 @@ export type PartnerChatWiring = {
   onPollError(error: unknown, stale: boolean): void;
 };
 
-export type PartnerChatEngine = ChatEngine<ChatEntry, MessagesPage, ChatEntry | null, number> & {
+type PartnerChatEngine = ChatEngine<ChatEntry, MessagesPage, ChatEntry | null, number> & {
   /** Connects the engine to the screen's current values and handlers (from an effect). */
   wire(next: PartnerChatWiring): void;
 };

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing, useThemeColors } from '@/components/theme';
 import { USE_NATIVE_DRIVER } from '@/services/platform/native-driver';
 
-export const TYPING_DOT_OFFSETS_MS = [0, 150, 300] as const;
+const TYPING_DOT_OFFSETS_MS = [0, 150, 300] as const;
 const RISE = -6;
 const STEP_MS = 300;
 
@@ -31,7 +31,8 @@ function BouncingDot({ offsetMs, color }: { offsetMs: number; color: string }) {
   return <Animated.View style={[styles.dot, { backgroundColor: color, transform: [{ translateY: lift }] }]} />;
 }
 
-export function TypingIndicator({ name = 'Partner' }: { name?: string }) {
+/** `name` is the partner's name as the chat shows it (already with its fallback). */
+export function TypingIndicator({ name }: { name: string }) {
   const colors = useThemeColors();
   const label = `${name} is typing`;
   return (

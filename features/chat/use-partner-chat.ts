@@ -35,7 +35,7 @@ import { usePartnerTyping } from './use-partner-typing';
 // Failures are logged as warnings: they are expected (a lost connection), and an error
 // line would also raise the development error toast over the chat in the browser.
 export const SEND_FAILED_TEXT = 'Could not send message. Tap retry icon.';
-export const START_FAILED_TEXT = 'Could not open this chat. Please try again.';
+const START_FAILED_TEXT = 'Could not open this chat. Please try again.';
 export const NO_PHONE_TEXT = "Partner's phone number is not available.";
 
 function useChatParams(): ChatParams {

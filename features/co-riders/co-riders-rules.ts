@@ -7,7 +7,7 @@ import type { DialOutcome } from '@/services/phone-dial';
 
 export type CoRiderFilter = 'all' | 'owners' | 'passengers';
 
-export const CO_RIDER_MESSAGES = {
+const CO_RIDER_MESSAGES = {
   phoneUnavailable: "Partner's phone number is not available yet.",
   phoneUnavailableTitle: 'Phone Unavailable',
   cannotOpen: 'Unable to open dialer on this device.',

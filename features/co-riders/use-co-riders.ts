@@ -19,7 +19,7 @@ import {
   type CoRiderFilter,
 } from './co-riders-rules';
 
-export type CoRiders = {
+type CoRiders = {
   loading: boolean;
   refreshing: boolean;
   entries: CoRiderEntry[];

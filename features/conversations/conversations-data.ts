@@ -1,16 +1,16 @@
 // What the conversations list shows of each conversation, the search over it, and the
 // parameters a row hands to the partner chat.
 import { formatListTime } from '@/components/format-date';
+import { CHAT_PARTNER_FALLBACK, partnerName } from '@/components/partner-texts';
 import type { Conversation } from '@/services/records';
 
-export const FALLBACK_PARTNER = 'Chat Partner';
-export const NO_MESSAGE_YET = 'Started a new conversation...';
+const NO_MESSAGE_YET = 'Started a new conversation...';
 
-export function partnerNameOf(conversation: Conversation): string {
-  return conversation.partner.name.trim() !== '' ? conversation.partner.name : FALLBACK_PARTNER;
+function partnerNameOf(conversation: Conversation): string {
+  return partnerName(conversation.partner.name, CHAT_PARTNER_FALLBACK);
 }
 
-export type RowTexts = { name: string; preview: string; time: string; photo: string | null };
+type RowTexts = { name: string; preview: string; time: string; photo: string | null };
 
 export function rowTexts(conversation: Conversation, now: number = Date.now()): RowTexts {
   const last = conversation.last_message;

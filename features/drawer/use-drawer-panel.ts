@@ -4,15 +4,16 @@ import { usePathname, useRouter, type Href } from 'expo-router';
 import type { DrawerContentComponentProps, getDrawerStatusFromState } from 'expo-router/drawer';
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiClient, isUnauthorized } from '@/services/api-client';
-import { fetchProfile } from '@/services/api/profile';
+import { isUnauthorized } from '@/services/api-client';
+import { fetchProfile, type ProfileAnswer } from '@/services/api/profile';
+import { fetchMemberRating } from '@/services/api/ratings';
 import { useAuth, type AuthState } from '@/services/auth';
 import { logger } from '@/services/logger';
 import { readObject } from '@/services/records';
 import { signOutEverywhere } from '@/services/sign-out';
 import { storage, USER_KEY } from '@/services/storage';
 
-import { NO_RATING, memberId, ratingFromAnswer, ratingFromMember, type CardRating } from './drawer-card';
+import { NO_RATING, ratingFromMember, type CardRating } from './drawer-card';
 
 type DrawerStatus = ReturnType<typeof getDrawerStatusFromState>;
 type CardUpdate = { member?: Record<string, unknown> | null; rating?: CardRating };
@@ -56,23 +57,23 @@ async function loadUser(
     show(own ? { member: stored, rating: own } : { member: stored });
   }
 
-  let profile: Record<string, unknown> | null;
+  let answer: ProfileAnswer;
   try {
-    profile = (await fetchProfile()).record;
+    answer = await fetchProfile();
   } catch (error) {
     if (!isUnauthorized(error)) logger.warn('Drawer: profile load failed:', describe(error));
     return;
   }
+  const profile = answer.record;
   if (!profile || !isCurrent()) return;
   auth.rememberUser(profile);
   const own = ratingFromMember(profile);
   show(own ? { member: profile, rating: own } : { member: profile });
-  const id = memberId(profile);
+  const id = answer.user.id;
   if (own || id === null) return;
   try {
-    // api-owner: services/api/ratings.ts
-    const ratings = await ApiClient.get(`/ratings/user/${id}`);
-    if (readObject(ratings.data)) show({ rating: ratingFromAnswer(ratings.data) });
+    const rating = await fetchMemberRating(id);
+    if (rating) show({ rating });
   } catch (error) {
     if (!isUnauthorized(error)) logger.warn('Drawer: rating load failed:', describe(error));
   }

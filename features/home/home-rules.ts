@@ -1,8 +1,8 @@
-// The home dashboard's rules: what it reads from the answers of other owners' endpoints
-// (the profile, the routes, the conversations), its counts and badges, and the texts of
-// the member's own route cards.
-import { readList, readOne, storageUrl } from '@/services/api-client';
-import { readConversations, readObject, readRoutes, readUser, type CommuteRoute } from '@/services/records';
+// The home dashboard's rules: the greeting from the member's record, the unread count
+// over the conversations, its counts and badges, and the texts of the member's own route cards.
+import { storageUrl } from '@/services/api-client';
+import type { ProfileAnswer } from '@/services/api/profile';
+import type { CommuteRoute, Conversation, UserRecord } from '@/services/records';
 
 export const UNREAD_POLL_MS = 5000;
 export const HOME_FAILED_TEXTS = {
@@ -12,7 +12,7 @@ export const HOME_FAILED_TEXTS = {
 
 export const HOME_FALLBACK_NAME = 'Member';
 
-export interface HomeProfile {
+interface HomeProfile {
   memberId: number | null;
   name: string;
   avatar: string | null;
@@ -20,32 +20,28 @@ export interface HomeProfile {
   stored: Record<string, unknown> | null;
 }
 
-/** Greeting name: name, full_name, the profile's full_name, else "Member". */
-export function readHomeProfile(data: unknown, storageRoot?: string): HomeProfile {
-  const record = readOne(data);
-  const user = readUser(record);
-  const name = [user.name, user.full_name, user.profile.full_name].find((text) => text.trim() !== '');
+/** The name the greeting uses: name, full_name, then the profile's full_name; '' when all are blank. */
+export function greetingName(user: UserRecord): string {
+  return [user.name, user.full_name, user.profile.full_name].find((text) => text.trim() !== '') ?? '';
+}
+
+/** The dashboard's view of the member's record; a nameless record is greeted as "Member". */
+export function homeProfileOf({ user, record }: ProfileAnswer, storageRoot?: string): HomeProfile {
   return {
     memberId: user.id,
-    name: name ?? HOME_FALLBACK_NAME,
+    name: greetingName(user) || HOME_FALLBACK_NAME,
     avatar: storageUrl(user.profile_photo, storageRoot),
     stored: record,
   };
-}
-
-export function readHomeRoutes(data: unknown): CommuteRoute[] {
-  return readRoutes(readList(data));
 }
 
 /**
  * Unread messages over all conversations: a positive unread_count counts in
  * full; otherwise an unread last message from the partner counts as one.
  */
-export function countUnread(data: unknown, memberId: number | null): number {
-  const raw = readObject(data);
-  const list = raw && Array.isArray(raw.conversations) ? raw.conversations : [];
+export function countUnread(conversations: readonly Conversation[], memberId: number | null): number {
   let total = 0;
-  for (const conversation of readConversations(list)) {
+  for (const conversation of conversations) {
     if (conversation.unread_count > 0) {
       total += conversation.unread_count;
       continue;
@@ -63,18 +59,6 @@ export function unreadBadgeText(count: number): string | null {
 
 export function countLabel(label: string, count: number): string {
   return count > 0 ? `${label} (${count})` : label;
-}
-
-// ---------- the chat ----------
-
-/** The conversation id of a POST /chat/conversations answer, bare or under data. */
-export function conversationIdOf(data: unknown): number | null {
-  const outer = readObject(data);
-  const conversation = readObject(outer?.conversation) ?? readObject(readObject(outer?.data)?.conversation);
-  const id = conversation?.id;
-  if (typeof id === 'number' && Number.isInteger(id) && id > 0) return id;
-  if (typeof id === 'string' && /^\d+$/.test(id) && Number(id) > 0) return Number(id);
-  return null;
 }
 
 // ---------- route card ----------

@@ -6,8 +6,12 @@ import { startTransition, useCallback, useRef, useState } from 'react';
 
 import { partnerName } from '@/components/partner-texts';
 import { useToast } from '@/components/toast';
-import { ApiClient, isUnauthorized } from '@/services/api-client';
+import { isUnauthorized } from '@/services/api-client';
+import { fetchConversations, startConversation } from '@/services/api/chat';
+// Aliased: `fetchProfile` below is the dashboard's own load, which reads this answer.
+import { fetchProfile as requestProfile } from '@/services/api/profile';
 import { searchRides } from '@/services/api/rides';
+import { fetchRoutes } from '@/services/api/routes';
 import { useAuth } from '@/services/auth';
 import { logLoadFailure } from '@/services/log-failure';
 import { logger } from '@/services/logger';
@@ -16,14 +20,7 @@ import { signOutEverywhere } from '@/services/sign-out';
 import { storage, USER_KEY } from '@/services/storage';
 import { useFocusInterval } from '@/services/use-focus-interval';
 
-import {
-  HOME_FALLBACK_NAME,
-  UNREAD_POLL_MS,
-  conversationIdOf,
-  countUnread,
-  readHomeProfile,
-  readHomeRoutes,
-} from './home-rules';
+import { HOME_FALLBACK_NAME, UNREAD_POLL_MS, countUnread, greetingName, homeProfileOf } from './home-rules';
 
 export type HomeTab = 'all' | 'my_routes';
 type Apply = () => void;
@@ -52,8 +49,7 @@ export type HomeDashboard = {
 async function storedName(): Promise<string> {
   try {
     const user = readStoredUser(await storage.getItem(USER_KEY));
-    if (!user) return '';
-    return [user.name, user.full_name, user.profile.full_name].find((text) => text.trim() !== '') ?? '';
+    return user ? greetingName(user) : '';
   } catch {
     return '';
   }
@@ -91,9 +87,7 @@ export function useHome(): HomeDashboard {
   // Each load reads its answer and returns the state it would set, for the caller to apply.
   const fetchProfile = useCallback(async (): Promise<Apply> => {
     try {
-      // api-owner: profile
-      const { data } = await ApiClient.get('/profile');
-      const profile = readHomeProfile(data);
+      const profile = homeProfileOf(await requestProfile());
       memberIdRef.current = profile.memberId;
       nameRef.current = profile.name;
       return () => {
@@ -141,9 +135,7 @@ export function useHome(): HomeDashboard {
 
   const fetchUserRoutes = useCallback(async (): Promise<Apply> => {
     try {
-      // api-owner: routes
-      const { data } = await ApiClient.get('/routes');
-      const found = readHomeRoutes(data);
+      const found = await fetchRoutes();
       return () => {
         setRoutes(found);
         setRoutesFailed(false);
@@ -158,10 +150,9 @@ export function useHome(): HomeDashboard {
 
   const fetchUnreadCount = useCallback(async (): Promise<Apply> => {
     try {
-      // api-owner: chat
-      const { data } = await ApiClient.get('/chat/conversations');
+      const conversations = await fetchConversations();
       await profileLoadRef.current;
-      const count = countUnread(data, memberIdRef.current);
+      const count = countUnread(conversations, memberIdRef.current);
       return () => setUnread(count);
     } catch {
       // The badge keeps its last value.
@@ -223,9 +214,7 @@ export function useHome(): HomeDashboard {
     if (startingChatRef.current) return;
     startingChatRef.current = true;
     try {
-      // api-owner: chat
-      const { data } = await ApiClient.post('/chat/conversations', { route_id: ride.id, user_id: partnerId });
-      const conversationId = conversationIdOf(data);
+      const { conversationId } = await startConversation(ride.id, partnerId, memberIdRef.current);
       if (conversationId === null) {
         go('/conversations');
         return;

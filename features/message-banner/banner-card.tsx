@@ -8,7 +8,7 @@ import { storageUrl } from '@/services/api-client';
 
 import type { BannerContent } from './banner-rules';
 
-export const BANNER_COLORS = {
+const BANNER_COLORS = {
   ground: '#0F172A',
   border: '#FFD400',
   name: '#FFFFFF',

@@ -1,9 +1,8 @@
 // What the new-message banner decides from one poll: which last messages are new,
 // which of them deserves a banner, and what the banner and its notice say.
+import { CHAT_PARTNER_FALLBACK, partnerName } from '@/components/partner-texts';
 import type { Conversation } from '@/services/records';
 import { paramText, readIdParam } from '@/services/route-params';
-
-export const FALLBACK_SENDER = 'Chat Partner';
 
 export type BannerContent = {
   conversationId: number;
@@ -28,7 +27,7 @@ export type PollSnapshot =
   | { signedIn: false }
   | { signedIn: true; ownId: number | null; conversations: readonly Conversation[]; openChat: OpenChat | null };
 
-export type PollOutcome = { memory: BannerMemory; show: BannerContent | null };
+type PollOutcome = { memory: BannerMemory; show: BannerContent | null };
 
 /**
  * One key per last message seen: conversation, text and sender, plus the message's own id
@@ -58,20 +57,19 @@ export function openChatOf(pathname: string, params: RouteParams): OpenChat | nu
 }
 
 /** The chat on screen already shows this conversation, so the banner keeps quiet about it. */
-export function isShownInChat(conversation: Conversation, openChat: OpenChat | null): boolean {
+function isShownInChat(conversation: Conversation, openChat: OpenChat | null): boolean {
   if (!openChat) return false;
   if (openChat.conversationId !== null) return openChat.conversationId === conversation.id;
   // Opened from a ride (route and partner, no conversation id yet): the partner tells it.
   return openChat.partnerId !== null && openChat.partnerId === conversation.partner.id;
 }
 
-export function bannerContentOf(conversation: Conversation): BannerContent | null {
+function bannerContentOf(conversation: Conversation): BannerContent | null {
   if (conversation.id === null || !conversation.last_message) return null;
-  const name = conversation.partner.name.trim();
   const photo = conversation.partner.profile_photo.trim();
   return {
     conversationId: conversation.id,
-    senderName: name !== '' ? conversation.partner.name : FALLBACK_SENDER,
+    senderName: partnerName(conversation.partner.name, CHAT_PARTNER_FALLBACK),
     senderPhoto: photo !== '' ? photo : null,
     text: conversation.last_message.text,
   };

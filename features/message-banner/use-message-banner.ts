@@ -29,8 +29,8 @@ import {
 export const BANNER_POLL_MS = 4000;
 export const BANNER_STAY_MS = 4000;
 export const BANNER_HIDE_MS = 250;
-export const BANNER_SHOWN_OFFSET = 20;
-export const BANNER_HIDDEN_OFFSET = -140;
+const BANNER_SHOWN_OFFSET = 20;
+const BANNER_HIDDEN_OFFSET = -140;
 
 const useNativeDriver = USE_NATIVE_DRIVER;
 

@@ -11,7 +11,7 @@ import { PhotoProgress, usePhotoDrawn } from './photo-progress';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export type PhotoUploadProps = {
+type PhotoUploadProps = {
   label: string;
   icon: IconName;
   /** What the tile shows: the server's image or the member's new pick. */

@@ -1,9 +1,9 @@
 // The member's profile: photo, work e-mail, personal details and the photos of identity
 // documents, loaded from the server and saved in one request.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/header';
 import { MyButton } from '@/components/my-button';
 import { MIN_TOUCH, spacing, useThemeColors } from '@/components/theme';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
@@ -32,15 +32,7 @@ export function ProfileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface, paddingTop: insets.top }]}>
       <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
-        <Pressable
-          onPress={profile.handleBack}
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
+        <BackButton onPress={profile.handleBack} icon="arrow-back" />
         <Text style={[styles.headerTitle, { color: colors.text }]} accessibilityRole="header">
           My Profile
         </Text>
@@ -117,7 +109,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { fontSize: 20, fontWeight: 'bold' },
   content: { padding: spacing.lg, gap: spacing.lg, maxWidth: 720, width: '100%', alignSelf: 'center' },
   loadProblem: { borderWidth: 1, borderRadius: 12, padding: spacing.md, gap: spacing.xs },

@@ -6,7 +6,7 @@ import { readArray, readObject } from '@/services/records';
 
 export const COMMENT_MAX_LENGTH = 500;
 
-export const RATING_LABELS = [
+const RATING_LABELS = [
   'Tap a star to rate',
   'Poor 😞',
   'Fair 😐',
@@ -50,7 +50,7 @@ export function serverText(body: unknown): string | null {
   return firstText(errors?.rating) ?? firstText(errors?.comment);
 }
 
-export type RatingFailure = { message: string; toast: string | null };
+type RatingFailure = { message: string; toast: string | null };
 
 /** What the dialog shows for a failed submission, and the toast a second rating also raises. */
 export function ratingFailure(error: unknown): RatingFailure {

@@ -20,7 +20,7 @@ import type { RatingRecord } from '@/services/api/ratings';
 import { COMMENT_MAX_LENGTH, ratingLabel } from './rating-form';
 import { useRatingModal } from './use-rating-modal';
 
-export type RatingModalProps = {
+type RatingModalProps = {
   visible: boolean;
   onClose: () => void;
   routeId: number;

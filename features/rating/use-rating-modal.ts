@@ -7,7 +7,7 @@ import { submitRating, type RatingRecord } from '@/services/api/ratings';
 
 import { COMMENT_MAX_LENGTH, RATING_MESSAGES, ratingBody, ratingFailure } from './rating-form';
 
-export type RatingDialogInput = {
+type RatingDialogInput = {
   visible: boolean;
   onClose: () => void;
   routeId: number;
@@ -15,7 +15,7 @@ export type RatingDialogInput = {
   onSuccess: (rating: RatingRecord) => void;
 };
 
-export type RatingDialog = {
+type RatingDialog = {
   stars: number;
   comment: string;
   submitting: boolean;

@@ -24,7 +24,7 @@ async function loadMemberId(): Promise<number | null> {
   }
 }
 
-export type RideDetail = {
+type RideDetail = {
   /** The ride named by the route parameter; null when it names none. */
   rideId: number | null;
   /** The ride is loading, or the state still belongs to another ride. */

@@ -15,7 +15,7 @@ export const RESULTS_MESSAGES = {
 
 // ---------- the search ----------
 
-export type SearchParamName =
+type SearchParamName =
   | 'startPoint'
   | 'destination'
   | 'startingTime'

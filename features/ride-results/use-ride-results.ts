@@ -10,7 +10,7 @@ import { logger } from '@/services/logger';
 
 import { RESULTS_MESSAGES, buildSearchBody, resultItems, type RawSearchParams, type ResultItem } from './ride-results-rules';
 
-export type RideResults = {
+type RideResults = {
   loading: boolean;
   results: ResultItem[];
   error: string | null;

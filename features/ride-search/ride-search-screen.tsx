@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MapPickerModal } from '@/components/map-picker-modal';
+import { MapPickerModal } from '@/features/ride-search/map-picker/map-picker-modal';
 import { Header } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlySwitch } from '@/components/women-only/women-only-switch';

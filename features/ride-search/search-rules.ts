@@ -43,7 +43,7 @@ export function searchProblem(start: PlacePick, destination: PlacePick): string 
   return null;
 }
 
-export type RideResultsParams = {
+type RideResultsParams = {
   startPoint: string;
   destination: string;
   startingTime: string;

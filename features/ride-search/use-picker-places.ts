@@ -4,9 +4,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { ApiClient, isUnauthorized, readList } from '@/services/api-client';
+import { isUnauthorized } from '@/services/api-client';
+import { fetchRoutes } from '@/services/api/routes';
 import { logger } from '@/services/logger';
-import { readRoutes, readStoredUser, type CommuteRoute } from '@/services/records';
+import { readStoredUser, type CommuteRoute } from '@/services/records';
 import { storage, USER_KEY } from '@/services/storage';
 
 import { homeRoute } from './picker-start';
@@ -28,9 +29,8 @@ export function usePickerPlaces(): { route: CommuteRoute | null; city: string } 
       }
       async function loadRoute() {
         try {
-          // api-owner: routes
-          const { data } = await ApiClient.get('/routes');
-          if (live) setRoute(homeRoute(readRoutes(readList(data))));
+          const routes = await fetchRoutes();
+          if (live) setRoute(homeRoute(routes));
         } catch (error) {
           if (!isUnauthorized(error)) logger.warn('🗺️ Routes for the map could not be loaded:', error);
         }

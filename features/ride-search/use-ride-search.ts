@@ -23,7 +23,7 @@ import {
 import { useSearchWomenOnly, type SearchWomenOnly } from './use-search-women-only';
 import { usePickerPlaces } from './use-picker-places';
 
-export type PickerTarget = 'start' | 'dest';
+type PickerTarget = 'start' | 'dest';
 
 /** A time of the search with its picker. */
 export type SearchTime = {
@@ -48,7 +48,7 @@ function useSearchTime(): SearchTime {
   };
 }
 
-export type RideSearch = {
+type RideSearch = {
   startPoint: PlacePick;
   destinationPoint: PlacePick;
   changeStartPoint: (point: PlacePick) => void;

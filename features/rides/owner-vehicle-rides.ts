@@ -1,5 +1,5 @@
 // The two sample rides of the owner vehicle screen; fixed content, no server.
-export type SampleRide = {
+type SampleRide = {
   id: string;
   from: string;
   to: string;

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/header';
 import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { IOS_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
@@ -35,14 +36,7 @@ export function RouteDetailScreen() {
           refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.handleRefresh} />}
         >
           <View style={styles.header}>
-            <Pressable
-              onPress={state.handleBack}
-              accessibilityRole="button"
-              accessibilityLabel="Go back"
-              style={[styles.iconButton, { backgroundColor: colors.surface }]}
-            >
-              <Ionicons name="arrow-back" size={22} color={colors.text} />
-            </Pressable>
+            <BackButton onPress={state.handleBack} icon="arrow-back" filled />
             <View style={styles.headerText}>
               <Text style={[styles.overline, { color: colors.textMuted }]}>Manual Setup</Text>
               <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
@@ -125,13 +119,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2, gap: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerText: { flex: 1 },
-  iconButton: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: radii.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   overline: { fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
   title: { fontSize: 24, fontWeight: '800' },
   card: { borderWidth: 1, borderRadius: radii.lg, padding: spacing.lg },

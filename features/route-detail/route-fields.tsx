@@ -22,7 +22,7 @@ export function ReadOnlyField({ label, value }: { label: string; value: number |
   );
 }
 
-export interface TimePickerFieldProps {
+interface TimePickerFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;

@@ -1,5 +1,6 @@
 // The words sharing a ride sends to the family, the guardian's number, and how long a link still works.
 import { formatTime12h } from '@/components/format-time';
+import { isStandInName } from '@/components/partner-texts';
 import { cleanPhoneNumber, digitCount } from '@/services/phone-dial';
 import { readStoredUser, readText } from '@/services/records';
 
@@ -21,13 +22,10 @@ export function shareableRideId(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
-// Texts the screens use when they know no name; they make no sense in a message to family.
-const NO_NAME = new Set(['', 'chat partner', 'driver', 'unknown driver', 'member']);
-
-/** The partner as the family reads it: the first name, or a plain description. */
+/** The partner as the family reads it: the first name, or a plain description (a screen's stand-in means nothing to them). */
 export function partnerFirstName(name: unknown): string {
   const text = readText(name).trim();
-  if (NO_NAME.has(text.toLowerCase())) return 'my co-rider';
+  if (isStandInName(text, 'share-message')) return 'my co-rider';
   return text.split(/\s+/)[0] ?? 'my co-rider';
 }
 

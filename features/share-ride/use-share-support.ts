@@ -7,7 +7,7 @@ import { isApiFailure } from '@/services/api-client';
 import { fetchSharedRides } from '@/services/api/shares';
 import { logger } from '@/services/logger';
 
-export type ShareSupport = 'unknown' | 'available' | 'missing';
+type ShareSupport = 'unknown' | 'available' | 'missing';
 
 export function useShareSupport(): ShareSupport {
   const [support, setSupport] = useState<ShareSupport>('unknown');

@@ -8,7 +8,7 @@ import { logger } from '@/services/logger';
 
 import { GREETING_ID, confirmSupportSent, localSupportEntry, mergeSupport } from './support-rules';
 
-export type SupportChatEngine = ChatEngine<SupportEntry, SupportEntry[], SentSupportMessage | null>;
+type SupportChatEngine = ChatEngine<SupportEntry, SupportEntry[], SentSupportMessage | null>;
 
 export function createSupportChatEngine(greeting: SupportEntry): SupportChatEngine {
   // Whether the latest history was empty: a failed first message brings the greeting back.

@@ -21,7 +21,7 @@ export type GoogleLoginAnswer = {
   details: Record<string, unknown>;
 };
 
-export function readGoogleLogin(data: unknown): GoogleLoginAnswer {
+function readGoogleLogin(data: unknown): GoogleLoginAnswer {
   const answer = readObject(data) ?? {};
   const { token, ...details } = answer;
   return { token: readText(token), user: readObject(answer.user) ?? undefined, details };

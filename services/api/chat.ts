@@ -55,7 +55,7 @@ function timeOf(entry: ChatEntry): number {
 }
 
 /** Newest first by time; equal or unreadable times by id, the larger (newer) first. */
-export function sortNewestFirst(entries: readonly ChatEntry[]): ChatEntry[] {
+function sortNewestFirst(entries: readonly ChatEntry[]): ChatEntry[] {
   return [...entries].sort((a, b) => {
     const byTime = timeOf(b) - timeOf(a);
     if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
@@ -91,10 +91,10 @@ export function readMessagesPage(data: unknown, ownId: number | null): MessagesP
 
 export type StartAnswer = { conversationId: number | null; partner: PartnerUpdate | null };
 
-/** The conversation named by POST /chat/conversations, and the partner it tells of. */
+/** The conversation named by POST /chat/conversations (bare or under `data`), and the partner it tells of. */
 export function readStartAnswer(data: unknown, ownId: number | null): StartAnswer {
   const raw = readObject(data) ?? {};
-  const conversation = readObject(raw.conversation);
+  const conversation = readObject(raw.conversation) ?? readObject(readObject(raw.data)?.conversation);
   const conversationId = conversation ? readId(conversation.id) : null;
   let partner = readPartnerUpdate(raw.partner);
   if (!partner && conversation && Array.isArray(conversation.users) && ownId !== null) {

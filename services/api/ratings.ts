@@ -12,7 +12,7 @@ export type RatingRecord = {
 };
 
 /** Only 1 to 5 stars are a rating; anything else reads as missing rather than a made-up figure. */
-export function readStars(value: unknown): number | null {
+function readStars(value: unknown): number | null {
   const stars = readOptionalNumber(value);
   return stars !== null && Number.isInteger(stars) && stars >= 1 && stars <= 5 ? stars : null;
 }

@@ -15,7 +15,7 @@ export type SavedRoute = {
   message: string;
 };
 
-export function readSavedRoute(data: unknown): SavedRoute {
+function readSavedRoute(data: unknown): SavedRoute {
   const raw = readObject(data);
   return {
     id: raw ? readRoute(raw.data).id : null,

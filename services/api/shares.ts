@@ -1,4 +1,5 @@
 // Shared ride links: make one for a ride, list the live ones, stop one.
+import { partnerName } from '@/components/partner-texts';
 import { ApiClient, answerMessage, readOne } from '@/services/api-client';
 import { readArray, readId, readObject, readText } from '@/services/records';
 
@@ -34,7 +35,7 @@ export function readSharedRides(data: unknown): SharedRide[] {
       {
         id,
         rideId: readId(raw.ride_id),
-        partnerName: readText(raw.partner_name).trim() || 'Member',
+        partnerName: partnerName(readText(raw.partner_name).trim(), 'Member'),
         from: readText(raw.from).trim() || 'Pickup Location',
         to: readText(raw.to).trim() || 'Destination',
         pickupTime: readText(raw.pickup_time).trim(),

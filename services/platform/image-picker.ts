@@ -8,7 +8,7 @@ import { logger } from '@/services/logger';
 export type ImageSource = 'camera' | 'library';
 
 /** "square": the profile photo, cropped 1:1; "free": identity documents, any frame. */
-export type ImageCrop = 'square' | 'free';
+type ImageCrop = 'square' | 'free';
 
 export type PickedImage = {
   /** Local reference to the downscaled JPEG (a file on devices, a blob address in the browser). */
@@ -18,7 +18,7 @@ export type PickedImage = {
   height: number;
 };
 
-export type PickImageResult =
+type PickImageResult =
   | { status: 'picked'; image: PickedImage }
   | { status: 'cancelled' }
   | { status: 'denied' }

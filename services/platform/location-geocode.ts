@@ -2,7 +2,7 @@
 // used in the browser, which has no geocoder of its own.
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from './location-types';
 
-export type GeocodeSettings = { host: string; key: string };
+type GeocodeSettings = { host: string; key: string };
 
 const GEOCODE_TIMEOUT_MS = 12000;
 

@@ -2,9 +2,9 @@
 // host's map-points service (the gazetteer behind place search).
 
 export type MapPoint = { key: string; name: string; kind: string; lat: number; lng: number };
-export type MapBounds = { south: number; west: number; north: number; east: number };
+type MapBounds = { south: number; west: number; north: number; east: number };
 
-export const MAP_POINT_LIMIT = 60;
+const MAP_POINT_LIMIT = 60;
 
 function round(value: number): string {
   return value.toFixed(4);

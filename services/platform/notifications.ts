@@ -5,7 +5,7 @@ import type { LocalNotice } from './notifications-types';
 export type { LocalNotice } from './notifications-types';
 
 /** Android shows nothing without a channel; this one carries the new-message alerts. */
-export const MESSAGE_CHANNEL_ID = 'messages';
+const MESSAGE_CHANNEL_ID = 'messages';
 
 let handlerInstalled = false;
 let permission: Promise<boolean> | null = null;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type DialogButtonStyle = 'cancel' | 'default' | 'destructive';
+type DialogButtonStyle = 'cancel' | 'default' | 'destructive';
 
-export type DialogAction = {
+type DialogAction = {
   text: string;
   style?: DialogButtonStyle;
   onPress: () => void;

@@ -1,5 +1,5 @@
+import { CHAT_PARTNER_FALLBACK as FALLBACK_PARTNER_NAME } from '@/components/partner-texts';
 import {
-  FALLBACK_PARTNER_NAME,
   UNSEEN,
   applyPartnerUpdate,
   checkNewPartnerMessage,

@@ -1,4 +1,6 @@
-import { cardTexts, formatRating, ratingFromAnswer, ratingFromMember } from '../drawer-card';
+import { readMemberRating } from '@/services/api/ratings';
+
+import { cardTexts, formatRating, ratingFromMember } from '../drawer-card';
 import { isActive } from '../drawer-menu';
 
 describe('member card texts', () => {
@@ -45,7 +47,7 @@ describe('member card texts', () => {
     [{}, 'New'],
     ['garbage', 'New'],
   ])('a ratings answer %j shows %j', (answer, shown) => {
-    expect(formatRating(ratingFromAnswer(answer))).toBe(shown);
+    expect(formatRating(readMemberRating(answer))).toBe(shown);
   });
 });
 

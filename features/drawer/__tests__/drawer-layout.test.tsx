@@ -15,7 +15,7 @@ import { renderScreen, stubScreen } from '@/test/render-screen';
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
-jest.mock('@/components/map-picker-modal', () => ({ MapPickerModal: () => null }));
+jest.mock('@/features/ride-search/map-picker/map-picker-modal', () => ({ MapPickerModal: () => null }));
 jest.mock('@/services/google-sign-in', () => ({
   signInWithGoogle: jest.fn(),
   signOutFromGoogle: jest.fn(async () => ({ success: true })),

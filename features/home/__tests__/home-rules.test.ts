@@ -1,18 +1,22 @@
 import {
-  conversationIdOf,
   countLabel,
   countUnread,
-  readHomeProfile,
+  homeProfileOf,
   routeEndText,
   routeStartText,
   routeStatusText,
   unreadBadgeText,
 } from '@/features/home/home-rules';
+import { readConversationList } from '@/services/api/chat';
+import { readProfileAnswer } from '@/services/api/profile';
 import { readRoute } from '@/services/records';
+
+// The dashboard's rules over the answers as the API layer reads them.
+const readHomeProfile = (answer: unknown, root: string) => homeProfileOf(readProfileAnswer(answer), root);
 
 const root = 'http://127.0.0.1:8787/storage';
 
-describe('readHomeProfile', () => {
+describe('the greeting from the profile answer', () => {
   it.each([
     [{ id: 3, name: 'Asha Verma', full_name: 'A. Verma' }, 'Asha Verma'],
     [{ id: 3, name: '', full_name: 'Asha V.' }, 'Asha V.'],
@@ -48,11 +52,11 @@ describe('countUnread', () => {
     ['no last message', [conv(undefined)], 0],
     ['several conversations', [conv(2), conv('4'), conv(0, { is_read: false, sender_id: 9 }), conv(-3)], 7],
   ])('counts %s', (_name, conversations, expected) => {
-    expect(countUnread({ conversations }, me)).toBe(expected);
+    expect(countUnread(readConversationList({ conversations }), me)).toBe(expected);
   });
 
   it.each([[{}], [[]], [null], [{ conversations: 'x' }]])('reads %j as no conversations', (answer) => {
-    expect(countUnread(answer, me)).toBe(0);
+    expect(countUnread(readConversationList(answer), me)).toBe(0);
   });
 });
 
@@ -73,19 +77,6 @@ describe('badges and chips', () => {
     [2, 'My Created Routes (2)'],
   ])('chip with %i routes reads %j', (count, label) => {
     expect(countLabel('My Created Routes', count)).toBe(label);
-  });
-});
-
-describe('home answers', () => {
-  it.each([
-    [{ conversation: { id: 15 } }, 15],
-    [{ conversation: { id: '16' } }, 16],
-    [{ data: { conversation: { id: 17 } } }, 17],
-    [{ conversation: {} }, null],
-    [{ id: 18 }, null],
-    [null, null],
-  ])('conversation id of %j', (answer, id) => {
-    expect(conversationIdOf(answer)).toBe(id);
   });
 });
 

@@ -1,4 +1,4 @@
-import { cityCentre } from '@/components/map-picker/city-centres';
+import { cityCentre } from '@/features/ride-search/map-picker/city-centres';
 import { homeRoute, pickerOpening } from '@/features/ride-search/picker-start';
 import { readRoute } from '@/services/records';
 

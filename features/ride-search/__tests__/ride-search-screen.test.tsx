@@ -18,7 +18,7 @@ jest.mock('@/services/platform/location', () => ({
   },
 }));
 
-jest.mock('@/components/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in'));
+jest.mock('@/features/ride-search/map-picker/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in'));
 
 // The time picker reports 18:05 (leaving) or 00:15 (starting) when shown.
 jest.mock('@/services/platform/date-time-picker', () => ({

@@ -9,7 +9,7 @@ import { renderScreen } from '@/test/render-screen';
 
 jest.mock('@/services/logger', () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
-jest.mock('@/components/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in'));
+jest.mock('@/features/ride-search/map-picker/map-picker-modal', () => jest.requireActual('@/test/map-picker-stand-in'));
 
 const MEMBER = { id: 7, name: 'Asha', email: 'asha@demo.mivo.in', profile: {} };
 const PROFILES = {

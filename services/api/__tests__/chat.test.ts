@@ -84,3 +84,16 @@ describe('readStartAnswer', () => {
     expect(readStartAnswer(data, ownId)).toEqual(expected);
   });
 });
+
+describe('the conversation id of a start answer', () => {
+  it.each([
+    [{ conversation: { id: 15 } }, 15],
+    [{ conversation: { id: '16' } }, 16],
+    [{ data: { conversation: { id: 17 } } }, 17],
+    [{ conversation: {} }, null],
+    [{ id: 18 }, null],
+    [null, null],
+  ])('conversation id of %j', (answer, id) => {
+    expect(readStartAnswer(answer, null).conversationId).toBe(id);
+  });
+});

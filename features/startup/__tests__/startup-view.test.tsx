@@ -10,15 +10,15 @@ import {
   SESSION_MARK_STORED,
   STARTUP_SPLASH_ID,
   STARTUP_WELCOME_ID,
-} from '@/components/startup-view-marks';
-import { GuardCover } from '@/components/startup-view.web';
+} from '@/features/startup/startup-view-marks';
+import { GuardCover } from '@/features/startup/startup-view.web';
 import RootLayout from '@/routes/_layout';
 import WelcomeScreen from '@/routes/index';
 import { storage, TOKEN_KEY } from '@/services/storage';
 import { stubScreen } from '@/test/render-screen';
 
 // The root layout as the browser build has it.
-jest.mock('@/components/startup-view', () => jest.requireActual('@/components/startup-view.web'));
+jest.mock('@/features/startup/startup-view', () => jest.requireActual('@/features/startup/startup-view.web'));
 // An icon draws its glyph once its font is loaded, which a test process remembers from
 // one render to the next; a fresh page never has it at first render.
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));

@@ -5,7 +5,7 @@ import type { GeocodedAddress } from '@/services/platform/location-types';
 export type LatLng = { lat: number; lng: number };
 
 /** Central New Delhi, where a picker without any position starts. */
-export const DEFAULT_START: LatLng = { lat: 28.6139, lng: 77.209 };
+const DEFAULT_START: LatLng = { lat: 28.6139, lng: 77.209 };
 export const DEFAULT_PICKER_TITLE = 'Pick Location on Map';
 export const GEOCODE_WAIT_MS = 400;
 export const OPEN_MOVE_DELAY_MS = 200;

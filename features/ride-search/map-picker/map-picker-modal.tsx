@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DEFAULT_PICKER_TITLE, OPENING_SPAN, formatCoordinateLine, formatCoordinates } from '@/components/map-picker/picker-rules';
-import { useMapPicker } from '@/components/map-picker/use-map-picker';
+import { DEFAULT_PICKER_TITLE, OPENING_SPAN, formatCoordinateLine, formatCoordinates } from '@/features/ride-search/map-picker/picker-rules';
+import { useMapPicker } from '@/features/ride-search/map-picker/use-map-picker';
 import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { PickerMap } from '@/services/platform/map-view';

@@ -1,4 +1,4 @@
-import { formatDistance, formatMinutes } from '@/components/format-distance';
+import { formatDistance, formatMinutes } from '@/components/ride-card/format-distance';
 import { formatMeters } from '@/server/src/matching';
 
 describe('formatDistance', () => {

@@ -4,7 +4,7 @@ import {
   formatCoordinateLine,
   formatCoordinates,
   startPosition,
-} from '@/components/map-picker/picker-rules';
+} from '@/features/ride-search/map-picker/picker-rules';
 import { emptyAddress, type GeocodedAddress } from '@/services/platform/location-types';
 
 function record(parts: Partial<GeocodedAddress>): GeocodedAddress {

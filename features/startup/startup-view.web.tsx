@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { LoginScreen } from '@/features/login/login-screen';
-import { STARTUP_SPLASH_ID, STARTUP_WELCOME_ID } from '@/components/startup-view-marks';
-import { Splash } from '@/components/startup-view-splash';
+import { STARTUP_SPLASH_ID, STARTUP_WELCOME_ID } from '@/features/startup/startup-view-marks';
+import { Splash } from '@/features/startup/startup-view-splash';
 import { WelcomeScreen } from '@/features/welcome/welcome-screen';
 
 /** The pages pre-rendered with their screen, so it is drawn (its picture loading) before any script runs. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MapPickerModal, NO_NAME, type MapPickerModalProps } from '@/components/map-picker-modal';
+import { MapPickerModal, NO_NAME, type MapPickerModalProps } from '@/features/ride-search/map-picker/map-picker-modal';
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from '@/services/platform/location-types';
 import type { PickerMapProps } from '@/services/platform/map-view-types';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Splash } from '@/components/startup-view-splash';
+import { Splash } from '@/features/startup/startup-view-splash';
 
 /** What the app shows while the stored session is read: on phones, the splash. */
 export function StartupView() {

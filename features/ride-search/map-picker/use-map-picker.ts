@@ -21,14 +21,14 @@ import {
   type LatLng,
 } from './picker-rules';
 
-export type MapPickerOpening = {
+type MapPickerOpening = {
   visible: boolean;
   initialLat?: number | null;
   initialLng?: number | null;
   initialAddress?: string;
 };
 
-export type MapPicker = {
+type MapPicker = {
   pin: LatLng;
   address: string;
   /** The pin position the address names; null while a moved pin waits for its name. */
