@@ -5,7 +5,7 @@ import type { ShownRoute } from '../src/data/routes';
 import { imageUrl, organisationBadge, routeLine } from '../src/records';
 import { rideAnswerText, routeText } from '../src/search/cards';
 import type { MatchScore, Trip } from '../src/search/matching';
-import { formatTime12 } from '../src/search/matching';
+import { formatTime12, parseTime12, scoreMatch } from '../src/search/matching';
 import type { RouteIndex } from '../src/search/route-index';
 import { bestMatches } from '../src/search/rides';
 
@@ -111,6 +111,38 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
     const owner = owners.get(route.user_id);
     return owner ? [{ route: { ...route, ...owner }, match }] : [];
   });
+}
+
+type PlacedColumns = { pickup_latitude: number | null; pickup_longitude: number | null; destination_latitude: number | null; destination_longitude: number | null; pickup_timing: string };
+
+function tripOf(route: PlacedColumns): Trip | undefined {
+  const { pickup_latitude: plat, pickup_longitude: plng, destination_latitude: dlat, destination_longitude: dlng } = route;
+  if (plat === null || plng === null || dlat === null || dlng === null) return undefined;
+  return { pickup: { lat: plat, lng: plng }, destination: { lat: dlat, lng: dlng }, pickupMinutes: parseTime12(route.pickup_timing) };
+}
+
+/** GET /rides/{id}'s answer text the plain way: the row with its owner, the owner's facts, the match with the viewer's commute. */
+export function plainRideAnswer(db: Db, origin: string, viewerId: number, routeId: number): string {
+  const route = db
+    .prepare(
+      `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo, users.phone AS owner_phone, users.vehicle AS owner_vehicle,
+         users.organisation AS owner_organisation, users.organisation_verified_at AS owner_verified_at, users.gender AS owner_gender
+       FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?`,
+    )
+    .get(routeId) as RideRow & PlacedColumns & { women_only: number; owner_gender: string | null };
+  // The viewer's commute: their first active route with both positions.
+  const commute = db
+    .prepare(
+      `SELECT pickup_latitude, pickup_longitude, destination_latitude, destination_longitude, pickup_timing FROM routes
+       WHERE user_id = ? AND is_active = 1 AND pickup_latitude IS NOT NULL AND pickup_longitude IS NOT NULL
+         AND destination_latitude IS NOT NULL AND destination_longitude IS NOT NULL ORDER BY id LIMIT 1`,
+    )
+    .get(viewerId) as PlacedColumns | undefined;
+  const mine = commute && tripOf(commute);
+  const theirs = tripOf(route);
+  const match = route.user_id !== viewerId && mine && theirs ? scoreMatch(mine, theirs) : undefined;
+  const womenOnly = route.women_only === 1 && route.owner_gender === 'female';
+  return JSON.stringify({ data: rideRecord(origin, route, ownerFacts(db, viewerId, [route.user_id]), match, womenOnly) });
 }
 
 /** The match keys (`"match_type"` to `"time_difference_minutes"`) as the server's card writer writes them. */
