@@ -235,8 +235,8 @@ const RATINGS: [string, string, string, number, string][] = [
   ['priya', 'nikhil', 'priya', 4, 'Punctual.'],
 ];
 
-export const DEMO_DOMAIN = 'demo.mivo.in';
-export const NEW_MEMBER_ACCOUNT = { name: 'Neha Singh', email: `neha@${DEMO_DOMAIN}` };
+const DEMO_DOMAIN = 'demo.mivo.in';
+const NEW_MEMBER_ACCOUNT = { name: 'Neha Singh', email: `neha@${DEMO_DOMAIN}` };
 
 function emailOf(key: string) {
   return `${key}@${DEMO_DOMAIN}`;

@@ -11,7 +11,7 @@ describe('ride detail card', () => {
   let server: TestServer;
   let asha: { token: string; id: number };
   let neha: { token: string; id: number };
-  let routes: Record<string, number>;
+  let routes: { awkward: number; unplaced: number; priya: number; arjun: number; own: number };
 
   const routeOf = (email: string) =>
     (server.app.mivo.ctx.db.prepare('SELECT routes.id FROM routes JOIN users ON users.id = routes.user_id WHERE users.email = ? ORDER BY routes.id').get(email) as { id: number }).id;

@@ -62,7 +62,7 @@ export type RouteFields = Record<RouteKey, string | number | null> & {
 };
 
 /** The route columns a ride card shows; the route index keeps them so a search reads no route rows. */
-export const SHOWN_COLUMNS = [
+const SHOWN_COLUMNS = [
   'id', 'user_id', 'is_active', 'pickup_city', 'pickup_locality', 'pickup_timing', 'pickup_latitude', 'pickup_longitude',
   'destination_institute', 'destination_locality', 'destination_city', 'destination_leave_time', 'destination_latitude',
   'destination_longitude', 'route_start', 'route_end', 'about', 'price',

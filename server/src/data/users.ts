@@ -40,7 +40,7 @@ export interface MemberRow {
 }
 
 /** The columns a member's profile update may set (values already checked by the profile's schema). */
-export const PROFILE_COLUMNS = [
+const PROFILE_COLUMNS = [
   'name',
   'phone',
   'dob',

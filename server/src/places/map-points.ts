@@ -12,7 +12,7 @@ import { loadGazetteer, type Place, type PlaceKind } from './gazetteer';
 // (HTTP 200, the outcome in `status`).
 
 export const MAP_POINTS_PATH = '/maps/api/mivo/points/json';
-export const DEFAULT_POINT_LIMIT = 60;
+const DEFAULT_POINT_LIMIT = 60;
 export const MAX_POINT_LIMIT = 150;
 
 const POINT_KINDS: ReadonlySet<PlaceKind> = new Set(['town', 'locality', 'college', 'office', 'transit', 'landmark']);

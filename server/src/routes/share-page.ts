@@ -49,7 +49,7 @@ const CSS = [
 const STYLE_HASH = crypto.createHash('sha256').update(CSS).digest('base64');
 
 /** The headers of every answer under /share, set here so they win over any app-wide defaults. */
-export const SHARE_PAGE_HEADERS: Record<string, string> = {
+const SHARE_PAGE_HEADERS: Record<string, string> = {
   'Content-Security-Policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
   'X-Robots-Tag': 'noindex, nofollow',
   'Referrer-Policy': 'no-referrer',
@@ -67,7 +67,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const IST_OFFSET_MS = 330 * 60 * 1000;
 
 /** A moment in India Standard Time, as "10:46 PM, 25 Dec" (the service is India's only). */
-export function formatIst(iso: string): string {
+function formatIst(iso: string): string {
   const time = Date.parse(iso);
   if (!Number.isFinite(time)) return '';
   const local = new Date(time + IST_OFFSET_MS);
@@ -93,7 +93,7 @@ const EMERGENCY =
   '<p>If you think they are in danger, call 112, India’s emergency number, at once.</p>' +
   '<a href="tel:112">Call 112</a></section>';
 
-export function endedPage(): string {
+function endedPage(): string {
   return page(
     'This link has ended · MiVo',
     '<section><h1>This link has ended</h1>' +
@@ -101,7 +101,7 @@ export function endedPage(): string {
   );
 }
 
-export type SharedRideView = {
+type SharedRideView = {
   sharer: string;
   partner: string;
   /** A picture address on this server, or null. */
@@ -116,7 +116,7 @@ export type SharedRideView = {
   expiresAt: string;
 };
 
-export function ridePage(view: SharedRideView): string {
+function ridePage(view: SharedRideView): string {
   const e = escapeHtml;
   const rating =
     view.rating.average !== null && view.rating.count > 0

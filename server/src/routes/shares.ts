@@ -12,7 +12,7 @@ import { hashToken, requireMember } from '../session';
 /** How long a link works, how many may be live at once, and how many a minute one member may make. */
 export const SHARE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const MAX_LIVE_SHARES = 20;
-export const SHARES_PER_MINUTE = 20;
+const SHARES_PER_MINUTE = 20;
 
 /** A share token: 128 random bits in URL-safe Base64 (22 characters). */
 export const SHARE_TOKEN = /^[A-Za-z0-9_-]{22}$/;

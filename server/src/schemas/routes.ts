@@ -73,5 +73,3 @@ export const routeBody = z
       ctx.addIssue({ code: 'custom', path: ['destination_latitude'], message: 'Give both destination latitude and longitude, or neither.' });
     }
   });
-
-export type RouteInput = z.output<typeof routeBody>;

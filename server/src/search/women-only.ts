@@ -5,7 +5,7 @@ import { dataOf } from '../data/index';
 import { HttpError } from '../http';
 
 /** Only a woman member may ask to ride with women only. */
-export const WOMEN_ONLY_REFUSED = 'Ride with women only is open to members whose profile gender is female.';
+const WOMEN_ONLY_REFUSED = 'Ride with women only is open to members whose profile gender is female.';
 /** Added to the profile answer when a gender change turned the member's women-only routes off. */
 export const WOMEN_ONLY_TURNED_OFF = 'Ride with women only is now off, as it is open to women members only.';
 
