@@ -34,7 +34,7 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const applied = Number(db.pragma('user_version', { simple: true }));
   for (let step = applied; step < MIGRATIONS.length; step += 1) {
     const sql = MIGRATIONS[step] ?? '';
