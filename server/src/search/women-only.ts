@@ -34,6 +34,7 @@ export class WomenOnly {
   private routes = new Set<number>();
   /** Members whose first route (the one the route form edits) rides with women only. */
   private choosers = new Set<number>();
+
   constructor(private readonly data: Data) {}
 
   /** `revision`, when the caller has just read it, saves reading it again. */
