@@ -26,7 +26,8 @@ export interface NewRating {
   at: string;
 }
 
-const oneDecimal = (average: number) => Math.round(average * 10) / 10;
+/** An average of ratings as answers show it: to one decimal. */
+export const oneDecimal = (average: number) => Math.round(average * 10) / 10;
 
 export class Ratings {
   constructor(private readonly db: Db) {}

@@ -1,8 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
+import { pointsQuery } from '../schemas/places';
 import { loadGazetteer, type Place, type PlaceKind } from './gazetteer';
 
 // Labelled points for the browser map's offline base layer: the gazetteer's
@@ -19,12 +18,6 @@ const POINT_KINDS: ReadonlySet<PlaceKind> = new Set(['town', 'locality', 'colleg
 const NUMBER = '-?\\d{1,3}(?:\\.\\d{1,10})?';
 // south,west|north,east — the order Google uses for its `bounds` parameters.
 const BOUNDS_PATTERN = new RegExp(`^(${NUMBER}),(${NUMBER})\\|(${NUMBER}),(${NUMBER})$`);
-
-const pointsQuery = z.object({
-  key: z.string().max(200).optional(),
-  bounds: z.string().max(120).optional(),
-  limit: z.string().regex(/^\d{1,3}$/).optional(),
-});
 
 type Bounds = { south: number; west: number; north: number; east: number };
 

@@ -6,6 +6,7 @@ import { TYPING_MS } from '../data/chat';
 import type { Db } from '../data/db';
 import { nowIso } from '../data/db';
 import { dataOf } from '../data/index';
+import { oneDecimal } from '../data/ratings';
 import type { SessionKey } from '../data/sessions';
 import { HttpError, notFound, parse, pathId } from '../http';
 import { imageUrl, lastMessage, messageRecord, organisationBadge, publicUser, requestOrigin } from '../records';
@@ -52,7 +53,7 @@ class PageMemory {
  */
 function partnerRecord(origin: string, state: PollState) {
   if (state.partner_id === null) return null;
-  const average = state.partner_average === null ? null : Math.round(state.partner_average * 10) / 10;
+  const average = state.partner_average === null ? null : oneDecimal(state.partner_average);
   return {
     id: state.partner_id,
     name: state.partner_name,

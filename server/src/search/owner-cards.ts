@@ -58,7 +58,9 @@ export class OwnerCards {
       const entry = this.owners.get(id);
       if (!entry || cards.has(id)) continue;
       if (entry.origin !== origin) {
-        Object.assign(entry, ownerTexts(entry, origin));
+        const texts = ownerTexts(entry, origin);
+        entry.shown = texts.shown;
+        entry.hidden = texts.hidden;
         entry.origin = origin;
       }
       cards.set(id, partners.has(id) ? entry.shown : entry.hidden);
@@ -71,7 +73,9 @@ export class OwnerCards {
     for (const id of ids) this.owners.set(id, null);
     for (const [id, name, photo, phone, vehicle, organisation, verifiedAt] of this.data.users.cardColumns(ids)) {
       const rating = ratings.get(id) ?? { average: null, count: 0 };
-      this.owners.set(id, { ...ownerPieces({ name, photo, phone, vehicle, organisation, verifiedAt, rating }), origin: '\u0000', shown: EMPTY, hidden: EMPTY });
+      const pieces = ownerPieces({ name, photo, phone, vehicle, organisation, verifiedAt, rating });
+      // One literal of one shape for every entry: the search reads them in its hot loop.
+      this.owners.set(id, { name: pieces.name, photo: pieces.photo, phone: pieces.phone, tail: pieces.tail, origin: '\u0000', shown: EMPTY, hidden: EMPTY });
     }
   }
 }
