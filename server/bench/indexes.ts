@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import Flatbush from 'flatbush';
 import RBush from 'rbush';
 
-import { TripScorer, parseTime12 } from '../src/matching';
+import { TripScorer, parseTime12 } from '../src/search/matching';
 import { MEMBER_TRIP, seedSpread, seedWorst, startApp } from './scenarios';
 
 interface Box {

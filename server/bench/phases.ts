@@ -2,9 +2,9 @@
 // one in process (no sockets), to see where a search's time goes. Times vary by machine.
 import fs from 'node:fs';
 
-import { TripScorer, parseTime12 } from '../src/matching';
-import { searchBox } from '../src/route-index';
-import { bestMatches, searchAnswerText } from '../src/routes/rides';
+import { TripScorer, parseTime12 } from '../src/search/matching';
+import { searchBox } from '../src/search/route-index';
+import { bestMatches, searchAnswerText } from '../src/search/rides';
 import { createSession } from '../src/session';
 import { MEMBER_TRIP, authHeaders, seedSpread, seedWorst, startApp } from './scenarios';
 

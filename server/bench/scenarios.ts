@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID } from '../src/config';
-import type { Db } from '../src/db';
-import { nowIso, openDatabase } from '../src/db';
-import { routeBox } from '../src/routes/routes';
+import type { Db } from '../src/data/db';
+import { nowIso, openDatabase } from '../src/data/db';
+import { routeBox } from '../src/data/routes';
 import { seedDemo } from '../src/seed';
 
 export const ROUTES = 10_000;

@@ -1,12 +1,12 @@
-import type { Db } from './db';
 import type { ServerOptions } from './config';
+import type { Db } from './data/db';
 import type { DemoLife } from './demo';
 import type { DocumentLinks } from './document-links';
 import type { IdTokenVerifier } from './google-verify';
 import type { Mailer } from './mail';
 import type { RateLimiter } from './rate-limit';
-import type { RouteIndex } from './route-index';
-import type { SearchMemory } from './search-memory';
+import type { SearchMemory } from './search/answer-memory';
+import type { RouteIndex } from './search/route-index';
 
 /** What every route module needs, built once per app. */
 export interface AppContext {

@@ -1,7 +1,9 @@
-import type { Db } from './db';
-import type { ConversationRow } from './records';
+import type { ConversationRow } from './data/chat';
+import { TYPING_MS } from './data/chat';
+import type { Db } from './data/db';
+import type { Data } from './data/index';
+import { dataOf } from './data/index';
 import { partnerOf } from './records';
-import { TYPING_MS, insertMessage } from './routes/chat';
 import { hasLiveSession } from './session';
 
 const REPLIES = [
@@ -20,35 +22,30 @@ const REPLIES = [
 export class DemoLife {
   private readonly timers = new Map<number, NodeJS.Timeout>();
   private closed = false;
+  private readonly data: Data;
 
   constructor(
     private readonly db: Db,
     private readonly enabled: boolean,
     private readonly delayMs: number,
-  ) {}
+  ) {
+    this.data = dataOf(db);
+  }
 
   messageSent(conversation: ConversationRow, senderId: number): void {
     if (!this.enabled || this.closed || this.timers.has(conversation.id)) return;
     const partnerId = partnerOf(conversation, senderId);
-    const partner = this.db.prepare('SELECT is_demo FROM users WHERE id = ?').get(partnerId) as { is_demo: number } | undefined;
-    if (partner?.is_demo !== 1 || hasLiveSession(this.db, partnerId)) return;
+    if (!this.data.users.isDemo(partnerId) || hasLiveSession(this.db, partnerId)) return;
     // The partner "types" until the answer arrives, so the typing display shows too.
-    this.db
-      .prepare(
-        `INSERT INTO typing_notices (conversation_id, user_id, expires_at) VALUES (?, ?, ?)
-         ON CONFLICT(conversation_id, user_id) DO UPDATE SET expires_at = excluded.expires_at`,
-      )
-      .run(conversation.id, partnerId, Date.now() + Math.min(this.delayMs, TYPING_MS));
+    this.data.chat.typing(conversation.id, partnerId, Date.now() + Math.min(this.delayMs, TYPING_MS));
     const timer = setTimeout(() => {
       this.timers.delete(conversation.id);
       if (this.closed) return;
       try {
         // Signed in during the pause: the member's own words only.
         if (hasLiveSession(this.db, partnerId)) return;
-        const { n } = this.db
-          .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND sender_id = ?')
-          .get(conversation.id, partnerId) as { n: number };
-        insertMessage(this.db, conversation.id, partnerId, REPLIES[n % REPLIES.length]!);
+        const sent = this.data.chat.sentBy(conversation.id, partnerId);
+        this.data.chat.addMessage(conversation.id, partnerId, REPLIES[sent % REPLIES.length]!);
       } catch {
         // The database may be closing; a lost demo reply is harmless.
       }

@@ -6,8 +6,8 @@ import { SignJWT, exportJWK, generateKeyPair, importJWK } from 'jose';
 import type { CryptoKey, JSONWebKeySet, JWK, KeyObject } from 'jose';
 import { z } from 'zod';
 
-import type { Db } from './db';
-import { nowIso } from './db';
+import type { Db } from './data/db';
+import { nowIso } from './data/db';
 import { HttpError, parse } from './http';
 
 const KEY_FILE = 'dev-google-key.json';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from './db';
+import type { Db } from './data/db';
 import { mailboxMessages } from './mail';
 
 // No scripts at all: the page only shows text.

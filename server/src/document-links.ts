@@ -59,7 +59,7 @@ export class DocumentLinks {
  * ("%64ocuments", "uploads/../documents", doubled slashes) slips past; '' for an address that
  * cannot be decoded but names the storage.
  */
-export function documentPathOf(url: string): string | undefined {
+function documentPathOf(url: string): string | undefined {
   const raw = url.split('?')[0] ?? '';
   let decoded: string;
   try {

@@ -3,7 +3,7 @@ import type { JSONWebKeySet, JWTVerifyGetKey } from 'jose';
 
 import { HttpError } from './http';
 
-export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 const GOOGLE_CERTS = 'https://www.googleapis.com/oauth2/v3/certs';
 
 export interface GoogleIdentity {
@@ -21,7 +21,7 @@ export interface IdTokenVerifier {
  * Checks an ID token as Google documents it: RS256 signature against the issuer's key set,
  * `iss` one of Google's, `aud` our web client ID, `exp` in the future, and a verified e-mail.
  */
-export function makeVerifier(keys: JWTVerifyGetKey, clientId: string): IdTokenVerifier {
+function makeVerifier(keys: JWTVerifyGetKey, clientId: string): IdTokenVerifier {
   return {
     async verify(idToken) {
       let payload;

@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import { HttpError } from './http';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,/i;
 
 /** Recognises an image by its first bytes; the declared media type is not trusted. */
-export function sniffImage(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
+function sniffImage(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';

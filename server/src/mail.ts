@@ -3,8 +3,8 @@ import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
 import { SMTPServer } from 'smtp-server';
 
-import type { Db } from './db';
-import { nowIso } from './db';
+import type { Db } from './data/db';
+import { nowIso } from './data/db';
 
 export interface OutgoingMail {
   to: string;

@@ -1,77 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import type { ConversationRow, MessageRow } from './data/chat';
+import type { Db } from './data/db';
+import { dataOf } from './data/index';
+import type { RouteRow } from './data/routes';
+import { ROUTE_KEYS } from './data/routes';
+import type { RideShareRow } from './data/shares';
+import type { MemberRow } from './data/users';
 import type { DocumentLinks } from './document-links';
-import type { MemberRow } from './session';
-import { statement } from './statements';
-import { womenOnlyOf } from './women-only';
-
-export const ROUTE_KEYS = [
-  'state',
-  'city',
-  'pickup_city',
-  'pickup_pin',
-  'pickup_sub_city',
-  'pickup_locality',
-  'pickup_highway',
-  'pickup_building',
-  'pickup_start_point',
-  'pickup_timing',
-  'pickup_latitude',
-  'pickup_longitude',
-  'destination_institute',
-  'destination_building',
-  'destination_highway',
-  'destination_locality',
-  'destination_sub_city',
-  'destination_city',
-  'destination_pin',
-  'destination_leave_time',
-  'destination_latitude',
-  'destination_longitude',
-  'route_start',
-  'route_end',
-  'route_alt1',
-  'route_alt2',
-] as const;
-
-export type RouteKey = (typeof ROUTE_KEYS)[number];
-
-export type RouteRow = Record<RouteKey, string | number | null> & {
-  id: number;
-  user_id: number;
-  is_active: number;
-  women_only: number;
-  pickup_latitude: number | null;
-  pickup_longitude: number | null;
-  destination_latitude: number | null;
-  destination_longitude: number | null;
-  pickup_timing: string;
-  destination_leave_time: string;
-  about: string | null;
-  price: number | null;
-  created_at: string;
-  updated_at: string;
-};
-
-export interface MessageRow {
-  id: number;
-  conversation_id: number;
-  sender_id: number;
-  message: string;
-  message_type: string;
-  created_at: string;
-  read_at: string | null;
-}
-
-export interface ConversationRow {
-  id: number;
-  route_id: number;
-  user_low: number;
-  user_high: number;
-  created_at: string;
-  updated_at: string;
-}
+import { womenOnlyOf } from './search/women-only';
 
 /** The origin that answered this request, for full image addresses. */
 export function requestOrigin(request: FastifyRequest): string {
@@ -85,17 +22,12 @@ export function imageUrl(origin: string, value: string | null | undefined): stri
   return `${origin}/storage/${value}`;
 }
 
-export function ratingSummary(db: Db, userId: number): { average: number | null; count: number } {
-  const row = statement(db, 'SELECT AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id = ?').get(userId) as { average: number | null; count: number };
-  return { average: row.average === null ? null : Math.round(row.average * 10) / 10, count: row.count };
-}
-
 /**
  * The member's own record: everything the profile holds, images as paths below the storage root;
  * identity documents with the query of a link that expires (`DocumentLinks.sign`).
  */
 export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, 'sign'>) {
-  const rating = ratingSummary(db, user.id);
+  const rating = dataOf(db).ratings.summary(user.id);
   return {
     id: user.id,
     name: user.name,
@@ -135,9 +67,8 @@ export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, '
 }
 
 /** True when `ownerId` has written to `viewerId` in a conversation (or is the viewer): only then does the viewer see the phone. */
-export function phoneSharedWith(db: Db, ownerId: number, viewerId: number): boolean {
-  if (ownerId === viewerId) return true;
-  return statement(db, 'SELECT 1 FROM phone_shares WHERE viewer_id = ? AND sharer_id = ? LIMIT 1').get(viewerId, ownerId) !== undefined;
+function phoneSharedWith(db: Db, ownerId: number, viewerId: number): boolean {
+  return ownerId === viewerId || dataOf(db).chat.sharesPhone(ownerId, viewerId);
 }
 
 /** The member columns a member card shows. */
@@ -150,7 +81,7 @@ export function organisationBadge(domain: string | null, verifiedAt: string | nu
 
 /** Another member as chat and ride screens see them; the phone only for someone they have written to. */
 export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId: number) {
-  const rating = ratingSummary(db, user.id);
+  const rating = dataOf(db).ratings.summary(user.id);
   return {
     id: user.id,
     name: user.name,
@@ -161,10 +92,6 @@ export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId
     rating_count: rating.count,
     organisation: organisationBadge(user.organisation, user.organisation_verified_at),
   };
-}
-
-export function findUser(db: Db, id: number): MemberRow | undefined {
-  return statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 export function routeRecord(route: RouteRow) {
@@ -189,6 +116,13 @@ export function messageRecord(row: MessageRow) {
   };
 }
 
+/** A conversation's newest message as the lists show it (null for none). */
+export function lastMessage(db: Db, id: number | null) {
+  if (id === null) return null;
+  const row = dataOf(db).chat.message(id);
+  return row ? messageRecord(row) : null;
+}
+
 export function partnerOf(conversation: ConversationRow, memberId: number): number {
   return conversation.user_low === memberId ? conversation.user_high : conversation.user_low;
 }
@@ -200,17 +134,6 @@ export function routeLine(route: Pick<RouteRow, LineKeys>, end: 'pickup' | 'dest
     return String(route.route_start || route.pickup_locality || route.pickup_city || '');
   }
   return String(route.route_end || route.destination_institute || route.destination_locality || route.destination_city || '');
-}
-
-/** A shared ride link as the table holds it; the token itself is never stored. */
-export interface RideShareRow {
-  id: number;
-  user_id: number;
-  route_id: number;
-  token_hash: string;
-  created_at: string;
-  expires_at: string;
-  ended_at: string | null;
 }
 
 /** The first word of a name, for pages that strangers see; a fallback when there is none. */

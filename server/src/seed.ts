@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import type { Db } from './data/db';
+import { dataOf } from './data/index';
 import { subjectFor, upsertAccount } from './dev-google';
 
 interface Place {
@@ -234,8 +235,8 @@ const RATINGS: [string, string, string, number, string][] = [
   ['priya', 'nikhil', 'priya', 4, 'Punctual.'],
 ];
 
-export const DEMO_DOMAIN = 'demo.mivo.in';
-export const NEW_MEMBER_ACCOUNT = { name: 'Neha Singh', email: `neha@${DEMO_DOMAIN}` };
+const DEMO_DOMAIN = 'demo.mivo.in';
+const NEW_MEMBER_ACCOUNT = { name: 'Neha Singh', email: `neha@${DEMO_DOMAIN}` };
 
 function emailOf(key: string) {
   return `${key}@${DEMO_DOMAIN}`;
@@ -243,88 +244,80 @@ function emailOf(key: string) {
 
 /** Seeds the demo members into an empty database; the same data every time. */
 export function seedDemo(db: Db, now = Date.now()): boolean {
-  const existing = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (existing.n > 0) return false;
+  const seed = dataOf(db).demoSeed;
+  if (seed.hasMembers()) return false;
   const at = (minutesBefore: number) => new Date(now - minutesBefore * 60_000).toISOString();
   const created = at(60 * 24 * 30);
 
-  db.transaction(() => {
+  seed.write((write) => {
     const users = new Map<string, number>();
     const routes = new Map<string, number>();
-    const insertUser = db.prepare(
-      `INSERT INTO users (google_sub, email, name, phone, gender, city, state, guardian_contact, vehicle, has_bicycle, is_demo, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`,
-    );
-    const insertRoute = db.prepare(
-      `INSERT INTO routes (user_id, is_active, state, city, pickup_city, pickup_pin, pickup_sub_city, pickup_locality, pickup_highway,
-         pickup_building, pickup_start_point, pickup_timing, pickup_latitude, pickup_longitude, destination_institute,
-         destination_building, destination_highway, destination_locality, destination_sub_city, destination_city, destination_pin,
-         destination_leave_time, destination_latitude, destination_longitude, route_start, route_end, route_alt1, route_alt2,
-         about, price, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (const member of MEMBERS) {
       const email = emailOf(member.key);
       upsertAccount(db, email, member.name, true);
-      const info = insertUser.run(subjectFor(email), email, member.name, member.phone, member.gender, member.route.from.city,
-        member.route.state, member.guardian, member.vehicle, created, created);
-      const userId = Number(info.lastInsertRowid);
-      users.set(member.key, userId);
       const r = member.route;
-      const routeInfo = insertRoute.run(
-        userId, r.active === false ? 0 : 1, r.state, r.from.city, r.from.city, r.from.pin, r.from.subCity, r.from.locality,
-        r.startPoint, r.going, r.from.lat, r.from.lng, r.institute, r.to.locality, r.to.subCity, r.to.city, r.to.pin, r.leaving,
-        r.to.lat, r.to.lng, r.from.label, `${r.institute}, ${r.to.city}`, r.about, r.price ?? null,
-        Math.min(r.from.lat, r.to.lat), Math.max(r.from.lat, r.to.lat), Math.min(r.from.lng, r.to.lng), Math.max(r.from.lng, r.to.lng),
-        created, created,
-      );
-      routes.set(member.key, Number(routeInfo.lastInsertRowid));
+      const userId = write.member({
+        googleSub: subjectFor(email),
+        email,
+        name: member.name,
+        phone: member.phone,
+        gender: member.gender,
+        city: r.from.city,
+        state: r.state,
+        guardian: member.guardian,
+        vehicle: member.vehicle,
+        at: created,
+      });
+      users.set(member.key, userId);
+      const routeId = write.route({
+        userId,
+        active: r.active !== false,
+        state: r.state,
+        pickup: r.from,
+        startPoint: r.startPoint,
+        going: r.going,
+        institute: r.institute,
+        destination: r.to,
+        leaving: r.leaving,
+        routeStart: r.from.label,
+        routeEnd: `${r.institute}, ${r.to.city}`,
+        about: r.about,
+        price: r.price ?? null,
+        at: created,
+      });
+      routes.set(member.key, routeId);
     }
     upsertAccount(db, NEW_MEMBER_ACCOUNT.email, NEW_MEMBER_ACCOUNT.name, true);
 
     const id = (key: string) => users.get(key)!;
-    const insertConversation = db.prepare(
-      'INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertMessage = db.prepare(
-      "INSERT INTO messages (conversation_id, sender_id, message, message_type, created_at, read_at) VALUES (?, ?, ?, 'text', ?, ?)",
-    );
     for (const chat of CHATS) {
       const a = id('asha');
       const b = id(chat.with);
       const routeId = routes.get(chat.on === 'asha' ? 'asha' : chat.with)!;
       const first = chat.messages[0]![2];
       const last = chat.messages[chat.messages.length - 1]![2];
-      const info = insertConversation.run(routeId, Math.min(a, b), Math.max(a, b), at(first), at(last));
-      const conversationId = Number(info.lastInsertRowid);
+      const conversationId = write.conversation(routeId, Math.min(a, b), Math.max(a, b), at(first), at(last));
       const unreadFrom = chat.messages.length - (chat.unread ?? 0);
       chat.messages.forEach(([sender, text, minutes], index) => {
         const read = index < unreadFrom ? at(minutes - 1) : null;
-        insertMessage.run(conversationId, id(sender), text, at(minutes), read);
+        write.message(conversationId, id(sender), text, at(minutes), read);
       });
     }
 
     // Ratings rest on a chat in which both wrote, as a real rating must.
-    const insertRating = db.prepare(
-      'INSERT INTO ratings (rater_id, rated_user_id, route_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const ensureChat = (x: string, y: string, routeKey: string) => {
       const [low, high] = [id(x), id(y)].sort((m, n) => m - n) as [number, number];
       const routeId = routes.get(routeKey)!;
-      const found = db
-        .prepare('SELECT id FROM conversations WHERE route_id = ? AND user_low = ? AND user_high = ?')
-        .get(routeId, low, high) as { id: number } | undefined;
-      if (found) return;
-      const info = insertConversation.run(routeId, low, high, at(20_000), at(19_000));
-      const conversationId = Number(info.lastInsertRowid);
-      insertMessage.run(conversationId, id(x), 'Shall we ride together this week?', at(20_000), at(19_999));
-      insertMessage.run(conversationId, id(y), 'Yes, see you at the pickup point. 👍', at(19_000), at(18_999));
+      if (write.hasConversation(routeId, low, high)) return;
+      const conversationId = write.conversation(routeId, low, high, at(20_000), at(19_000));
+      write.message(conversationId, id(x), 'Shall we ride together this week?', at(20_000), at(19_999));
+      write.message(conversationId, id(y), 'Yes, see you at the pickup point. 👍', at(19_000), at(18_999));
     };
     for (const [rater, rated, routeKey, stars, comment] of RATINGS) {
       ensureChat(rater, rated, routeKey);
-      insertRating.run(id(rater), id(rated), routes.get(routeKey)!, stars, comment || null, at(10_000));
+      write.rating(id(rater), id(rated), routes.get(routeKey)!, stars, comment || null, at(10_000));
     }
-  })();
+  });
   return true;
 }
 

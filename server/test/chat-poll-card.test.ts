@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MEMBER_POLL_STATE_SQL, POLL_STATE_SQL } from '../src/routes/chat';
+import { MEMBER_POLL_STATE_SQL, POLL_STATE_SQL } from '../src/data/chat';
 import type { TestServer } from './helpers';
 import { ASHA, PRIYA, startServer } from './helpers';
 

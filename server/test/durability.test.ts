@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { nowIso, openDatabase } from '../src/db';
+import { nowIso, openDatabase } from '../src/data/db';
 import { createSession } from '../src/session';
 import { freePort } from '../../scripts/free-port.mjs';
 

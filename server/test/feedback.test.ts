@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
-import type { FeedbackRow } from '../src/routes/feedback';
+import type { FeedbackRow } from '../src/data/feedback';
 import type { TestServer } from './helpers';
 import { ASHA, ROHAN, startServer } from './helpers';
 

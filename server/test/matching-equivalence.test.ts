@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Db } from '../src/db';
-import type { MatchScore, Trip } from '../src/matching';
-import { TripScorer, formatTime12, parseTime12, scoreMatch } from '../src/matching';
-import { RouteIndex, searchBox } from '../src/route-index';
+import type { Db } from '../src/data/db';
+import type { MatchScore, Trip } from '../src/search/matching';
+import { TripScorer, formatTime12, parseTime12, scoreMatch } from '../src/search/matching';
+import { RouteIndex, searchBox } from '../src/search/route-index';
 import type { TestServer } from './helpers';
 import { NEHA, startServer } from './helpers';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Trip } from '../src/matching';
-import { formatTime12, parseTime12, scoreMatch } from '../src/matching';
+import type { Trip } from '../src/search/matching';
+import { formatTime12, parseTime12, scoreMatch } from '../src/search/matching';
 
 // About 111 m per 0.001 degree of latitude; longitudes here are near 77.2 E.
 const CP = { lat: 28.6315, lng: 77.2167 };

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { parseTime12 } from '../src/matching';
-import { ownerFacts, rideRecord, searchRides } from '../src/routes/rides';
+import { parseTime12 } from '../src/search/matching';
+import { ownerFacts, rideRecord, searchRides } from './plain-rides';
 import type { TestServer } from './helpers';
 import { ASHA, delhiRoute, NEHA, startServer } from './helpers';
 

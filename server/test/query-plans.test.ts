@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Db } from '../src/db';
-import { openDatabase } from '../src/db';
+import type { Db } from '../src/data/db';
+import { openDatabase } from '../src/data/db';
 import { seedDemo } from '../src/seed';
 
 // The queries every session check, ride search, chat poll and send runs. Each must be served by

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ROUTE_KEYS } from '../src/records';
+import { ROUTE_KEYS } from '../src/data/routes';
 import type { TestServer } from './helpers';
 import { ASHA, NEHA, PRIYA, delhiRoute, startServer } from './helpers';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { TripScorer } from '../src/matching';
+import { TripScorer } from '../src/search/matching';
 import { BOX, CP, DU, MEMBER } from './corridor';
 import type { TestServer } from './helpers';
 import { NEHA, startServer } from './helpers';

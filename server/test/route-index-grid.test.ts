@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { TripScorer, scoreMatch } from '../src/matching';
-import { RouteIndex } from '../src/route-index';
+import { TripScorer, scoreMatch } from '../src/search/matching';
+import { RouteIndex } from '../src/search/route-index';
 import { BOX, CP, DU, MEMBER } from './corridor';
 import type { TestServer } from './helpers';
 import { NEHA, startServer } from './helpers';

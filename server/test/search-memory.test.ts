@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SearchMemory } from '../src/search-memory';
+import { SearchMemory } from '../src/search/answer-memory';
 
 describe('search memory', () => {
   it('serves an answer only at the revisions it was made at, and keeps within its bounds', () => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { parseTime12 } from '../src/matching';
-import type { MatchScore } from '../src/matching';
-import { matchKeysText, ownerFacts, rideRecord, searchRides } from '../src/routes/rides';
+import { parseTime12 } from '../src/search/matching';
+import type { MatchScore } from '../src/search/matching';
+import { matchKeysText, ownerFacts, rideRecord, searchRides } from './plain-rides';
 import type { TestServer } from './helpers';
 import { ASHA, delhiRoute, NEHA, ROHAN, startServer } from './helpers';
 

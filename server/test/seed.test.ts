@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/data/db';
 import { normaliseMobile } from '../src/http';
 import { seedDemo } from '../src/seed';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import type { Db } from '../src/db';
+import type { Db } from '../src/data/db';
 import { addressDomain, isPublicProvider } from '../src/work-email';
 import type { Answer, TestServer } from './helpers';
 import { ASHA, delhiRoute, startServer } from './helpers';

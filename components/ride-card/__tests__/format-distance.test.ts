@@ -1,5 +1,5 @@
 import { formatDistance, formatMinutes } from '@/components/ride-card/format-distance';
-import { formatMeters } from '@/server/src/matching';
+import { formatMeters } from '@/server/src/search/matching';
 
 describe('formatDistance', () => {
   it.each([

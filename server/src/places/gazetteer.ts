@@ -133,7 +133,7 @@ const KIND_TYPES: Record<PlaceKind, string[]> = {
 };
 
 /** Strips accents ("Dehra Dūn" -> "Dehra Dun") for display. */
-export function foldAccents(text: string): string {
+function foldAccents(text: string): string {
   return text.normalize('NFKD').replace(/\p{M}+/gu, '').normalize('NFC');
 }
 
@@ -146,7 +146,7 @@ export function normalize(text: string): string {
     .trim();
 }
 
-export function wordsOf(text: string): string[] {
+function wordsOf(text: string): string[] {
   const normal = normalize(text);
   return normal === '' ? [] : normal.split(' ');
 }
@@ -264,7 +264,7 @@ export function distanceMeters(a: LatLng, b: LatLng): number {
 // A town that a curated place already covers (Powai, Rohini...) would show twice.
 const DUPLICATE_RADIUS_METERS = 15_000;
 
-export function buildGazetteer(): Gazetteer {
+function buildGazetteer(): Gazetteer {
   const curated = curatedPlaces.map(fromCurated);
   const curatedByName = new Map<string, Place[]>();
   for (const place of curated) {

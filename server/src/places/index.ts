@@ -1,8 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import { autocompleteQuery, detailsQuery, geocodeQuery } from '../schemas/places';
 import { loadGazetteer, PLACE_ID_PATTERN, type LatLng, type Place } from './gazetteer';
 import { PlaceIndex, type Match } from './search-index';
 
@@ -13,7 +14,6 @@ import { PlaceIndex, type Match } from './search-index';
 type Status = 'OK' | 'ZERO_RESULTS' | 'NOT_FOUND' | 'INVALID_REQUEST' | 'REQUEST_DENIED' | 'UNKNOWN_ERROR';
 
 const MAX_PREDICTIONS = 5;
-const MAX_INPUT_LENGTH = 500;
 // Rough box around India; a position outside it is never one of our places.
 const INDIA_BOUNDS = { south: 6.5, north: 37.6, west: 68, east: 97.5 };
 const ESTABLISHMENT_RADIUS_METERS = 500;
@@ -23,35 +23,6 @@ const TOWN_RADIUS_METERS = 60_000;
 
 const MISSING_KEY = 'You must use an API key to authenticate each request.';
 const INVALID_KEY = 'The provided API key is invalid.';
-
-const optionalText = (max: number) => z.string().max(max).optional();
-
-const autocompleteQuery = z.object({
-  input: z.string().max(MAX_INPUT_LENGTH).optional(),
-  offset: z.string().regex(/^\d{1,4}$/).optional(),
-  components: optionalText(200),
-  types: optionalText(200),
-  language: optionalText(35),
-  sessiontoken: optionalText(200),
-});
-
-const detailsQuery = z.object({
-  place_id: optionalText(200),
-  fields: optionalText(500),
-  language: optionalText(35),
-  sessiontoken: optionalText(200),
-});
-
-const geocodeQuery = z.object({
-  latlng: optionalText(100),
-  address: optionalText(MAX_INPUT_LENGTH),
-  place_id: optionalText(200),
-  components: optionalText(200),
-  result_type: optionalText(300),
-  location_type: optionalText(200),
-  language: optionalText(35),
-  region: optionalText(10),
-});
 
 class RequestError extends Error {
   constructor(

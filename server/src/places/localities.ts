@@ -7,7 +7,7 @@ import table from './places.json';
 // places.json. Positions are true to about a hundred metres for stations and campuses
 // and mark the centre of a neighbourhood; postal codes are those of the area's post office.
 
-export const CURATED_KINDS = ['locality', 'college', 'transit', 'office', 'landmark'] as const;
+const CURATED_KINDS = ['locality', 'college', 'transit', 'office', 'landmark'] as const;
 export type CuratedKind = (typeof CURATED_KINDS)[number];
 
 export interface CuratedPlace {
@@ -39,10 +39,10 @@ const row = z.union([
   ]),
 ]);
 
-export const placeTable = z.array(z.object({ city: name, state: name, places: z.array(row).min(1) }));
+const placeTable = z.array(z.object({ city: name, state: name, places: z.array(row).min(1) }));
 
 /** The table as places; a malformed row stops the server at start, naming where it is. */
-export function readPlaceTable(data: unknown): CuratedPlace[] {
+function readPlaceTable(data: unknown): CuratedPlace[] {
   const groups = placeTable.parse(data);
   return groups.flatMap(({ city, state, places }) =>
     places.map(([kind, placeName, area, pin, lat, lng, aliases]) => ({

@@ -1,8 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-
+import { pointsQuery } from '../schemas/places';
 import { loadGazetteer, type Place, type PlaceKind } from './gazetteer';
 
 // Labelled points for the browser map's offline base layer: the gazetteer's
@@ -12,19 +11,13 @@ import { loadGazetteer, type Place, type PlaceKind } from './gazetteer';
 // (HTTP 200, the outcome in `status`).
 
 export const MAP_POINTS_PATH = '/maps/api/mivo/points/json';
-export const DEFAULT_POINT_LIMIT = 60;
+const DEFAULT_POINT_LIMIT = 60;
 export const MAX_POINT_LIMIT = 150;
 
 const POINT_KINDS: ReadonlySet<PlaceKind> = new Set(['town', 'locality', 'college', 'office', 'transit', 'landmark']);
 const NUMBER = '-?\\d{1,3}(?:\\.\\d{1,10})?';
 // south,west|north,east — the order Google uses for its `bounds` parameters.
 const BOUNDS_PATTERN = new RegExp(`^(${NUMBER}),(${NUMBER})\\|(${NUMBER}),(${NUMBER})$`);
-
-const pointsQuery = z.object({
-  key: z.string().max(200).optional(),
-  bounds: z.string().max(120).optional(),
-  limit: z.string().regex(/^\d{1,3}$/).optional(),
-});
 
 type Bounds = { south: number; west: number; north: number; east: number };
 

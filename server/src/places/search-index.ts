@@ -188,7 +188,7 @@ export class PlaceIndex {
 }
 
 /** Where the typed words start words of the description, for Google's matched_substrings. */
-export function matchedSubstrings(description: string, tokens: readonly string[]): [number, number][] {
+function matchedSubstrings(description: string, tokens: readonly string[]): [number, number][] {
   const lower = description.toLowerCase();
   // Offsets only hold while lowercasing keeps the length (always so for folded names).
   if (lower.length !== description.length) return [];

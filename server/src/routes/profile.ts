@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { nowIso } from '../db';
-import { HttpError, mobileNumber, parse } from '../http';
+import { nowIso } from '../data/db';
+import { dataOf } from '../data/index';
+import type { ProfileColumn } from '../data/users';
+import { HttpError, parse } from '../http';
 import { decodeImage, removeImage, storeImage } from '../images';
 import { imageUrl, requestOrigin, userRecord } from '../records';
-import type { MemberRow } from '../session';
+import { profileBody } from '../schemas/profile';
+import { WOMEN_ONLY_TURNED_OFF } from '../search/women-only';
 import { requireMember } from '../session';
-import { WOMEN_ONLY_TURNED_OFF } from '../women-only';
 
 /**
  * The largest update the app sends: all seven photos picked anew, each as a Base64 data URL (a third
@@ -21,66 +22,6 @@ export const PROFILE_BODY_LIMIT = 4 * 1024 * 1024;
 
 const IMAGE_KEYS = ['profile_photo', 'govt_id_front', 'govt_id_back', 'dl_front', 'dl_back', 'office_id_front', 'office_id_back'] as const;
 type ImageKey = (typeof IMAGE_KEYS)[number];
-
-function dateField(label: string) {
-  return z.string().transform((value, ctx) => {
-    const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(value.trim());
-    const date = match ? new Date(`${match[1]}-${match[2]}-${match[3]}T00:00:00Z`) : undefined;
-    if (!match || !date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== `${match[1]}-${match[2]}-${match[3]}`) {
-      ctx.addIssue({ code: 'custom', message: `${label} must be a date in the form YYYY-MM-DD.` });
-      return z.NEVER;
-    }
-    return date.toISOString().slice(0, 10);
-  });
-}
-
-const text = (max: number) => z.string({ error: 'Must be text.' }).max(max, `At most ${max} characters.`);
-const imageValue = z.union([z.string().max(8 * 1024 * 1024), z.null()], { error: 'Send the picture as a data URL.' }).optional();
-
-const profileBody = z.object({
-  _method: z.string().optional(),
-  name: text(100)
-    .transform((value) => value.trim())
-    .pipe(z.string().min(1, 'Name cannot be empty.'))
-    .optional(),
-  email: text(200).optional(),
-  phone: mobileNumber.optional(),
-  dob: dateField('Date of birth')
-    .refine((value) => value >= '1900-01-01' && value <= new Date().toISOString().slice(0, 10), 'Date of birth must be a past date.')
-    .optional(),
-  gender: z.enum(['male', 'female', 'other'], { error: 'Gender must be male, female or other.' }).optional(),
-  city: text(100).optional(),
-  state: text(100).optional(),
-  pincode: z.union([z.literal(''), z.string().regex(/^\d{6}$/, 'Pincode must be 6 digits.')]).optional(),
-  address: text(500).optional(),
-  govt_id_no: text(50).optional(),
-  office_id_no: text(50).optional(),
-  dl_number: text(50).optional(),
-  dl_expiry: z.union([z.literal(''), dateField('Licence expiry')]).optional(),
-  has_bicycle: z
-    .union([z.boolean(), z.literal(0), z.literal(1), z.enum(['0', '1', 'true', 'false'])], {
-      error: 'has_bicycle must be 1 or 0.',
-    })
-    .transform((value) => (value === true || value === 1 || value === '1' || value === 'true' ? 1 : 0))
-    .optional(),
-  guardian_contact: z
-    .string({ error: 'Must be text.' })
-    .max(30, 'At most 30 characters.')
-    .refine((value) => {
-      const trimmed = value.trim();
-      if (trimmed === '') return true;
-      const digits = trimmed.replace(/\D/g, '').length;
-      return /^\+?[\d\s()-]+$/.test(trimmed) && digits >= 6 && digits <= 15;
-    }, 'Enter a valid guardian contact number.')
-    .optional(),
-  profile_photo: imageValue,
-  govt_id_front: imageValue,
-  govt_id_back: imageValue,
-  dl_front: imageValue,
-  dl_back: imageValue,
-  office_id_front: imageValue,
-  office_id_back: imageValue,
-});
 
 /** The profile body is flat and holds at most one of each key the update takes. */
 const PROFILE_BODY_SHAPE = { depth: 1, keys: Object.keys(profileBody.shape).length };
@@ -95,7 +36,7 @@ const TEXT_KEYS = ['city', 'state', 'pincode', 'address', 'govt_id_no', 'office_
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
-  const turnWomenOnlyOff = db.prepare('UPDATE routes SET women_only = 0 WHERE user_id = ? AND women_only = 1');
+  const data = dataOf(db);
 
   app.get('/profile', async (request) => userRecord(db, requireMember(db, request), ctx.documentLinks));
 
@@ -121,7 +62,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
       stored[key] = storeImage(ctx.storageDir, key === 'profile_photo' ? 'uploads' : 'documents', image);
     }
 
-    const changes: Record<string, string | number | null> = {};
+    const changes: Partial<Record<ProfileColumn, string | number | null>> = {};
     if (body.name !== undefined) changes.name = body.name;
     if (body.phone !== undefined) changes.phone = body.phone;
     if (body.dob !== undefined) changes.dob = body.dob;
@@ -134,25 +75,15 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     Object.assign(changes, stored);
 
-    let updated: MemberRow;
+    let updated;
     let womenOnlyTurnedOff = false;
     try {
-      updated = db.transaction(() => {
-        const keys = Object.keys(changes);
-        if (keys.length > 0) {
-          const assignments = keys.map((key) => `${key} = @${key}`).join(', ');
-          db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({
-            ...changes,
-            updated_at: nowIso(),
-            id: member.id,
-          });
-        }
+      updated = data.transaction(() => {
+        data.users.updateProfile(member.id, changes, nowIso());
         // Women-only riding is for women members: a gender other than female turns it off.
-        if (body.gender !== undefined && body.gender !== 'female') {
-          womenOnlyTurnedOff = turnWomenOnlyOff.run(member.id).changes > 0;
-        }
-        return db.prepare('SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
-      })();
+        if (body.gender !== undefined && body.gender !== 'female') womenOnlyTurnedOff = data.routes.turnWomenOnlyOff(member.id);
+        return data.users.byId(member.id)!;
+      });
     } catch (error) {
       for (const file of Object.values(stored)) removeImage(ctx.storageDir, file);
       throw error;

@@ -5,10 +5,10 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
-import type { RideShareRow, RouteRow } from '../records';
-import { firstName, ratingSummary, requestOrigin, routeLine } from '../records';
+import { dataOf } from '../data/index';
+import type { MemberRow } from '../data/users';
+import { firstName, requestOrigin, routeLine } from '../records';
 import { hashToken } from '../session';
-import { statement } from '../statements';
 import { SHARE_TOKEN, clockOf } from './shares';
 
 // The app's palette (components/theme.ts), light and dark.
@@ -49,7 +49,7 @@ const CSS = [
 const STYLE_HASH = crypto.createHash('sha256').update(CSS).digest('base64');
 
 /** The headers of every answer under /share, set here so they win over any app-wide defaults. */
-export const SHARE_PAGE_HEADERS: Record<string, string> = {
+const SHARE_PAGE_HEADERS: Record<string, string> = {
   'Content-Security-Policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
   'X-Robots-Tag': 'noindex, nofollow',
   'Referrer-Policy': 'no-referrer',
@@ -67,7 +67,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const IST_OFFSET_MS = 330 * 60 * 1000;
 
 /** A moment in India Standard Time, as "10:46 PM, 25 Dec" (the service is India's only). */
-export function formatIst(iso: string): string {
+function formatIst(iso: string): string {
   const time = Date.parse(iso);
   if (!Number.isFinite(time)) return '';
   const local = new Date(time + IST_OFFSET_MS);
@@ -93,7 +93,7 @@ const EMERGENCY =
   '<p>If you think they are in danger, call 112, India’s emergency number, at once.</p>' +
   '<a href="tel:112">Call 112</a></section>';
 
-export function endedPage(): string {
+function endedPage(): string {
   return page(
     'This link has ended · MiVo',
     '<section><h1>This link has ended</h1>' +
@@ -101,7 +101,7 @@ export function endedPage(): string {
   );
 }
 
-export type SharedRideView = {
+type SharedRideView = {
   sharer: string;
   partner: string;
   /** A picture address on this server, or null. */
@@ -116,7 +116,7 @@ export type SharedRideView = {
   expiresAt: string;
 };
 
-export function ridePage(view: SharedRideView): string {
+function ridePage(view: SharedRideView): string {
   const e = escapeHtml;
   const rating =
     view.rating.average !== null && view.rating.count > 0
@@ -150,10 +150,8 @@ export function maskSharePath(path: string): string {
   return path.startsWith('/share/') ? '/share/…' : path;
 }
 
-type OwnerRow = Record<string, unknown> & { name: string; profile_photo: string | null; vehicle: string | null };
-
-/** The verified organisation of a member where the database knows of one (the columns may not exist). */
-function verifiedOrganisation(owner: OwnerRow): string | null {
+/** The member's verified organisation, when it has a name. */
+function verifiedOrganisation(owner: Pick<MemberRow, 'organisation' | 'organisation_verified_at'>): string | null {
   const domain = owner.organisation;
   const verified = owner.organisation_verified_at;
   return typeof domain === 'string' && domain.trim() !== '' && typeof verified === 'string' && verified !== '' ? domain.trim() : null;
@@ -172,7 +170,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 }
 
 export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
+  const data = dataOf(ctx.db);
   const now = clockOf(ctx);
 
   // A cut or mangled link still gets the page a family can read, not an API error.
@@ -181,24 +179,23 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/share/:token', async (request, reply) => {
     const { token } = request.params as { token?: string };
     if (typeof token !== 'string' || !SHARE_TOKEN.test(token)) return send(reply, 404, endedPage());
-    const share = statement(db, 'SELECT * FROM ride_shares WHERE token_hash = ?').get(hashToken(token)) as RideShareRow | undefined;
+    const share = data.shares.byTokenHash(hashToken(token));
     if (!share) return send(reply, 404, endedPage());
     if (share.ended_at !== null || Date.parse(share.expires_at) <= now()) return send(reply, 410, endedPage());
 
-    const route = statement(db, 'SELECT * FROM routes WHERE id = ?').get(share.route_id) as RouteRow | undefined;
-    // SELECT *: the organisation columns are read where this database has them.
-    const owner = route ? (statement(db, 'SELECT * FROM users WHERE id = ?').get(route.user_id) as OwnerRow | undefined) : undefined;
-    const sharer = statement(db, 'SELECT name FROM users WHERE id = ?').get(share.user_id) as { name: string } | undefined;
-    if (!route || !owner || !sharer) return send(reply, 410, endedPage());
+    const route = data.routes.byId(share.route_id);
+    const owner = route ? data.users.byId(route.user_id) : undefined;
+    const sharer = data.users.name(share.user_id);
+    if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
 
     return send(
       reply,
       200,
       ridePage({
-        sharer: firstName(sharer.name, 'A MiVo member'),
+        sharer: firstName(sharer, 'A MiVo member'),
         partner: firstName(owner.name, 'their co-rider'),
         photo: localPhoto(requestOrigin(request), owner.profile_photo),
-        rating: ratingSummary(db, route.user_id),
+        rating: data.ratings.summary(route.user_id),
         organisation: verifiedOrganisation(owner),
         vehicle: owner.vehicle && owner.vehicle.trim() !== '' ? owner.vehicle.trim() : null,
         pickup: routeLine(route, 'pickup'),

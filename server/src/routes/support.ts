@@ -1,49 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { nowIso } from '../db';
+import { dataOf } from '../data/index';
+import type { SupportRow } from '../data/support';
 import { parse } from '../http';
+import { messageBody } from '../schemas/chat';
 import { requireMember } from '../session';
-import { messageBody } from './chat';
-
-interface SupportRow {
-  id: number;
-  user_id: number;
-  text: string;
-  is_mine: number;
-  created_at: string;
-}
 
 const record = (row: SupportRow) => ({ id: row.id, text: row.text, message: row.text, is_mine: row.is_mine === 1, created_at: row.created_at });
 
 export function supportRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
+  const { support } = dataOf(db);
 
   app.get('/support/messages', async (request) => {
     const member = requireMember(db, request);
-    const rows = db.prepare('SELECT * FROM support_messages WHERE user_id = ? ORDER BY id').all(member.id) as SupportRow[];
-    return { messages: rows.map(record) };
+    return { messages: support.ofMember(member.id).map(record) };
   });
 
   app.post('/support/messages', async (request, reply) => {
     const member = requireMember(db, request);
     const body = parse(messageBody, request.body);
     ctx.messageLimiter.hit(`support:${member.id}`);
-    const row = db.transaction(() => {
-      const first = db.prepare('SELECT 1 FROM support_messages WHERE user_id = ? LIMIT 1').get(member.id) === undefined;
-      const insert = db.prepare('INSERT INTO support_messages (user_id, text, is_mine, created_at) VALUES (?, ?, ?, ?)');
-      const info = insert.run(member.id, body.message, 1, nowIso());
-      if (first) {
-        const name = member.name.split(' ')[0] || 'there';
-        insert.run(
-          member.id,
-          `Hi ${name}! Thanks for writing to the MiVo Team. We have your message and will get back to you here shortly. In an emergency, use the Help Desk to call 112.`,
-          0,
-          nowIso(),
-        );
-      }
-      return db.prepare('SELECT * FROM support_messages WHERE id = ?').get(info.lastInsertRowid) as SupportRow;
-    })();
+    const name = member.name.split(' ')[0] || 'there';
+    const row = support.add(
+      member.id,
+      body.message,
+      `Hi ${name}! Thanks for writing to the MiVo Team. We have your message and will get back to you here shortly. In an emergency, use the Help Desk to call 112.`,
+    );
     reply.code(201);
     return { message: record(row), data: record(row) };
   });

@@ -1,14 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../data/db';
+import { dataOf } from '../data/index';
 import { HttpError, parse } from '../http';
 import { userRecord } from '../records';
-import type { MemberRow } from '../session';
+import { confirmBody, emailBody } from '../schemas/verification';
 import { requireMember } from '../session';
-import { statement } from '../statements';
 import {
   CODES_PER_DAY,
   CODE_DIGITS,
@@ -17,42 +16,12 @@ import {
   MAX_WRONG_TRIES,
   RESEND_GAP_MS,
   addressDomain,
-  codeDigits,
   codeMatches,
   formatWait,
   hashCode,
   isPublicProvider,
   newCode,
 } from '../work-email';
-
-interface CodeRow {
-  id: number;
-  user_id: number;
-  email: string;
-  salt: string;
-  code_hash: string;
-  wrong_tries: number;
-  created_at: number;
-  expires_at: number;
-  used_at: number | null;
-}
-
-const emailBody = z.object({
-  email: z
-    .string({ error: 'Enter your work or college e-mail address.' })
-    .max(320, 'That address is too long.')
-    .transform((value) => value.trim())
-    .pipe(z.string().min(1, 'Enter your work or college e-mail address.')),
-});
-
-const confirmBody = z.object({
-  code: z
-    .union([z.string().max(40, 'Enter the 6-digit code from the e-mail.'), z.number().int().nonnegative()], {
-      error: 'Enter the 6-digit code from the e-mail.',
-    })
-    .transform((value) => codeDigits(typeof value === 'number' ? String(value).padStart(CODE_DIGITS, '0') : value))
-    .pipe(z.string().length(CODE_DIGITS, 'Enter the 6-digit code from the e-mail.')),
-});
 
 function refuse(field: string, message: string): HttpError {
   return new HttpError(422, message, { [field]: [message] });
@@ -75,26 +44,21 @@ function mailText(code: string, domain: string): string {
 
 export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
+  const { emailCodes } = dataOf(db);
   // Members whose code is on its way: a second send waits for the first to settle.
   const sending = new Set<number>();
-
-  const latestCode = (userId: number) =>
-    statement(db, 'SELECT * FROM email_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as CodeRow | undefined;
 
   /** Why a new code cannot go out yet, with the wait; undefined when it can. */
   function sendRefusal(memberId: number, now: number): { waitMs: number; message: string } | undefined {
     if (sending.has(memberId)) return { waitMs: RESEND_GAP_MS, message: 'A code is already on its way. Please wait a minute before asking again.' };
-    const last = latestCode(memberId);
+    const last = emailCodes.latestOf(memberId);
     if (last && now - last.created_at < RESEND_GAP_MS) {
       const waitMs = last.created_at + RESEND_GAP_MS - now;
       return { waitMs, message: `Please wait ${formatWait(waitMs)} before asking for a new code.` };
     }
-    const today = statement(db, 'SELECT created_at FROM email_codes WHERE user_id = ? AND created_at > ? ORDER BY id').all(
-      memberId,
-      now - DAY_MS,
-    ) as { created_at: number }[];
+    const today = emailCodes.sentSince(memberId, now - DAY_MS);
     if (today.length >= CODES_PER_DAY) {
-      const waitMs = today[today.length - CODES_PER_DAY]!.created_at + DAY_MS - now;
+      const waitMs = today[today.length - CODES_PER_DAY]! + DAY_MS - now;
       return { waitMs, message: `You have asked for ${CODES_PER_DAY} codes today. Please try again in ${formatWait(waitMs)}.` };
     }
     return undefined;
@@ -126,14 +90,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     // Stored only once the mail went out, so a failed send leaves no code counted as sent.
     const salt = crypto.randomBytes(16).toString('hex');
-    statement(db, 'INSERT INTO email_codes (user_id, email, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      member.id,
-      email,
-      salt,
-      hashCode(code, salt),
-      now,
-      now + CODE_LIFETIME_MS,
-    );
+    emailCodes.add(member.id, { email, salt, code_hash: hashCode(code, salt), created_at: now, expires_at: now + CODE_LIFETIME_MS });
     request.log.info(`verification code sent to a ${domain} address`);
     return {
       message: `We sent a ${CODE_DIGITS}-digit code to ${email}. It is valid for 10 minutes.`,
@@ -147,7 +104,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/verification/email/confirm', async (request) => {
     const member = requireMember(db, request);
     const { code } = parse(confirmBody, request.body);
-    const row = latestCode(member.id);
+    const row = emailCodes.latestOf(member.id);
     const now = Date.now();
     if (!row) throw refuse('code', 'Ask for a code first: type your work or college e-mail and tap "Send code".');
     if (row.used_at !== null) throw refuse('code', 'This code has already been used. Ask for a new code if you need one.');
@@ -155,7 +112,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
     if (now >= row.expires_at) throw refuse('code', 'This code has expired. Ask for a new code.');
     if (!codeMatches(code, row.salt, row.code_hash)) {
       const tries = row.wrong_tries + 1;
-      statement(db, 'UPDATE email_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id);
+      emailCodes.setWrongTries(row.id, tries);
       const left = MAX_WRONG_TRIES - tries;
       throw refuse(
         'code',
@@ -165,18 +122,7 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
       );
     }
     const domain = addressDomain(row.email) ?? '';
-    const updated = db.transaction(() => {
-      statement(db, 'UPDATE email_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-      const verifiedAt = nowIso();
-      statement(db, 'UPDATE users SET work_email = ?, organisation = ?, organisation_verified_at = ?, updated_at = ? WHERE id = ?').run(
-        row.email,
-        domain,
-        verifiedAt,
-        verifiedAt,
-        member.id,
-      );
-      return statement(db, 'SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
-    })();
+    const updated = emailCodes.confirm(row, domain, now, nowIso());
     request.log.info(`work e-mail verified for a ${domain} address`);
     const record = userRecord(db, updated, ctx.documentLinks);
     return { message: `Verified: other members now see the badge of ${domain}.`, data: record, user: record };
@@ -184,16 +130,8 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.delete('/verification/email', async (request) => {
     const member = requireMember(db, request);
-    const updated = db.transaction(() => {
-      const now = nowIso();
-      statement(db, 'UPDATE users SET work_email = NULL, organisation = NULL, organisation_verified_at = NULL, updated_at = ? WHERE id = ?').run(
-        now,
-        member.id,
-      );
-      // A code still on its way no longer verifies anything.
-      statement(db, 'UPDATE email_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(Date.now(), member.id);
-      return statement(db, 'SELECT * FROM users WHERE id = ?').get(member.id) as MemberRow;
-    })();
+    // A code still on its way no longer verifies anything.
+    const updated = emailCodes.removeAddress(member.id, nowIso(), Date.now());
     const record = userRecord(db, updated, ctx.documentLinks);
     return { message: 'Your work or college e-mail was removed.', data: record, user: record };
   });

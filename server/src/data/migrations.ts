@@ -1,24 +1,8 @@
-import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import path from 'node:path';
-
-export type Db = Database.Database;
-
-/** One `T` per database, made on first use: for what is kept in memory beside a database. */
-export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
-  const made = new WeakMap<Db, T>();
-  return (db) => {
-    let found = made.get(db);
-    if (found === undefined) {
-      found = make(db);
-      made.set(db, found);
-    }
-    return found;
-  };
-}
-
-// Applied in order, each once; the number of applied steps lives in user_version.
-const MIGRATIONS: string[] = [
+/**
+ * The schema, as steps applied in order, each once (`migrate` in db.ts keeps the number applied in
+ * user_version). A change to the schema is a new step at the end; a step that shipped never changes.
+ */
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -301,28 +285,3 @@ const MIGRATIONS: string[] = [
   // Whether someone is signed in as a member (a demo partner then never answers for them).
   `CREATE INDEX sessions_user ON sessions(user_id, created_at) WHERE revoked_at IS NULL;`,
 ];
-
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'mivo.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
-}
-
-export function migrate(db: Db): void {
-  const applied = Number(db.pragma('user_version', { simple: true }));
-  for (let step = applied; step < MIGRATIONS.length; step += 1) {
-    const sql = MIGRATIONS[step] ?? '';
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
-  }
-}
-
-export function nowIso(): string {
-  return new Date().toISOString();
-}

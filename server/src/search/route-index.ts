@@ -1,20 +1,8 @@
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from './db';
+import type { Db } from '../data/db';
+import { dataOf } from '../data/index';
+import type { Routes, ShownRoute } from '../data/routes';
 import type { MatchScore, Trip, TripColumns, TripScorer } from './matching';
 import { CORRIDOR_METERS as CORRIDOR, MAX_TIME_GAP as TIME_GAP, parseTime12 } from './matching';
-import type { RouteRow } from './records';
-
-/** The route columns a ride card shows; the index keeps them so a search reads no route rows. */
-export const SHOWN_COLUMNS = [
-  'id', 'user_id', 'is_active', 'pickup_city', 'pickup_locality', 'pickup_timing', 'pickup_latitude', 'pickup_longitude',
-  'destination_institute', 'destination_locality', 'destination_city', 'destination_leave_time', 'destination_latitude',
-  'destination_longitude', 'route_start', 'route_end', 'about', 'price',
-] as const;
-
-export type ShownRoute = Readonly<Pick<RouteRow, (typeof SHOWN_COLUMNS)[number]>>;
-
-const COLUMNS = SHOWN_COLUMNS.join(', ');
 
 /** One of the best matches: the route, its score and the rounded pickup distance that breaks ties. */
 export interface RankedRoute {
@@ -119,17 +107,15 @@ export class RouteIndex {
   private cellChanged = new Map<number, number>();
   private looseChanged = 0;
   private loaded = false;
-  private readonly byId: Statement;
-  private readonly active: Statement;
+  private readonly routes: Routes;
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare(`SELECT ${COLUMNS} FROM routes WHERE id = ?`);
-    this.active = db.prepare(`SELECT ${COLUMNS} FROM routes WHERE is_active = 1`);
+  constructor(db: Db) {
+    this.routes = dataOf(db).routes;
   }
 
   refresh(routeId: number): void {
     if (!this.loaded) return;
-    const row = this.byId.get(routeId) as ShownRoute | undefined;
+    const row = this.routes.shown(routeId);
     this.remove(routeId);
     if (row) this.add(row);
   }
@@ -263,7 +249,7 @@ export class RouteIndex {
 
   private load(): void {
     if (this.loaded) return;
-    for (const row of this.active.all() as ShownRoute[]) this.add(row);
+    for (const row of this.routes.allActiveShown()) this.add(row);
     this.loaded = true;
   }
 

@@ -27,7 +27,7 @@ export const CORRIDOR_METERS = 3000;
 /** Largest gap (minutes) between the partner's expected arrival and the member's own time. */
 export const MAX_TIME_GAP = 90;
 /** Both ends within this distance of the partner's own ends make a direct match. */
-export const DIRECT_METERS = 1000;
+const DIRECT_METERS = 1000;
 /** Assumed city speed for the partner's expected time at the member's pickup (24 km/h). */
 const METERS_PER_MINUTE = 400;
 const FAR_SQUARE = CORRIDOR_METERS * CORRIDOR_METERS * (1 + 1e-9);
@@ -36,7 +36,7 @@ const FAR_SQUARE = CORRIDOR_METERS * CORRIDOR_METERS * (1 + 1e-9);
  * Whether a partner whose pickup distance is `pickupMeters` (or more) can still score `floor`:
  * the terms not yet known add at most 0.35 + 0.2 + 0.1; the margin covers rounding.
  */
-export function mayReach(pickupMeters: number, floor: number): boolean {
+function mayReach(pickupMeters: number, floor: number): boolean {
   return 100 * (0.35 * (1 - pickupMeters / CORRIDOR_METERS) + 0.65) >= floor - 0.5 - 1e-6;
 }
 
@@ -73,7 +73,7 @@ export interface TripColumns {
   minutes: Float64Array;
 }
 
-export function tripColumns(size: number): TripColumns {
+function tripColumns(size: number): TripColumns {
   return {
     pickupLat: new Float64Array(size),
     pickupLng: new Float64Array(size),

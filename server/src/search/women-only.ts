@@ -1,11 +1,11 @@
-import type { Statement } from 'better-sqlite3';
-import { z } from 'zod';
-
-import { perDatabase, type Db } from './db';
-import { HttpError } from './http';
+import type { Db } from '../data/db';
+import { perDatabase } from '../data/db';
+import type { Data } from '../data/index';
+import { dataOf } from '../data/index';
+import { HttpError } from '../http';
 
 /** Only a woman member may ask to ride with women only. */
-export const WOMEN_ONLY_REFUSED = 'Ride with women only is open to members whose profile gender is female.';
+const WOMEN_ONLY_REFUSED = 'Ride with women only is open to members whose profile gender is female.';
 /** Added to the profile answer when a gender change turned the member's women-only routes off. */
 export const WOMEN_ONLY_TURNED_OFF = 'Ride with women only is now off, as it is open to women members only.';
 
@@ -34,21 +34,8 @@ export class WomenOnly {
   private routes = new Set<number>();
   /** Members whose first route (the one the route form edits) rides with women only. */
   private choosers = new Set<number>();
-  private readonly currentRevision: Statement;
-  private readonly womenRows: Statement;
-  private readonly routeRows: Statement;
-  private readonly chooserRows: Statement;
 
-  constructor(db: Db) {
-    this.currentRevision = db.prepare('SELECT revision FROM women_only_revision WHERE id = 1').pluck(true);
-    this.womenRows = db.prepare("SELECT id FROM users WHERE gender = 'female'").pluck(true);
-    this.routeRows = db
-      .prepare("SELECT routes.id FROM routes JOIN users ON users.id = routes.user_id WHERE routes.women_only = 1 AND users.gender = 'female'")
-      .pluck(true);
-    this.chooserRows = db
-      .prepare('SELECT user_id FROM routes WHERE women_only = 1 AND id IN (SELECT MIN(id) FROM routes GROUP BY user_id)')
-      .pluck(true);
-  }
+  constructor(private readonly data: Data) {}
 
   /** `revision`, when the caller has just read it, saves reading it again. */
   isWoman(userId: number, revision?: number): boolean {
@@ -92,23 +79,17 @@ export class WomenOnly {
   }
 
   /** Brings the copy up to `revision`, the database's revision now (read here when not given). */
-  private load(revision = this.currentRevision.get() as number): void {
+  private load(revision = this.data.revisions.womenOnly()): void {
     if (revision === this.revision) return;
-    this.women = new Set(this.womenRows.all() as number[]);
-    this.routes = new Set(this.routeRows.all() as number[]);
-    this.choosers = new Set(this.chooserRows.all() as number[]);
+    this.women = new Set(this.data.users.womenIds());
+    this.routes = new Set(this.data.routes.womenOnlyRouteIds());
+    this.choosers = new Set(this.data.routes.womenOnlyChoosers());
     this.revision = revision;
   }
 }
 
 /** The one women-only copy of a database. */
-export const womenOnlyOf = perDatabase((db) => new WomenOnly(db));
-
-/** The `women_only` key of a body: true, false, 1 or 0; absent (or null) stays undefined. */
-export const womenOnlyKey = z
-  .union([z.boolean(), z.literal(0), z.literal(1), z.null()], { error: 'women_only must be true or false.' })
-  .optional()
-  .transform((value) => (value === undefined || value === null ? undefined : value === true || value === 1));
+export const womenOnlyOf = perDatabase((db) => new WomenOnly(dataOf(db)));
 
 /** Refuses `women_only` on for a member who is not a woman member, with the reason. */
 export function checkWomenOnlyAllowed(db: Db, memberId: number, wanted: boolean | undefined, revision?: number): void {

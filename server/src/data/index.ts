@@ -1,0 +1,52 @@
+import { Chat } from './chat';
+import type { Db } from './db';
+import { perDatabase } from './db';
+import { DemoSeed } from './demo-seed';
+import { Feedback } from './feedback';
+import { Ratings } from './ratings';
+import { Revisions } from './revisions';
+import { Routes } from './routes';
+import { Sessions } from './sessions';
+import { Shares } from './shares';
+import { Support } from './support';
+import { Users } from './users';
+import { EmailCodes } from './verification';
+
+/**
+ * Every read and write of the server's data, one repository per table group. Their methods take and
+ * answer plain values and rows, so another database engine can stand behind the same methods.
+ */
+export interface Data {
+  users: Users;
+  sessions: Sessions;
+  routes: Routes;
+  /** Conversations, messages, typing notices and phone shares. */
+  chat: Chat;
+  ratings: Ratings;
+  support: Support;
+  feedback: Feedback;
+  shares: Shares;
+  emailCodes: EmailCodes;
+  revisions: Revisions;
+  demoSeed: DemoSeed;
+  /** Runs `work` (repository calls and the rules between them) as one transaction; a throw undoes it. */
+  transaction<T>(work: () => T): T;
+}
+
+/** The repositories of a database, made once per database. */
+export const dataOf = perDatabase(
+  (db: Db): Data => ({
+    users: new Users(db),
+    sessions: new Sessions(db),
+    routes: new Routes(db),
+    chat: new Chat(db),
+    ratings: new Ratings(db),
+    support: new Support(db),
+    feedback: new Feedback(db),
+    shares: new Shares(db),
+    emailCodes: new EmailCodes(db),
+    revisions: new Revisions(db),
+    demoSeed: new DemoSeed(db),
+    transaction: (work) => db.transaction(work)(),
+  }),
+);

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { dataOf } from '../data/index';
+import { lastMessage, publicUser, requestOrigin, routeLine } from '../records';
+import { requireMember } from '../session';
+
+/** Daily co-riders: partners with whom both sides have written in a chat about a route. */
+export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const data = dataOf(db);
+
+  app.get('/co-riders', async (request) => {
+    const member = requireMember(db, request);
+    const origin = requestOrigin(request);
+    const rows = data.chat
+      .list(member.id)
+      .filter((row) => data.chat.writers(row.id) >= 2)
+      .flatMap((row) => {
+        const partner = data.users.byId(row.partner_id);
+        const route = data.routes.withVehicle(row.route_id);
+        if (!partner || !route) return [];
+        return [
+          {
+            id: row.id,
+            conversation_id: row.id,
+            partner: publicUser(db, origin, partner, member.id),
+            route: {
+              id: route.id,
+              from: routeLine(route, 'pickup'),
+              to: routeLine(route, 'destination'),
+              going_time: route.pickup_timing,
+              return_time: route.destination_leave_time,
+              vehicle: route.owner_vehicle,
+              is_creator: route.user_id === member.id,
+            },
+            last_message: lastMessage(db, row.last_id),
+            unread_count: row.unread_count,
+          },
+        ];
+      });
+    return { data: rows };
+  });
+}

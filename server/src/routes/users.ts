@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { dataOf } from '../data/index';
+import { notFound, pathId } from '../http';
+import { publicUser, requestOrigin } from '../records';
+import { requireMember } from '../session';
+
+/** Another member's card. */
+export function userRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const { users } = dataOf(db);
+
+  app.get('/users/:id', async (request) => {
+    const member = requireMember(db, request);
+    const user = users.byId(pathId(request));
+    if (!user) throw notFound('Member not found.');
+    return publicUser(db, requestOrigin(request), user, member.id);
+  });
+}

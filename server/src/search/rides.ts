@@ -1,0 +1,184 @@
+import type { Db } from '../data/db';
+import type { Data } from '../data/index';
+import { dataOf } from '../data/index';
+import type { RouteRow, ShownRoute } from '../data/routes';
+import type { MemberRevisions } from '../data/sessions';
+import { HttpError } from '../http';
+import type { SearchInput } from '../schemas/rides';
+import type { SearchMemory } from './answer-memory';
+import type { CardParts } from './cards';
+import { listAnswerText, ownerPieces, ownerTexts, rideAnswerText, routeText } from './cards';
+import type { MatchScore, Trip } from './matching';
+import { TripScorer, parseTime12, scoreMatch } from './matching';
+import { ownerCardsOf } from './owner-cards';
+import type { AcceptRoute, RouteIndex } from './route-index';
+import { searchBox } from './route-index';
+import { checkWomenOnlyAllowed, womenOnlyOf } from './women-only';
+
+const MAX_RESULTS = 50;
+
+type TripColumnsOf = Pick<RouteRow, 'pickup_latitude' | 'pickup_longitude' | 'destination_latitude' | 'destination_longitude' | 'pickup_timing'>;
+
+function tripOf(route: TripColumnsOf): Trip | undefined {
+  if (route.pickup_latitude === null || route.pickup_longitude === null) return undefined;
+  if (route.destination_latitude === null || route.destination_longitude === null) return undefined;
+  return {
+    pickup: { lat: route.pickup_latitude, lng: route.pickup_longitude },
+    destination: { lat: route.destination_latitude, lng: route.destination_longitude },
+    pickupMinutes: parseTime12(route.pickup_timing),
+  };
+}
+
+/** The member's saved commute: their first active route with both positions, from the route index. */
+function savedTrip(index: RouteIndex, memberId: number): Trip | undefined {
+  const route = index.firstRouteOf(memberId);
+  return route === undefined ? undefined : tripOf(route);
+}
+
+/** Whether the member may open a ride: their own route, any active one, or one they chat about. */
+export function mayOpenRide(data: Data, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number): boolean {
+  return route.user_id === memberId || route.is_active === 1 || data.chat.talksAbout(route.id, memberId);
+}
+
+/** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
+export function bestMatches(
+  index: RouteIndex,
+  memberId: number,
+  trip: Trip,
+  box = searchBox(trip),
+  accept?: AcceptRoute,
+): { route: ShownRoute; match: MatchScore }[] {
+  const scorer = new TripScorer(trip);
+  const best = index.best(scorer, memberId, box, MAX_RESULTS, accept);
+  return best.flatMap(({ id }) => {
+    const route = index.route(id);
+    const match = index.match(scorer, id);
+    return route && match ? [{ route, match }] : [];
+  });
+}
+
+/**
+ * The search answer for `matches` (cards.ts): each route's pieces are kept in the route index until
+ * the route changes, each owner's by the owner card cache until the database's card revision moves,
+ * and only the match keys are new per card. Serialising 50 whole cards was most of a search's time.
+ */
+export function searchAnswerText(
+  db: Db,
+  index: RouteIndex,
+  memberId: number,
+  origin: string,
+  matches: { route: ShownRoute; match: MatchScore }[],
+  womenOnlyAnswer = false,
+  revisions?: Pick<MemberRevisions, 'cards' | 'womenOnly'>,
+): Buffer {
+  const womenOnlyRoutes = womenOnlyOf(db).womenOnlyRoutes(revisions?.womenOnly);
+  const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id), revisions?.cards);
+  const cards: CardParts[] = [];
+  for (const { route, match } of matches) {
+    const owner = owners.get(route.user_id);
+    const pieces = index.memo(route.id, routeText);
+    if (owner === undefined || pieces === undefined) continue;
+    cards.push({ route: pieces, owner, match, womenOnly: womenOnlyRoutes.has(route.id) });
+  }
+  return listAnswerText(cards, womenOnlyAnswer);
+}
+
+/** One predicate for the women-only rule and the same-organisation choice, either of which may be absent. */
+function bothFilters(accept: AcceptRoute | undefined, members: ReadonlySet<number> | undefined): AcceptRoute | undefined {
+  if (members === undefined) return accept;
+  if (accept === undefined) return (ownerId) => members.has(ownerId);
+  return (ownerId, routeId) => members.has(ownerId) && accept(ownerId, routeId);
+}
+
+const NO_COMMUTE = Buffer.from(JSON.stringify({ data: [], message: 'Save your commute route with its places to see matching rides.' }));
+
+/** The ride search and the ride detail, over one database's route index and search answer memory. */
+export class RideSearch {
+  private readonly data: Data;
+
+  constructor(
+    private readonly db: Db,
+    private readonly index: RouteIndex,
+    private readonly memory: SearchMemory,
+  ) {
+    this.data = dataOf(db);
+  }
+
+  /**
+   * The answer of POST /rides/search as JSON bytes: other members' rides that match the trip asked
+   * for, else the member's saved commute. `revisions` were read with the session and hold for the
+   * whole (synchronous) search. A repeated search is answered from memory until a way among its
+   * candidates or an owner's card changes.
+   */
+  answer(revisions: MemberRevisions, body: SearchInput, origin: string): Buffer {
+    const { db, index } = this;
+    const memberId = revisions.id;
+    checkWomenOnlyAllowed(db, memberId, body.women_only, revisions.womenOnly);
+    const organisation = body.same_organisation === true ? this.sameOrganisation(memberId) : undefined;
+    let trip: Trip | undefined;
+    if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
+      trip = {
+        pickup: { lat: body.startLat, lng: body.startLng },
+        destination: { lat: body.destLat, lng: body.destLng },
+        pickupMinutes: parseTime12(body.startingTime),
+      };
+    } else {
+      trip = savedTrip(index, memberId);
+      if (!trip) return NO_COMMUTE;
+    }
+    const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only, revisions.womenOnly);
+    // Both filters are part of the key; who is verified where moves the card revision.
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
+    const box = searchBox(trip);
+    const candidates = index.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
+    const { cards } = revisions;
+    const kept = this.memory.get(key, candidates, cards);
+    if (kept !== undefined) return kept;
+    const found = bestMatches(index, memberId, trip, box, bothFilters(filter.accept, organisation?.members));
+    const answer = searchAnswerText(db, index, memberId, origin, found, filter.womenOnly, revisions);
+    this.memory.set(key, candidates, cards, answer);
+    return answer;
+  }
+
+  /**
+   * The answer of GET /rides/{id} as JSON bytes: the ride's card, matched against the member's saved
+   * commute when it is another member's; undefined for a ride the member may not open (a women-only
+   * route is missing to anyone but women members).
+   */
+  ride(memberId: number, routeId: number, origin: string): Buffer | undefined {
+    const { data } = this;
+    const route = data.routes.withOwner(routeId);
+    const womenOnly = womenOnlyOf(this.db);
+    if (!route || !mayOpenRide(data, route, memberId) || !womenOnly.mayView(memberId, route.user_id, route.id)) return undefined;
+    let match: MatchScore | undefined;
+    if (route.user_id !== memberId) {
+      const mine = savedTrip(this.index, memberId);
+      const theirs = tripOf(route);
+      if (mine && theirs) match = scoreMatch(mine, theirs);
+    }
+    const owner = ownerTexts(
+      ownerPieces({
+        name: route.owner_name,
+        photo: route.owner_photo,
+        phone: route.owner_phone,
+        vehicle: route.owner_vehicle,
+        organisation: route.owner_organisation,
+        verifiedAt: route.owner_verified_at,
+        rating: data.ratings.summary(route.user_id),
+      }),
+      origin,
+    );
+    const phoneShown = route.user_id === memberId || data.chat.sharesPhone(route.user_id, memberId);
+    return rideAnswerText({ route: routeText(route), owner: phoneShown ? owner.shown : owner.hidden, match, womenOnly: womenOnly.routeIsWomenOnly(route.id) });
+  }
+
+  /** The members verified on the searching member's own domain; 422 for a member not verified. */
+  private sameOrganisation(memberId: number): { domain: string; members: Set<number> } {
+    const domain = this.data.users.verifiedOrganisation(memberId);
+    if (domain === undefined) {
+      const message = 'Verify your work or college e-mail on your profile to find members of your organisation.';
+      throw new HttpError(422, message, { same_organisation: [message] });
+    }
+    return { domain, members: new Set(this.data.users.verifiedMembers(domain)) };
+  }
+}

@@ -1,0 +1,157 @@
+// The ride card the plain way, to check the server's card writer against: rows read with SQL of
+// their own, card objects, and JSON.stringify. The server writes the same text from kept pieces.
+import type { Db } from '../src/data/db';
+import type { ShownRoute } from '../src/data/routes';
+import { imageUrl, organisationBadge, routeLine } from '../src/records';
+import { rideAnswerText, routeText } from '../src/search/cards';
+import type { MatchScore, Trip } from '../src/search/matching';
+import { formatTime12, parseTime12, scoreMatch } from '../src/search/matching';
+import type { RouteIndex } from '../src/search/route-index';
+import { bestMatches } from '../src/search/rides';
+
+interface OwnerColumns {
+  owner_name: string;
+  owner_photo: string | null;
+  owner_phone: string;
+  owner_vehicle: string | null;
+  /** Absent reads as not verified. */
+  owner_organisation?: string | null;
+  owner_verified_at?: string | null;
+}
+
+type RideRow = ShownRoute & OwnerColumns;
+
+/** What the viewer may see of several route owners: ratings, and whose phone (those who have written to the viewer). */
+export interface OwnerFacts {
+  ratings: Map<number, { average: number | null; count: number }>;
+  phoneSharers: Set<number>;
+}
+
+export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerFacts {
+  const ids = [...new Set(ownerIds)];
+  const facts: OwnerFacts = { ratings: new Map(), phoneSharers: new Set() };
+  if (ids.length === 0) return facts;
+  const list = ids.map(() => '?').join(', ');
+  const rows = db
+    .prepare(`SELECT rated_user_id AS id, AVG(rating) AS average, COUNT(*) AS count FROM ratings WHERE rated_user_id IN (${list}) GROUP BY rated_user_id`)
+    .all(...ids) as { id: number; average: number; count: number }[];
+  for (const row of rows) facts.ratings.set(row.id, { average: Math.round(row.average * 10) / 10, count: row.count });
+  const sharers = db.prepare(`SELECT DISTINCT sharer_id AS id FROM phone_shares WHERE viewer_id = ? AND sharer_id IN (${list})`).all(viewerId, ...ids) as {
+    id: number;
+  }[];
+  for (const row of sharers) facts.phoneSharers.add(row.id);
+  if (ids.includes(viewerId)) facts.phoneSharers.add(viewerId);
+  return facts;
+}
+
+/** A partner's route as the member sees it: the keys of a ride match. */
+export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore, womenOnly = false) {
+  const rating = facts.ratings.get(route.user_id) ?? { average: null, count: 0 };
+  const phone = facts.phoneSharers.has(route.user_id) ? route.owner_phone : null;
+  return {
+    id: route.id,
+    route_id: route.id,
+    driverId: route.user_id,
+    user_id: route.user_id,
+    userId: route.user_id,
+    driverName: route.owner_name,
+    profileImg: imageUrl(origin, route.owner_photo),
+    phone,
+    driverPhone: phone,
+    rating: rating.average,
+    rating_count: rating.count,
+    vehicle: route.owner_vehicle,
+    organisation: organisationBadge(route.owner_organisation ?? null, route.owner_verified_at ?? null),
+    from: routeLine(route, 'pickup'),
+    to: routeLine(route, 'destination'),
+    pickup_city: route.pickup_city,
+    destination_city: route.destination_city,
+    goingTime: route.pickup_timing,
+    returnTime: route.destination_leave_time,
+    price: route.price,
+    is_active: route.is_active === 1,
+    match_type: match?.matchType ?? null,
+    route_option: match ? 'normal_route' : null,
+    match_summary: match?.summary ?? null,
+    match_score: match?.score ?? null,
+    pickup_distance_meters: match?.pickupDistance ?? null,
+    destination_distance_meters: match?.destinationDistance ?? null,
+    estimated_pickup_time: match?.estimatedPickupMinutes === undefined ? null : formatTime12(match.estimatedPickupMinutes),
+    time_difference_minutes: match?.timeDifference ?? null,
+    pickup_latitude: route.pickup_latitude,
+    pickup_longitude: route.pickup_longitude,
+    destination_latitude: route.destination_latitude,
+    destination_longitude: route.destination_longitude,
+    about: route.about,
+    women_only: womenOnly,
+  };
+}
+
+/** The search's matches as ride rows with their owners' columns, read the plain way. */
+export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: Trip): { route: RideRow; match: MatchScore }[] {
+  const found = bestMatches(index, memberId, trip);
+  const ids = [...new Set(found.map(({ route }) => route.user_id))];
+  const owners = new Map<number, OwnerColumns>();
+  if (ids.length > 0) {
+    const rows = db
+      .prepare(`SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`)
+      .all(...ids) as { id: number; name: string; profile_photo: string | null; phone: string; vehicle: string | null; organisation: string | null; organisation_verified_at: string | null }[];
+    for (const row of rows) {
+      owners.set(row.id, {
+        owner_name: row.name,
+        owner_photo: row.profile_photo,
+        owner_phone: row.phone,
+        owner_vehicle: row.vehicle,
+        owner_organisation: row.organisation,
+        owner_verified_at: row.organisation_verified_at,
+      });
+    }
+  }
+  return found.flatMap(({ route, match }) => {
+    const owner = owners.get(route.user_id);
+    return owner ? [{ route: { ...route, ...owner }, match }] : [];
+  });
+}
+
+type PlacedColumns = { pickup_latitude: number | null; pickup_longitude: number | null; destination_latitude: number | null; destination_longitude: number | null; pickup_timing: string };
+
+function tripOf(route: PlacedColumns): Trip | undefined {
+  const { pickup_latitude: plat, pickup_longitude: plng, destination_latitude: dlat, destination_longitude: dlng } = route;
+  if (plat === null || plng === null || dlat === null || dlng === null) return undefined;
+  return { pickup: { lat: plat, lng: plng }, destination: { lat: dlat, lng: dlng }, pickupMinutes: parseTime12(route.pickup_timing) };
+}
+
+/** GET /rides/{id}'s answer text the plain way: the row with its owner, the owner's facts, the match with the viewer's commute. */
+export function plainRideAnswer(db: Db, origin: string, viewerId: number, routeId: number): string {
+  const route = db
+    .prepare(
+      `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo, users.phone AS owner_phone, users.vehicle AS owner_vehicle,
+         users.organisation AS owner_organisation, users.organisation_verified_at AS owner_verified_at, users.gender AS owner_gender
+       FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?`,
+    )
+    .get(routeId) as RideRow & PlacedColumns & { women_only: number; owner_gender: string | null };
+  // The viewer's commute: their first active route with both positions.
+  const commute = db
+    .prepare(
+      `SELECT pickup_latitude, pickup_longitude, destination_latitude, destination_longitude, pickup_timing FROM routes
+       WHERE user_id = ? AND is_active = 1 AND pickup_latitude IS NOT NULL AND pickup_longitude IS NOT NULL
+         AND destination_latitude IS NOT NULL AND destination_longitude IS NOT NULL ORDER BY id LIMIT 1`,
+    )
+    .get(viewerId) as PlacedColumns | undefined;
+  const mine = commute && tripOf(commute);
+  const theirs = tripOf(route);
+  const match = route.user_id !== viewerId && mine && theirs ? scoreMatch(mine, theirs) : undefined;
+  const womenOnly = route.women_only === 1 && route.owner_gender === 'female';
+  return JSON.stringify({ data: rideRecord(origin, route, ownerFacts(db, viewerId, [route.user_id]), match, womenOnly) });
+}
+
+/** The match keys (`"match_type"` to `"time_difference_minutes"`) as the server's card writer writes them. */
+export function matchKeysText(match: MatchScore): string {
+  const route: ShownRoute = {
+    id: 1, user_id: 2, is_active: 1, pickup_city: '', pickup_locality: '', pickup_timing: '', pickup_latitude: null, pickup_longitude: null,
+    destination_institute: '', destination_locality: '', destination_city: '', destination_leave_time: '', destination_latitude: null,
+    destination_longitude: null, route_start: '', route_end: '', about: null, price: null,
+  };
+  const card = rideAnswerText({ route: routeText(route), owner: Buffer.from('""'), match, womenOnly: false }).toString('utf8');
+  return card.slice(card.indexOf('"match_type":'), card.indexOf(',"pickup_latitude":'));
+}
