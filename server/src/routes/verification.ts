@@ -2,9 +2,11 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
+import { DEFAULT_RATE_LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, parse } from '../http';
+import { RateLimiter } from '../rate-limit';
 import { userRecord } from '../records';
 import type { MemberRow } from '../session';
 import { requireMember } from '../session';
@@ -21,7 +23,8 @@ import {
   codeMatches,
   formatWait,
   hashCode,
-  isPublicProvider,
+  inboxKey,
+  mailProviderKind,
   newCode,
 } from '../work-email';
 
@@ -73,10 +76,24 @@ function mailText(code: string, domain: string): string {
   ].join('\n');
 }
 
+const TAKEN = 'This address already verifies another MiVo member. Each work or college address verifies one member at a time.';
+
 export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   // Members whose code is on its way: a second send waits for the first to settle.
   const sending = new Set<number>();
+  // Codes per inbox whoever asks, counted before the mail goes out, so parallel asks cannot flood it.
+  // Its refusal goes out through tooSoon, with the wait in the body; the limiter's own text is unused.
+  const perInbox = new RateLimiter(ctx.options.rateLimits?.codesPerAddressPerHour ?? DEFAULT_RATE_LIMITS.codesPerAddressPerHour, 60 * 60 * 1000, '');
+
+  /** True when another member's verified address reaches the same inbox as `address`. */
+  function takenByAnother(address: string, memberId: number): boolean {
+    const holders = statement(db, 'SELECT work_email FROM users WHERE organisation = ? AND organisation_verified_at IS NOT NULL AND id != ?').all(
+      addressDomain(address),
+      memberId,
+    ) as { work_email: string | null }[];
+    return holders.some((row) => row.work_email !== null && inboxKey(row.work_email) === inboxKey(address));
+  }
 
   const latestCode = (userId: number) =>
     statement(db, 'SELECT * FROM email_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as CodeRow | undefined;
@@ -105,18 +122,25 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
     const { email } = parse(emailBody, request.body);
     const domain = addressDomain(email);
     if (!domain) throw refuse('email', 'Enter a valid e-mail address, such as name@iitd.ac.in.');
-    if (isPublicProvider(domain)) {
-      throw refuse('email', `${domain} is a public mail service. Use the address your workplace or college gave you.`);
-    }
+    const kind = mailProviderKind(domain);
+    if (kind === 'throw-away') throw refuse('email', `${domain} gives out throw-away inboxes. Use the address your workplace or college gave you.`);
+    if (kind === 'public') throw refuse('email', `${domain} is a public mail service. Use the address your workplace or college gave you.`);
+    if (takenByAnother(email, member.id)) throw new HttpError(409, TAKEN, { email: [TAKEN] });
     const now = Date.now();
     const refusal = sendRefusal(member.id, now);
     if (refusal) return tooSoon(reply, refusal.waitMs, refusal.message);
+    const inbox = inboxKey(email);
+    const inboxWait = perInbox.waitMs(inbox, undefined, now);
+    if (inboxWait > 0) return tooSoon(reply, inboxWait, `Several codes went to this address in the last hour. Please wait ${formatWait(inboxWait)} before asking for another.`);
 
     const code = newCode();
     sending.add(member.id);
+    perInbox.count(inbox, now);
     try {
       await ctx.mailer.send({ to: email, subject: `${code} is your MiVo verification code`, text: mailText(code, domain) });
     } catch (error) {
+      // No mail went out: it does not count against the inbox.
+      perInbox.uncount(inbox, now);
       // Neither the address nor the code goes into the log: the domain and the failure's kind only.
       const kind = (error as { code?: unknown }).code;
       request.log.warn(`verification mail to a ${domain} address failed${typeof kind === 'string' ? ` (${kind})` : ''}`);
@@ -166,6 +190,8 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     const domain = addressDomain(row.email) ?? '';
     const updated = db.transaction(() => {
+      // Another member may have verified the same inbox since this code went out.
+      if (takenByAnother(row.email, member.id)) throw new HttpError(409, TAKEN, { email: [TAKEN] });
       statement(db, 'UPDATE email_codes SET used_at = ? WHERE id = ?').run(now, row.id);
       const verifiedAt = nowIso();
       statement(db, 'UPDATE users SET work_email = ?, organisation = ?, organisation_verified_at = ?, updated_at = ? WHERE id = ?').run(
