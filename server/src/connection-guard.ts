@@ -81,9 +81,9 @@ export function announcesBody(request: http.IncomingMessage): boolean {
  * ends the connection: Node would otherwise keep reading what the client trickles in, for ever.
  */
 export function closeWhenBodyUnread(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.raw.complete && announcesBody(request.raw)) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 }
 

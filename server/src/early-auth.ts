@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { announcesBody } from './connection-guard';
 import type { Db } from './db';
@@ -26,13 +26,23 @@ export const EARLY_LOOKUP_BYTES = 8 * 1024;
  * closes the connection (connection-guard.ts), so the rest of it is not read either.
  */
 export function sessionBeforeBody(api: FastifyInstance, db: Db): void {
-  api.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.public) return;
-    if (!bearerToken(request)) throw new HttpError(401, 'Please sign in to continue.');
-    if (!announcesBody(request.raw)) return;
-    const length = Number(request.headers['content-length'] ?? Number.NaN);
-    if (length > request.routeOptions.bodyLimit) throw new HttpError(413, 'The request body is too large.');
-    // A chunked body announces no length: it may be any size up to the limit.
-    if (!(length < EARLY_LOOKUP_BYTES)) requireMemberId(db, request);
+  // A callback hook, not an async one: it runs on every API request.
+  api.addHook('onRequest', (request, _reply, done) => {
+    try {
+      refuseEarly(request, db);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
   });
+}
+
+function refuseEarly(request: FastifyRequest, db: Db): void {
+  if (request.routeOptions.config.public) return;
+  if (!bearerToken(request)) throw new HttpError(401, 'Please sign in to continue.');
+  if (!announcesBody(request.raw)) return;
+  const length = Number(request.headers['content-length'] ?? Number.NaN);
+  if (length > request.routeOptions.bodyLimit) throw new HttpError(413, 'The request body is too large.');
+  // A chunked body announces no length: it may be any size up to the limit.
+  if (!(length < EARLY_LOOKUP_BYTES)) requireMemberId(db, request);
 }

@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
 const WILDCARDS = new Set(['0.0.0.0', '::', '::0']);
+// The computer's loopback as the Android emulator (and Genymotion) sees it: a name of this same server.
+const EMULATOR_LOOPBACK = new Set(['10.0.2.2', '10.0.3.2']);
 
 function isLoopback(address: string): boolean {
   const plain = address.replace(/^::ffff:/i, '');
@@ -70,7 +72,7 @@ export class PublicOrigin {
     if (!bound || !match) return undefined;
     const name = match[1]!.replace(/^\[|\]$/g, '');
     if (Number(match[2] ?? 80) !== bound.port) return undefined;
-    const loopbackName = name === 'localhost' || isLoopback(name);
+    const loopbackName = name === 'localhost' || isLoopback(name) || EMULATOR_LOOPBACK.has(name);
     const reaches = WILDCARDS.has(bound.address)
       ? loopbackName || this.machine().addresses.has(name)
       : isLoopback(bound.address)

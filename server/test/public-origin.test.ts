@@ -47,6 +47,8 @@ describe('links are built from the public origin, never from the Host header', (
       [`evil.example:${port}`, server.base],
       ['127.0.0.1:1', server.base],
       [`localhost:${port}`, `http://localhost:${port}`],
+      // The Android emulator's name for the computer's loopback.
+      [`10.0.2.2:${port}`, `http://10.0.2.2:${port}`],
       [`127.0.0.1:${port}`, server.base],
     ];
     for (const [host, origin] of cases) {
