@@ -147,13 +147,14 @@ document.getElementById('secret').addEventListener('submit', (event) => {
 });`;
 
 /** The chooser's refusal: a page in the popup rather than JSON, asking for the secret where that helps. */
-function chooserRefusal(_request: FastifyRequest, reply: FastifyReply, refusal: DevRefusal): FastifyReply {
+function chooserRefusal(request: FastifyRequest, reply: FastifyReply, refusal: DevRefusal): FastifyReply {
   reply.code(403).header('Content-Security-Policy', CHOOSER_CSP).header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
   if (refusal === 'foreign-host') {
     return reply.send(page('Sign-in unavailable', "<h1>Sign-in unavailable</h1><p>This sign-in page answers only under its server's own address.</p>"));
   }
   const body = `<h1>Development secret</h1>
 <p>This server listens beyond this computer, so its development sign-in needs the development secret it printed when it started.</p>
+${(request.query as Record<string, unknown> | undefined)?.dev_secret !== undefined ? '<p id="status" role="alert">That is not the secret the server printed.</p>' : ''}
 <form id="secret" novalidate><label for="value">Development secret</label><input id="value" name="value" autocomplete="off" required>
 <button type="submit" class="primary">Continue</button></form>`;
   return reply.send(page('Development secret - MiVo', body, SECRET_SCRIPT));

@@ -47,7 +47,11 @@ describe('development endpoints on a network address', () => {
       }
     }
     const chooser = await call(networked, 'GET', CHOOSER, undefined);
-    assert.match(chooser.text, /development secret/i, 'the chooser asks for the secret');
+    assert.match(chooser.text, /<label for="value">Development secret<\/label>/, 'the chooser asks for the secret');
+    assert.doesNotMatch(chooser.text, /not the secret/);
+    const mistyped = await call(networked, 'GET', `${CHOOSER}&dev_secret=wrong`, undefined);
+    assert.equal(mistyped.status, 403);
+    assert.match(mistyped.text, /That is not the secret the server printed/);
   });
 
   it('serves them with the secret as a header, in the address (kept as a cookie for the pages) or as that cookie', async () => {
