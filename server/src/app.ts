@@ -7,19 +7,23 @@ import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastif
 import { z } from 'zod';
 
 import type { ServerOptions } from './config';
-import { DEFAULT_RATE_LIMITS } from './config';
+import { DEFAULT_CONNECTIONS, DEFAULT_RATE_LIMITS } from './config';
+import { announcesBody, capConnectionsPerAddress, clientErrorHandler, closeWhenBodyUnread, timeoutOptions } from './connection-guard';
 import type { AppContext } from './context';
-import { openDatabase } from './data/db';
+import { openDatabase, ownerOnlyFolder } from './data/db';
 import { DemoLife } from './demo';
+import { DevAccess, newDevSecret } from './dev-access';
 import { DocumentLinks, guardDocuments } from './document-links';
 import { LocalIssuer, devGooglePlugin } from './dev-google';
 import { devMailboxPlugin } from './dev-mailbox';
+import { sessionBeforeBody } from './early-auth';
 import { googleVerifier, localVerifier } from './google-verify';
 import { HttpError, sendError, validationError } from './http';
 import { jsonBodyParser } from './json-body';
 import { DEFAULT_MAIL_FROM, createMailer } from './mail';
 import { placesPlugin } from './places/index';
 import { mapPointsPlugin } from './places/map-points';
+import { PublicOrigin } from './public-origin';
 import { RateLimiter } from './rate-limit';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
@@ -36,12 +40,20 @@ import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
 import { SearchMemory } from './search/answer-memory';
 import { RouteIndex } from './search/route-index';
+import { SECURITY_HEADER_RECORD, SECURITY_OPTIONS } from './security-headers';
 import { seedDemo } from './seed';
 import { PagePolicies, WebPages, answerEncoding, cacheControlFor, compressAnswer, extraOriginsFromEnv, looksLikeFile } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    mivo: { ctx: AppContext; issuer?: LocalIssuer };
+    mivo: {
+      ctx: AppContext;
+      issuer?: LocalIssuer;
+      /** Where links point, and which Host headers name this server. */
+      origins: PublicOrigin;
+      /** What the development pages want off loopback; undefined in production, which has none. */
+      devSecret?: string;
+    };
   }
 }
 
@@ -67,10 +79,11 @@ function resetData(dataDir: string) {
 }
 
 export async function buildApp(options: ServerOptions): Promise<FastifyInstance> {
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  // Members' data and pictures are for this server's user alone; an older folder left open is closed.
+  ownerOnlyFolder(options.dataDir);
   if (options.reset) resetData(options.dataDir);
   const storageDir = path.join(options.dataDir, 'storage');
-  fs.mkdirSync(storageDir, { recursive: true });
+  for (const folder of [storageDir, path.join(storageDir, 'uploads'), path.join(storageDir, 'documents')]) ownerOnlyFolder(folder);
 
   const db = openDatabase(options.dataDir);
   if (options.seed !== false) seedDemo(db);
@@ -102,17 +115,30 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   };
 
   const logger = options.logger ? { ...(loggerOptions as object), ...(options.logStream ? { stream: options.logStream } : {}) } : false;
+  const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const app = Fastify({
     logger,
     // One line per answered request (the onResponse hook) instead of two per request.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    // Broken addresses (bad percent-encoding) get the same JSON error body as everything else.
-    frameworkErrors: (error, _request, reply) => {
+    ...timeoutOptions(connections),
+    clientErrorHandler,
+    // Broken addresses (bad percent-encoding) get the same JSON error body and headers as everything
+    // else; no hook runs for them, so the security headers are set here.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(SECURITY_HEADER_RECORD);
+      if (announcesBody(request.raw) && !request.raw.complete) reply.header('connection', 'close');
       void sendError(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, 'The address is not valid.');
     },
   });
-  app.decorate('mivo', { ctx, issuer });
+  capConnectionsPerAddress(app.server, connections.perAddress);
+  const bound = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address : undefined;
+  };
+  const origins = new PublicOrigin(options.publicUrl, bound);
+  const devAccess = issuer ? new DevAccess(options.devSecret ?? newDevSecret(), origins, bound) : undefined;
+  app.decorate('mivo', { ctx, issuer, origins, devSecret: devAccess?.secret });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });
@@ -128,6 +154,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     reply.header('content-encoding', encoding).removeHeader('content-length');
     return compressAnswer(payload, encoding);
   });
+  closeWhenBodyUnread(app);
   app.addHook('onClose', async () => {
     ctx.demo.close();
     await ctx.mailer.close();
@@ -138,29 +165,13 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBodyParser(app));
 
-  // Every answer: nosniff, no referrer, never framed, and a policy that loads nothing.
-  // The app's pages and the local issuer's pages set their own policy in their handler
-  // (reply.header), which replaces this one.
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"] },
-    },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
-    // The sign-in chooser is a popup that answers its opener, which may be another origin in development.
-    crossOriginOpenerPolicy: false,
-    // Expo's dev server (another port of the same host) shows the pictures under /storage.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    // Plain http on loopback; a TLS proxy in front sets its own.
-    strictTransportSecurity: false,
-  });
+  // Every answer: see security-headers.ts.
+  await app.register(fastifyHelmet, SECURITY_OPTIONS);
 
-  const origins = new Set(options.webOrigins);
+  const webOrigins = new Set(options.webOrigins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    const allowed = typeof origin === 'string' && origins.has(origin);
+    const allowed = typeof origin === 'string' && webOrigins.has(origin);
     if (allowed) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       if (allowed) {
@@ -212,7 +223,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      // Before any body is read: the session, and the route's body limit.
+      sessionBeforeBody(api, db);
+      api.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
       authRoutes(api, ctx);
       profileRoutes(api, ctx);
       routeRoutes(api, ctx);
@@ -232,9 +245,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   sharePageRoutes(app, ctx);
   await app.register(placesPlugin, { placesKey: options.placesKey });
   await app.register(mapPointsPlugin, { placesKey: options.placesKey });
-  if (issuer) {
-    await app.register(devGooglePlugin, { db, issuer, clientId: options.googleClientId, webOrigins: options.webOrigins });
-    await app.register(devMailboxPlugin, { db });
+  if (issuer && devAccess) {
+    await app.register(devGooglePlugin, { db, issuer, clientId: options.googleClientId, webOrigins: options.webOrigins, access: devAccess, origins });
+    await app.register(devMailboxPlugin, { db, access: devAccess });
   }
 
   // Uploaded pictures: server-made names, served as files only, never as pages.

@@ -18,6 +18,22 @@ export interface RateLimitSettings {
   /** Chat and support messages a member may send in one window. */
   messagesPerWindow: number;
   windowMs: number;
+  /** Verification codes mailed to one inbox in an hour, whoever asks: the service never floods an inbox. */
+  codesPerAddressPerHour: number;
+}
+
+/** How long a connection may take over its parts, and how many one address may hold open. */
+export interface ConnectionSettings {
+  /** A request's headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** A whole request, headers and body, must have arrived within this; a body still coming then is cut off with 408. */
+  requestTimeoutMs: number;
+  /** A connection that carries nothing either way for this long is closed (longer than the slowest answer). */
+  idleTimeoutMs: number;
+  /** An answered connection waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once from one address (an IPv6 /64 counts as one address); 0 turns the cap off. */
+  perAddress: number;
 }
 
 export interface ServerOptions {
@@ -46,6 +62,14 @@ export interface ServerOptions {
   smtpUrl?: string;
   /** The From of outgoing mail. */
   mailFrom?: string;
+  connections?: Partial<ConnectionSettings>;
+  /**
+   * The origin every link and picture address is built from (https://mivo.example). Unset: the address
+   * the server listens on, or the name of this same server a client used (localhost, a LAN address).
+   */
+  publicUrl?: string;
+  /** The secret the development pages want when the server listens beyond loopback; made at start when unset. */
+  devSecret?: string;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -55,7 +79,32 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   chatStartsPerDay: 50,
   messagesPerWindow: 30,
   windowMs: 60_000,
+  codesPerAddressPerHour: 3,
 };
+
+// The app gives up on a request after 12 s: a request still arriving after 30 s serves nobody.
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  // Room for an office or a mobile network's shared address, far below the process's file limit.
+  perAddress: 100,
+};
+
+/** An origin (scheme, host, port) from a setting; the setting's name in the error when it is not one. */
+export function originSetting(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an address such as https://mivo.example; "${value}" is not one.`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an origin such as https://mivo.example, with no path; "${value}" is not one.`);
+  }
+  return url.origin;
+}
 
 function splitList(value: string | undefined): string[] {
   return (value ?? '')
@@ -87,5 +136,19 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     logger: true,
     smtpUrl: env.MIVO_SMTP_URL || undefined,
     mailFrom: env.MIVO_MAIL_FROM || undefined,
+    publicUrl: env.MIVO_PUBLIC_URL ? originSetting('MIVO_PUBLIC_URL', env.MIVO_PUBLIC_URL) : undefined,
+    devSecret: env.MIVO_DEV_SECRET ? devSecretSetting(env.MIVO_DEV_SECRET) : undefined,
+    connections: env.MIVO_MAX_CONNECTIONS_PER_ADDRESS ? { perAddress: wholeNumber('MIVO_MAX_CONNECTIONS_PER_ADDRESS', env.MIVO_MAX_CONNECTIONS_PER_ADDRESS) } : undefined,
   };
+}
+
+function devSecretSetting(value: string): string {
+  if (!/^[\w-]{20,200}$/.test(value)) throw new Error('MIVO_DEV_SECRET must be at least 20 letters, digits, "-" or "_".');
+  return value;
+}
+
+function wholeNumber(name: string, value: string): number {
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(number)) throw new Error(`${name} must be a whole number; "${value}" is not one.`);
+  return number;
 }

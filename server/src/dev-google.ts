@@ -1,14 +1,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, exportJWK, generateKeyPair, importJWK } from 'jose';
 import type { CryptoKey, JSONWebKeySet, JWK, KeyObject } from 'jose';
 import { z } from 'zod';
 
 import type { Db } from './data/db';
 import { nowIso } from './data/db';
+import type { DevAccess, DevRefusal } from './dev-access';
 import { HttpError, parse } from './http';
+import type { PublicOrigin } from './public-origin';
 
 const KEY_FILE = 'dev-google-key.json';
 export const LOCAL_ISSUER = 'https://accounts.google.com';
@@ -48,7 +50,7 @@ export class LocalIssuer {
       const pair = await generateKeyPair('RS256', { extractable: true });
       privateJwk = { ...(await exportJWK(pair.privateKey)), alg: 'RS256', use: 'sig' };
       privateJwk.kid = crypto.createHash('sha256').update(String(privateJwk.n)).digest('hex').slice(0, 16);
-      fs.mkdirSync(dataDir, { recursive: true });
+      fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
       fs.writeFileSync(file, JSON.stringify(privateJwk), { mode: 0o600 });
     }
     const publicJwk: JWK = { kty: privateJwk.kty, n: privateJwk.n, e: privateJwk.e, kid: privateJwk.kid, alg: 'RS256', use: 'sig' };
@@ -112,10 +114,6 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
-}
-
 const CHOOSER_CSP =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; form-action 'none'; base-uri 'none'; frame-ancestors 'none'";
 
@@ -140,10 +138,36 @@ function page(title: string, body: string, script = ''): string {
 <body><main>${body}</main>${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
 
-export async function devGooglePlugin(app: FastifyInstance, opts: { db: Db; issuer: LocalIssuer; clientId: string; webOrigins: string[] }) {
-  const { db, issuer } = opts;
+const SECRET_SCRIPT = `
+document.getElementById('secret').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const url = new URL(window.location.href);
+  url.searchParams.set('dev_secret', document.getElementById('value').value.trim());
+  window.location.replace(url.toString());
+});`;
 
-  app.get('/dev/google/certs', async (_request, reply) => {
+/** The chooser's refusal: a page in the popup rather than JSON, asking for the secret where that helps. */
+function chooserRefusal(request: FastifyRequest, reply: FastifyReply, refusal: DevRefusal): FastifyReply {
+  reply.code(403).header('Content-Security-Policy', CHOOSER_CSP).header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+  if (refusal === 'foreign-host') {
+    return reply.send(page('Sign-in unavailable', "<h1>Sign-in unavailable</h1><p>This sign-in page answers only under its server's own address.</p>"));
+  }
+  const body = `<h1>Development secret</h1>
+<p>This server listens beyond this computer, so its development sign-in needs the development secret it printed when it started.</p>
+${(request.query as Record<string, unknown> | undefined)?.dev_secret !== undefined ? '<p id="status" role="alert">That is not the secret the server printed.</p>' : ''}
+<form id="secret" novalidate><label for="value">Development secret</label><input id="value" name="value" autocomplete="off" required>
+<button type="submit" class="primary">Continue</button></form>`;
+  return reply.send(page('Development secret - MiVo', body, SECRET_SCRIPT));
+}
+
+export async function devGooglePlugin(
+  app: FastifyInstance,
+  opts: { db: Db; issuer: LocalIssuer; clientId: string; webOrigins: string[]; access: DevAccess; origins: PublicOrigin },
+) {
+  const { db, issuer } = opts;
+  app.addHook('onRequest', opts.access.hook(chooserRefusal));
+
+  app.get('/dev/google/certs', { config: { devOpen: true } }, async (_request, reply) => {
     reply.header('Cache-Control', 'public, max-age=300');
     return issuer.jwks;
   });
@@ -162,11 +186,13 @@ export async function devGooglePlugin(app: FastifyInstance, opts: { db: Db; issu
     return { id_token: idToken, user: publicAccount(account) };
   });
 
-  app.get('/dev/google/chooser', async (request, reply) => {
+  app.get('/dev/google/chooser', { config: { devPage: true } }, async (request, reply) => {
+    // The hook let only a Host that names this server through, so the page's own origin is one of its.
+    const own = `${request.protocol}://${request.headers.host ?? ''}`;
     const query = chooserQuery.safeParse(request.query ?? {});
-    const origin = query.success ? (query.data.origin ?? ownOrigin(request)) : '';
+    const origin = query.success ? (query.data.origin ?? own) : '';
     const clientId = query.success ? (query.data.client_id ?? opts.clientId) : '';
-    const allowed = [ownOrigin(request), ...opts.webOrigins];
+    const allowed = [own, opts.origins.listenOrigin(), ...opts.webOrigins];
     reply.header('Content-Security-Policy', CHOOSER_CSP).header('X-Frame-Options', 'DENY').type('text/html; charset=utf-8');
     if (!allowed.includes(origin) || clientId !== opts.clientId) {
       reply.code(400);

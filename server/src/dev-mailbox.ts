@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './data/db';
+import type { DevAccess } from './dev-access';
 import { mailboxMessages } from './mail';
 
 // No scripts at all: the page only shows text.
@@ -11,7 +12,9 @@ function escapeHtml(text: string): string {
 }
 
 /** The mail the local SMTP receiver took in, newest first, as a page a person reads their code on. */
-export async function devMailboxPlugin(app: FastifyInstance, opts: { db: Db }) {
+export async function devMailboxPlugin(app: FastifyInstance, opts: { db: Db; access: DevAccess }) {
+  // Every code mailed is on this page: nobody on a network reaches it without the secret.
+  app.addHook('onRequest', opts.access.hook());
   app.get('/dev/mailbox', async (_request, reply) => {
     const messages = mailboxMessages(opts.db);
     const items = messages

@@ -36,8 +36,9 @@ export function decodeImage(field: string, dataUrl: string): { bytes: Buffer; ex
 export function storeImage(storageDir: string, folder: 'uploads' | 'documents', image: { bytes: Buffer; ext: string }): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.${image.ext}`;
   const dir = path.join(storageDir, folder);
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, name), image.bytes, { flag: 'wx' });
+  // Readable by this server's user alone, like the rest of the data folder (identity documents among them).
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.writeFileSync(path.join(dir, name), image.bytes, { flag: 'wx', mode: 0o600 });
   return `${folder}/${name}`;
 }
 

@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { optionsFromEnv } from './config';
+import { listensOnLoopback } from './public-origin';
 import { terminalLog } from './terminal-log';
 
 function readPort(args: string[]): number {
@@ -23,7 +24,15 @@ async function main() {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`MiVo server listening on http://${host}:${actualPort}`);
+  const linkOrigin = app.mivo.origins.listenOrigin();
+  console.log(`Links point to ${linkOrigin}${options.publicUrl ? '' : ' (set MIVO_PUBLIC_URL to change)'}.`);
   if (!options.webDir) console.log('No exported web app found (run `npm run export:web`); serving the API only.');
+  const { devSecret } = app.mivo;
+  if (devSecret && typeof address === 'object' && address && !listensOnLoopback(address)) {
+    // Off loopback, anyone on the network could otherwise take a token for any account or read every code.
+    console.log(`The development pages (sign-in chooser, test tokens, mailbox) need the development secret: ${devSecret}`);
+    console.log(`  Open ${linkOrigin}/dev/mailbox?dev_secret=${devSecret} once in a browser, or send the header X-Mivo-Dev-Secret.`);
+  }
 
   const stop = async () => {
     await app.close();

@@ -55,6 +55,12 @@ export class RateLimiter {
     current.count += 1;
   }
 
+  /** Takes back one hit of `key` in its current window (the counted thing did not happen after all). */
+  uncount(key: string, now = Date.now()): void {
+    const current = this.windows.get(key);
+    if (current && now - current.start < this.windowMs && current.count > 0) current.count -= 1;
+  }
+
   /** How many keys hold a window (expired ones until the next sweep). */
   get trackedKeys(): number {
     return this.windows.size;

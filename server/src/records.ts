@@ -10,9 +10,9 @@ import type { MemberRow } from './data/users';
 import type { DocumentLinks } from './document-links';
 import { womenOnlyOf } from './search/women-only';
 
-/** The origin that answered this request, for full image addresses. */
+/** The origin of the links in an answer: the public origin, never the request's own Host (public-origin.ts). */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+  return request.server.mivo.origins.forRequest(request);
 }
 
 /** A stored image path as a full address (values that already are addresses pass unchanged). */

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -30,8 +31,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on a free loopback port with its own temporary data folder. */
-export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * A real server on a free port with its own temporary data folder. It listens on loopback unless
+ * `listen.host` says otherwise; the test reaches it through 127.0.0.1 either way.
+ */
+export async function startServer(overrides: Partial<ServerOptions> = {}, listen: { host?: string } = {}): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'mivo-server-test-'));
   const app = await buildApp({
     dataDir: dir,
@@ -44,7 +48,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     logger: false,
     ...overrides,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: listen.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
@@ -70,7 +74,9 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   }
 
   async function signIn(email: string, options: { phone?: string; name?: string } = {}) {
-    const issued = await request('POST', '/dev/google/token', { body: { email, ...(options.name ? { name: options.name } : {}) } });
+    // The development secret is needed only off loopback; sending it always does no harm.
+    const headers = { 'X-Mivo-Dev-Secret': app.mivo.devSecret ?? '' };
+    const issued = await request('POST', '/dev/google/token', { headers, body: { email, ...(options.name ? { name: options.name } : {}) } });
     if (issued.status !== 200) throw new Error(`token endpoint answered ${issued.status}`);
     const login = await request('POST', '/api/google-login', {
       body: { id_token: issued.body.id_token, phone: options.phone ?? '9876543210', email },
@@ -90,6 +96,74 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
       await fs.rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface RawAnswer {
+  /** The status of the first answer; undefined when none came. */
+  status?: number;
+  /** Its headers, names lower-cased. */
+  headers: Record<string, string>;
+  body: string;
+  /** The server ended the connection before the wait was over. */
+  closed: boolean;
+  /** Milliseconds from the first byte written to the close (or to the end of the wait). */
+  elapsedMs: number;
+}
+
+/**
+ * Writes `text` on a fresh connection, optionally trickling `trickle` a byte at a time every
+ * `everyMs`, and reads the first answer; waits at most `waitMs` for the server to close the
+ * connection. For what fetch cannot send: a foreign Host, a body that never comes, broken requests.
+ */
+export function rawExchange(
+  port: number,
+  text: string | Buffer,
+  options: { waitMs?: number; localAddress?: string; trickle?: boolean; everyMs?: number } = {},
+): Promise<RawAnswer> {
+  const waitMs = options.waitMs ?? 2000;
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', ...(options.localAddress ? { localAddress: options.localAddress } : {}) });
+    const chunks: Buffer[] = [];
+    const started = Date.now();
+    let closed = false;
+    let timer: NodeJS.Timeout | undefined;
+    let drip: NodeJS.Timeout | undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      clearInterval(drip);
+      socket.destroy();
+      const raw = Buffer.concat(chunks).toString('latin1');
+      const end = raw.indexOf('\r\n\r\n');
+      const head = end >= 0 ? raw.slice(0, end).split('\r\n') : [];
+      const status = /^HTTP\/1\.[01] (\d{3})/.exec(head[0] ?? '')?.[1];
+      const headers: Record<string, string> = {};
+      for (const line of head.slice(1)) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: status ? Number(status) : undefined, headers, body: end >= 0 ? raw.slice(end + 4) : '', closed, elapsedMs: Date.now() - started });
+    };
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      finish();
+    });
+    socket.on('connect', () => {
+      socket.write(text);
+      if (options.trickle) {
+        drip = setInterval(() => {
+          if (!socket.destroyed) socket.write(' ');
+        }, options.everyMs ?? 200);
+      }
+    });
+    timer = setTimeout(finish, waitMs);
+  });
+}
+
+/** The port a test server listens on. */
+export function portOf(server: TestServer): number {
+  return Number(new URL(server.base).port);
 }
 
 /** A minimal valid picture of each accepted kind, as a data URL. */

@@ -55,10 +55,39 @@ describe('work or college addresses', () => {
     ['me@yandex.ru', 'yandex.ru', true],
     ['me@gmx.de', 'gmx.de', true],
     ['me@mail.com', 'mail.com', true],
+    // mail.com's own other names.
+    ['me@email.com', 'email.com', true],
+    ['me@usa.com', 'usa.com', true],
+    // Public services elsewhere, and the Indian providers.
+    ['me@ymail.com', 'ymail.com', true],
+    ['me@rocketmail.com', 'rocketmail.com', true],
+    ['me@live.in', 'live.in', true],
+    ['me@zoho.com', 'zoho.com', true],
+    ['me@rediff.com', 'rediff.com', true],
+    ['me@sify.com', 'sify.com', true],
+    ['me@vsnl.net', 'vsnl.net', true],
+    ['me@bsnl.in', 'bsnl.in', true],
+    ['me@indiatimes.com', 'indiatimes.com', true],
+    ['me@protonmail.ch', 'protonmail.ch', true],
+    ['me@pm.me', 'pm.me', true],
+    ['me@tutanota.com', 'tutanota.com', true],
+    ['me@tuta.com', 'tuta.com', true],
+    ['me@fastmail.com', 'fastmail.com', true],
+    ['me@duck.com', 'duck.com', true],
+    ['me@mail.ru', 'mail.ru', true],
+    ['me@qq.com', 'qq.com', true],
+    ['me@163.com', '163.com', true],
+    // Throw-away inboxes, and their subdomains.
+    ['me@mailinator.com', 'mailinator.com', true],
+    ['me@team.mailinator.com', 'team.mailinator.com', true],
+    ['me@yopmail.com', 'yopmail.com', true],
+    ['me@guerrillamail.com', 'guerrillamail.com', true],
+    ['me@10minutemail.com', '10minutemail.com', true],
     // Names that only look alike are workplaces.
     ['me@yahoo-inc.com', 'yahoo-inc.com', false],
-    ['me@email.com', 'email.com', false],
     ['me@awesome.com', 'awesome.com', false],
+    ['me@rediff-corp.co.in', 'rediff-corp.co.in', false],
+    ['me@nic.in', 'nic.in', false],
     ['plain', undefined, false],
     ['two@@iitd.ac.in', undefined, false],
     ['dot.@iitd.ac.in', undefined, false],
@@ -83,7 +112,8 @@ describe('e-mail verification', () => {
     stream.on('data', (chunk: Buffer) => {
       log += chunk.toString();
     });
-    server = await startServer({ logger: true, logStream: stream });
+    // The per-member limits are what these tests count: the per-inbox one has tests of its own below.
+    server = await startServer({ logger: true, logStream: stream, rateLimits: { codesPerAddressPerHour: 100 } });
   });
   after(() => server.close());
 
@@ -222,6 +252,96 @@ describe('e-mail verification', () => {
   });
 });
 
+describe('codes per inbox, and one member per address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const send = (token: string, email: string) => server.request('POST', '/api/verification/email', { token, body: { email } });
+  const mailsTo = (address: string) =>
+    (dbOf(server).prepare('SELECT COUNT(*) AS n FROM dev_mailbox WHERE recipient = ? COLLATE NOCASE').get(address) as { n: number }).n;
+  const member = async (name: string) => (await server.signIn(`${name}@example.org`, { name })).token;
+
+  it('refuses public and throw-away inboxes, saying which they are', async () => {
+    const token = await member('inboxes');
+    const cases: [string, RegExp][] = [
+      ['me@mailinator.com', /mailinator\.com gives out throw-away inboxes/],
+      ['me@yopmail.com', /throw-away/],
+      ['me@guerrillamail.com', /throw-away/],
+      ['me@10minutemail.com', /throw-away/],
+      ['me@rediff.com', /rediff\.com is a public mail service/],
+      ['me@rediffmail.com', /public mail service/],
+      ['me@zoho.com', /public mail service/],
+      ['me@tutanota.com', /public mail service/],
+      ['me@qq.com', /public mail service/],
+    ];
+    for (const [address, message] of cases) {
+      const answer = await send(token, address);
+      assert.equal(answer.status, 422, address);
+      assert.match(answer.body.message, message, address);
+      assert.deepEqual(answer.body.errors.email, [answer.body.message], address);
+      assert.equal(mailsTo(address), 0, address);
+    }
+  });
+
+  it('mails at most three codes an hour to one inbox, whoever asks, capitals and +tags counted as the same inbox', async () => {
+    const askers = await Promise.all(['ana', 'bo', 'cy', 'di'].map(member));
+    const spellings = ['flood@iitd.ac.in', 'Flood@IITD.ac.in', 'flood+again@iitd.ac.in'];
+    for (const [i, address] of spellings.entries()) assert.equal((await send(askers[i]!, address)).status, 200, address);
+    const fourth = await send(askers[3]!, 'FLOOD+more@iitd.ac.in');
+    assert.equal(fourth.status, 429, fourth.text);
+    assert.match(fourth.body.message, /Several codes went to this address in the last hour\. Please wait \d+ (minutes?|hours?) before asking for another\./);
+    assert.ok(fourth.body.retry_after_seconds > 50 * 60 && fourth.body.retry_after_seconds <= 60 * 60);
+    assert.equal(fourth.headers.get('retry-after'), String(fourth.body.retry_after_seconds));
+    const flooded = dbOf(server).prepare("SELECT COUNT(*) AS n FROM dev_mailbox WHERE recipient LIKE '%@iitd.ac.in'").get() as { n: number };
+    assert.equal(flooded.n, 3, 'three mails reached the inbox');
+    assert.equal((await send(askers[3]!, 'someone.else@iitd.ac.in')).status, 200, 'another inbox is not held back');
+  });
+
+  it('asks in parallel never get more than three codes through to one inbox', async () => {
+    const askers = await Promise.all(Array.from({ length: 8 }, (_, i) => member(`rush${i}`)));
+    const answers = await Promise.all(askers.map((token) => send(token, 'rush@iitb.ac.in')));
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 200, 200, 429, 429, 429, 429, 429]);
+    assert.equal(mailsTo('rush@iitb.ac.in'), 3);
+  });
+
+  it('lets one address verify one member at a time', async () => {
+    const [first, second] = [await member('first'), await member('second')];
+    await verify(server, first, 'one@nitk.edu.in');
+    for (const address of ['one@nitk.edu.in', 'ONE@NITK.EDU.IN', 'one+second@nitk.edu.in']) {
+      const taken = await send(second, address);
+      assert.equal(taken.status, 409, address);
+      assert.match(taken.body.message, /already verifies another MiVo member/);
+      assert.deepEqual(taken.body.errors.email, [taken.body.message]);
+    }
+    assert.equal(mailsTo('one+second@nitk.edu.in'), 0, 'no code is mailed for a taken address');
+    // The first member's own address is theirs to verify again.
+    dbOf(server).prepare('UPDATE email_codes SET created_at = created_at - 120000').run();
+    assert.equal((await send(first, 'one@nitk.edu.in')).status, 200);
+
+    // Once the first member removes it, the address is free.
+    assert.equal((await server.request('DELETE', '/api/verification/email', { token: first })).status, 200);
+    await verify(server, second, 'One@nitk.edu.in');
+    const profile = (await server.request('GET', '/api/profile', { token: second })).body;
+    assert.equal(profile.organisation, 'nitk.edu.in');
+  });
+
+  it('refuses the later of two members who both hold a code for one address', async () => {
+    const [early, late] = [await member('early'), await member('late')];
+    assert.equal((await send(early, 'two@iiitd.ac.in')).status, 200);
+    const earlyCode = mailedCode(server, 'two@iiitd.ac.in');
+    assert.equal((await send(late, 'two@iiitd.ac.in')).status, 200);
+    const lateCode = mailedCode(server, 'two@iiitd.ac.in');
+    assert.equal((await server.request('POST', '/api/verification/email/confirm', { token: late, body: { code: lateCode } })).status, 200);
+    const refused = await server.request('POST', '/api/verification/email/confirm', { token: early, body: { code: earlyCode } });
+    assert.equal(refused.status, 409, refused.text);
+    assert.match(refused.body.message, /already verifies another MiVo member/);
+    assert.equal((await server.request('GET', '/api/profile', { token: early })).body.organisation, null);
+  });
+});
+
 describe('a mail server set by MIVO_SMTP_URL', () => {
   it('delivers the code over SMTP with the credentials of the address, and keeps nothing in the local mailbox', async () => {
     const { SMTPServer } = await import('smtp-server');
@@ -274,7 +394,8 @@ describe('the mail server down', () => {
 
   it('answers 503 with a message and stores no code, so trying again is not held back', async () => {
     const { token, user } = await server.signIn(ASHA);
-    for (let attempt = 0; attempt < 2; attempt += 1) {
+    // More tries than the inbox's hourly codes: a mail that never went out does not count against it.
+    for (let attempt = 0; attempt < 4; attempt += 1) {
       const answer = await server.request('POST', '/api/verification/email', { token, body: { email: 'asha@du.ac.in' } });
       assert.equal(answer.status, 503);
       assert.match(answer.body.message, /could not send the code/);

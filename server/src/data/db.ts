@@ -23,10 +23,29 @@ export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
   };
 }
 
+/** Makes `dir` (and any missing parent) readable by this server's user alone, and closes it if it exists open. */
+export function ownerOnlyFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
+/**
+ * The database file is made 0600 before SQLite opens it: SQLite gives its write-ahead log and shared
+ * memory file the database file's mode. Files an earlier version left open are closed too.
+ */
+function ownerOnlyDatabase(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+}
+
 /** Opens (creating and migrating as needed) the database of a data folder. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'mivo.sqlite'));
+  ownerOnlyFolder(dataDir);
+  const file = path.join(dataDir, 'mivo.sqlite');
+  ownerOnlyDatabase(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

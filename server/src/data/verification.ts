@@ -48,9 +48,22 @@ export class EmailCodes {
     statement(this.db, 'UPDATE email_codes SET wrong_tries = ? WHERE id = ?').run(tries, id);
   }
 
-  /** Uses up the code and verifies the member's address and its domain, together; answers the member's row. */
-  confirm(code: Pick<CodeRow, 'id' | 'user_id' | 'email'>, domain: string, usedAt: number, verifiedAt: string): MemberRow {
+  /** The verified addresses of other members at `domain`. */
+  verifiedAddressesAt(domain: string, exceptUserId: number): string[] {
+    const rows = statement(this.db, 'SELECT work_email FROM users WHERE organisation = ? AND organisation_verified_at IS NOT NULL AND id != ?').all(
+      domain,
+      exceptUserId,
+    ) as { work_email: string | null }[];
+    return rows.flatMap((row) => (row.work_email === null ? [] : [row.work_email]));
+  }
+
+  /**
+   * Uses up the code and verifies the member's address and its domain, together; answers the member's row.
+   * `check` runs first inside the same transaction and may throw to refuse (another member took the inbox since).
+   */
+  confirm(code: Pick<CodeRow, 'id' | 'user_id' | 'email'>, domain: string, usedAt: number, verifiedAt: string, check?: () => void): MemberRow {
     return this.db.transaction(() => {
+      check?.();
       statement(this.db, 'UPDATE email_codes SET used_at = ? WHERE id = ?').run(usedAt, code.id);
       statement(this.db, 'UPDATE users SET work_email = ?, organisation = ?, organisation_verified_at = ?, updated_at = ? WHERE id = ?').run(
         code.email,

@@ -29,7 +29,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const data = dataOf(db);
 
-  app.post('/google-login', async (request) => {
+  app.post('/google-login', { config: { public: true } }, async (request) => {
     const perAccount = ctx.loginLimiter;
     // Failures are limited per account, so one member's bad tries never lock out others behind the
     // same office or college address; the address itself gets a far higher bound.

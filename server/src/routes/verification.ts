@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { DEFAULT_RATE_LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { nowIso } from '../data/db';
 import { dataOf } from '../data/index';
 import { HttpError, parse } from '../http';
+import { RateLimiter } from '../rate-limit';
 import { userRecord } from '../records';
 import { confirmBody, emailBody } from '../schemas/verification';
 import { requireMember } from '../session';
@@ -19,7 +21,8 @@ import {
   codeMatches,
   formatWait,
   hashCode,
-  isPublicProvider,
+  inboxKey,
+  mailProviderKind,
   newCode,
 } from '../work-email';
 
@@ -42,11 +45,23 @@ function mailText(code: string, domain: string): string {
   ].join('\n');
 }
 
+const TAKEN = 'This address already verifies another MiVo member. Each work or college address verifies one member at a time.';
+
 export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const { emailCodes } = dataOf(db);
   // Members whose code is on its way: a second send waits for the first to settle.
   const sending = new Set<number>();
+  // Codes per inbox whoever asks, counted before the mail goes out, so parallel asks cannot flood it.
+  // Its refusal goes out through tooSoon, with the wait in the body; the limiter's own text is unused.
+  const perInbox = new RateLimiter(ctx.options.rateLimits?.codesPerAddressPerHour ?? DEFAULT_RATE_LIMITS.codesPerAddressPerHour, 60 * 60 * 1000, '');
+
+  /** True when another member's verified address reaches the same inbox as `address`. */
+  function takenByAnother(address: string, memberId: number): boolean {
+    const domain = addressDomain(address);
+    if (domain === undefined) return false;
+    return emailCodes.verifiedAddressesAt(domain, memberId).some((held) => inboxKey(held) === inboxKey(address));
+  }
 
   /** Why a new code cannot go out yet, with the wait; undefined when it can. */
   function sendRefusal(memberId: number, now: number): { waitMs: number; message: string } | undefined {
@@ -69,18 +84,25 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
     const { email } = parse(emailBody, request.body);
     const domain = addressDomain(email);
     if (!domain) throw refuse('email', 'Enter a valid e-mail address, such as name@iitd.ac.in.');
-    if (isPublicProvider(domain)) {
-      throw refuse('email', `${domain} is a public mail service. Use the address your workplace or college gave you.`);
-    }
+    const kind = mailProviderKind(domain);
+    if (kind === 'throw-away') throw refuse('email', `${domain} gives out throw-away inboxes. Use the address your workplace or college gave you.`);
+    if (kind === 'public') throw refuse('email', `${domain} is a public mail service. Use the address your workplace or college gave you.`);
+    if (takenByAnother(email, member.id)) throw new HttpError(409, TAKEN, { email: [TAKEN] });
     const now = Date.now();
     const refusal = sendRefusal(member.id, now);
     if (refusal) return tooSoon(reply, refusal.waitMs, refusal.message);
+    const inbox = inboxKey(email);
+    const inboxWait = perInbox.waitMs(inbox, undefined, now);
+    if (inboxWait > 0) return tooSoon(reply, inboxWait, `Several codes went to this address in the last hour. Please wait ${formatWait(inboxWait)} before asking for another.`);
 
     const code = newCode();
     sending.add(member.id);
+    perInbox.count(inbox, now);
     try {
       await ctx.mailer.send({ to: email, subject: `${code} is your MiVo verification code`, text: mailText(code, domain) });
     } catch (error) {
+      // No mail went out: it does not count against the inbox.
+      perInbox.uncount(inbox, now);
       // Neither the address nor the code goes into the log: the domain and the failure's kind only.
       const kind = (error as { code?: unknown }).code;
       request.log.warn(`verification mail to a ${domain} address failed${typeof kind === 'string' ? ` (${kind})` : ''}`);
@@ -122,7 +144,10 @@ export function verificationRoutes(app: FastifyInstance, ctx: AppContext) {
       );
     }
     const domain = addressDomain(row.email) ?? '';
-    const updated = emailCodes.confirm(row, domain, now, nowIso());
+    // Another member may have verified the same inbox since this code went out.
+    const updated = emailCodes.confirm(row, domain, now, nowIso(), () => {
+      if (takenByAnother(row.email, member.id)) throw new HttpError(409, TAKEN, { email: [TAKEN] });
+    });
     request.log.info(`work e-mail verified for a ${domain} address`);
     const record = userRecord(db, updated, ctx.documentLinks);
     return { message: `Verified: other members now see the badge of ${domain}.`, data: record, user: record };
