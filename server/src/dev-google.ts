@@ -7,6 +7,7 @@ import type { CryptoKey, JSONWebKeySet, JWK, KeyObject } from 'jose';
 import { z } from 'zod';
 
 import type { Db } from './data/db';
+import { addGoogleAccount, googleAccountByEmail, listGoogleAccounts, type GoogleAccount } from './data/dev-accounts';
 import { nowIso } from './data/db';
 import type { DevAccess, DevRefusal } from './dev-access';
 import { HttpError, parse } from './http';
@@ -14,15 +15,6 @@ import type { PublicOrigin } from './public-origin';
 
 const KEY_FILE = 'dev-google-key.json';
 export const LOCAL_ISSUER = 'https://accounts.google.com';
-
-export interface GoogleAccount {
-  email: string;
-  sub: string;
-  name: string;
-  picture: string | null;
-  email_verified: number;
-  is_demo: number;
-}
 
 /** A Google-style subject: a stable 21-digit number derived from the e-mail. */
 export function subjectFor(email: string): string {
@@ -84,16 +76,12 @@ export class LocalIssuer {
 }
 
 export function listAccounts(db: Db): GoogleAccount[] {
-  return db.prepare('SELECT * FROM google_accounts ORDER BY is_demo DESC, rowid').all() as GoogleAccount[];
+  return listGoogleAccounts(db);
 }
 
 export function upsertAccount(db: Db, email: string, name: string, isDemo: boolean, picture: string | null = null): GoogleAccount {
   const lower = email.toLowerCase();
-  db.prepare(
-    `INSERT INTO google_accounts (email, sub, name, picture, email_verified, is_demo, created_at)
-     VALUES (?, ?, ?, ?, 1, ?, ?) ON CONFLICT(email) DO NOTHING`,
-  ).run(lower, subjectFor(lower), name, picture, isDemo ? 1 : 0, nowIso());
-  return db.prepare('SELECT * FROM google_accounts WHERE email = ?').get(lower) as GoogleAccount;
+  return addGoogleAccount(db, { email: lower, sub: subjectFor(lower), name, picture, is_demo: isDemo ? 1 : 0 }, nowIso());
 }
 
 function publicAccount(account: GoogleAccount) {
@@ -177,7 +165,7 @@ export async function devGooglePlugin(
   app.post('/dev/google/token', async (request) => {
     const body = parse(tokenBody, request.body);
     const email = body.email.toLowerCase();
-    let account = db.prepare('SELECT * FROM google_accounts WHERE email = ?').get(email) as GoogleAccount | undefined;
+    let account = googleAccountByEmail(db, email);
     if (!account) {
       if (!body.name) throw new HttpError(404, 'There is no demo Google account with that e-mail. Give a name to create one.');
       account = upsertAccount(db, email, body.name, false);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './data/db';
 import type { DevAccess } from './dev-access';
-import { mailboxMessages } from './mail';
+import { mailboxMessages } from './data/dev-mailbox';
 
 // No scripts at all: the page only shows text.
 const MAILBOX_CSP = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";

@@ -5,6 +5,7 @@ import { SMTPServer } from 'smtp-server';
 
 import type { Db } from './data/db';
 import { nowIso } from './data/db';
+import { storeMailboxMessage } from './data/dev-mailbox';
 
 export interface OutgoingMail {
   to: string;
@@ -88,7 +89,6 @@ export async function createMailer(db: Db, settings: MailSettings, production: b
 const MAX_LOCAL_MESSAGE = 256 * 1024;
 
 function localReceiver(db: Db): SMTPServer {
-  const store = db.prepare('INSERT INTO dev_mailbox (recipient, sender, subject, text, received_at) VALUES (?, ?, ?, ?, ?)');
   return new SMTPServer({
     authOptional: true,
     disabledCommands: ['AUTH', 'STARTTLS'],
@@ -109,7 +109,9 @@ function localReceiver(db: Db): SMTPServer {
         const message = parseMessage(Buffer.concat(chunks).toString('utf8'));
         const sender = session.envelope.mailFrom ? session.envelope.mailFrom.address : '';
         const now = nowIso();
-        for (const recipient of session.envelope.rcptTo) store.run(recipient.address, sender, message.subject, message.text, now);
+        for (const recipient of session.envelope.rcptTo) {
+          storeMailboxMessage(db, { recipient: recipient.address, sender, subject: message.subject, text: message.text, received_at: now });
+        }
         callback();
       });
     },
@@ -190,18 +192,4 @@ function firstText(part: ParsedPart, depth: number): string {
 export function parseMessage(raw: string): { subject: string; text: string } {
   const top = splitPart(raw);
   return { subject: decodeWords(top.headers.get('subject') ?? ''), text: firstText(top, 0) };
-}
-
-export interface MailboxRow {
-  id: number;
-  recipient: string;
-  sender: string;
-  subject: string;
-  text: string;
-  received_at: string;
-}
-
-/** The development mailbox, newest first. */
-export function mailboxMessages(db: Db, limit = 100): MailboxRow[] {
-  return db.prepare('SELECT * FROM dev_mailbox ORDER BY id DESC LIMIT ?').all(limit) as MailboxRow[];
 }
