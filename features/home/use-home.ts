@@ -21,12 +21,19 @@ import {
   UNREAD_POLL_MS,
   conversationIdOf,
   countUnread,
+  pendingList,
   readHomeProfile,
   readHomeRoutes,
+  settleList,
+  type HomeList,
 } from './home-rules';
 
 export type HomeTab = 'all' | 'my_routes';
 type Apply = () => void;
+type RidesValue = { rides: RideMatch[]; womenOnly: boolean };
+
+const NO_RIDES: RidesValue = { rides: [], womenOnly: false };
+const NO_ROUTES: CommuteRoute[] = [];
 
 export type HomeDashboard = {
   name: string;
@@ -39,9 +46,15 @@ export type HomeDashboard = {
   setTab: (tab: HomeTab) => void;
   unread: number;
   womenOnly: boolean;
-  /** The latest load of each list failed (not a 401): the list says so instead of "none found". */
+  /** No answer to the ride search or the routes yet: the list shows loading, not "none found". */
+  ridesPending: boolean;
+  routesPending: boolean;
+  /** The list was never loaded and its load failed (not a 401): it says so instead of "none found". */
   ridesFailed: boolean;
   routesFailed: boolean;
+  /** A later load failed: the list keeps what it showed, with a line that says so. */
+  ridesRefreshFailed: boolean;
+  routesRefreshFailed: boolean;
   refreshing: boolean;
   refresh: () => Promise<void>;
   startChat: (ride: RideMatch) => Promise<void>;
@@ -68,22 +81,17 @@ export function useHome(): HomeDashboard {
   const [name, setName] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
   const [profileLoading, setProfileLoading] = useState(true);
-  const [rides, setRides] = useState<RideMatch[]>([]);
-  const [routes, setRoutes] = useState<CommuteRoute[]>([]);
-  const [ridesLoading, setRidesLoading] = useState(true);
+  const [ridesList, setRidesList] = useState<HomeList<RidesValue>>(() => pendingList(NO_RIDES));
+  const [routesList, setRoutesList] = useState<HomeList<CommuteRoute[]>>(() => pendingList(NO_ROUTES));
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<HomeTab>('all');
   const [unread, setUnread] = useState(0);
-  const [womenOnly, setWomenOnly] = useState(false);
-  const [ridesFailed, setRidesFailed] = useState(false);
-  const [routesFailed, setRoutesFailed] = useState(false);
 
   // Read by the unread poll, which may run before the profile answer arrives.
   const memberIdRef = useRef<number | null>(null);
   // The profile load under way: the unread count waits for it before counting, since
   // the member's own unread last message must not count and the id comes from there.
   const profileLoadRef = useRef<Promise<unknown> | null>(null);
-  const firstShowRef = useRef(true);
   const nameRef = useRef('');
   const startingChatRef = useRef(false);
   const loggingOutRef = useRef(false);
@@ -121,21 +129,12 @@ export function useHome(): HomeDashboard {
   const fetchRides = useCallback(async (): Promise<Apply> => {
     try {
       const answer = await searchRides({});
-      const found = answer.matches.map((match) => match.ride);
-      return () => {
-        setRides(found);
-        setWomenOnly(answer.womenOnly);
-        setRidesFailed(false);
-        setRidesLoading(false);
-      };
+      const value = { rides: answer.matches.map((match) => match.ride), womenOnly: answer.womenOnly };
+      return () => setRidesList((previous) => settleList(previous, { ok: true, value }, NO_RIDES));
     } catch (error) {
       logLoadFailure('Error fetching rides:', error);
-      return () => {
-        setRides([]);
-        setWomenOnly(false);
-        setRidesFailed(!isUnauthorized(error));
-        setRidesLoading(false);
-      };
+      const outcome = { ok: false, unauthorized: isUnauthorized(error) } as const;
+      return () => setRidesList((previous) => settleList(previous, outcome, NO_RIDES));
     }
   }, []);
 
@@ -143,16 +142,11 @@ export function useHome(): HomeDashboard {
     try {
       // api-owner: routes
       const { data } = await ApiClient.get('/routes');
-      const found = readHomeRoutes(data);
-      return () => {
-        setRoutes(found);
-        setRoutesFailed(false);
-      };
+      const value = readHomeRoutes(data);
+      return () => setRoutesList((previous) => settleList(previous, { ok: true, value }, NO_ROUTES));
     } catch (error) {
-      return () => {
-        setRoutes([]);
-        setRoutesFailed(!isUnauthorized(error));
-      };
+      const outcome = { ok: false, unauthorized: isUnauthorized(error) } as const;
+      return () => setRoutesList((previous) => settleList(previous, outcome, NO_ROUTES));
     }
   }, []);
 
@@ -185,21 +179,12 @@ export function useHome(): HomeDashboard {
     }));
   }, [fetchProfile, fetchRides, fetchUserRoutes, fetchUnreadCount]);
 
-  const loadDashboard = useCallback(
-    async (withFlag: boolean) => {
-      if (withFlag) setRidesLoading(true);
-      await loadAll();
-      if (withFlag) startTransition(() => setRidesLoading(false));
-    },
-    [loadAll],
-  );
-
+  // Every focus, the first included. Until a list's first answer it stays "pending" (drawn
+  // as loading); later loads leave what is shown in place until they answer.
   useFocusEffect(
     useCallback(() => {
-      const withFlag = firstShowRef.current;
-      firstShowRef.current = false;
-      void loadDashboard(withFlag);
-    }, [loadDashboard]),
+      void loadAll();
+    }, [loadAll]),
   );
 
   useFocusInterval(pollUnread, UNREAD_POLL_MS, { enabled: auth.isAuthenticated });
@@ -262,15 +247,19 @@ export function useHome(): HomeDashboard {
   return {
     name,
     avatar,
-    loading: profileLoading && ridesLoading,
-    rides,
-    routes,
+    loading: profileLoading && ridesList.phase === 'pending',
+    rides: ridesList.value.rides,
+    routes: routesList.value,
     tab,
     setTab,
     unread,
-    womenOnly,
-    ridesFailed,
-    routesFailed,
+    womenOnly: ridesList.value.womenOnly,
+    ridesPending: ridesList.phase === 'pending',
+    routesPending: routesList.phase === 'pending',
+    ridesFailed: ridesList.phase === 'failed',
+    routesFailed: routesList.phase === 'failed',
+    ridesRefreshFailed: ridesList.refreshFailed,
+    routesRefreshFailed: routesList.refreshFailed,
     refreshing,
     refresh,
     startChat,
