@@ -159,7 +159,7 @@ describe('autocomplete ranks by distance from the location bias', () => {
   }
 
   test('a bias that cannot be read is refused in Google\'s shape', async () => {
-    for (const query of [
+    const refused: Record<string, string>[] = [
       { locationbias: 'circle:30000' },
       { locationbias: 'circle:-5@12.97,77.59' },
       { locationbias: 'circle:abc@12.97,77.59' },
@@ -168,7 +168,8 @@ describe('autocomplete ranks by distance from the location bias', () => {
       { locationbias: 'square:1@2,3' },
       { location: 'here' },
       { location: '12.97,77.59', radius: '-1' },
-    ]) {
+    ];
+    for (const query of refused) {
       const body = await autocomplete({ input: 'MG Road', ...query });
       assert.equal(body.status, 'INVALID_REQUEST', JSON.stringify(query));
       assert.ok(body.error_message, JSON.stringify(query));
