@@ -4,13 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/services/logger';
 import { deviceLocation } from '@/services/platform/location';
+import { isOfflineLookup } from '@/services/platform/location-geocode';
 import type { MapCameraMove, MapCoordinate } from '@/services/platform/map-view';
 
 import {
   FOCUS_SPAN,
   GEOCODE_WAIT_MS,
+  OFFLINE_NAME_NOTE,
   OPEN_MOVE_DELAY_MS,
   OPEN_MOVE_MS,
+  PINNED_NAME,
   PIN_MOVE_MS,
   confirmedDescription,
   describeGeocodedPlace,
@@ -33,6 +36,8 @@ export type MapPicker = {
   address: string;
   /** The pin position the address names; null while a moved pin waits for its name. */
   addressPin: LatLng | null;
+  /** Why the address is not a place name (the lookup had no connection); null otherwise. */
+  addressNote: string | null;
   geocoding: boolean;
   locating: boolean;
   camera: MapCameraMove | null;
@@ -47,6 +52,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
   const [address, setAddress] = useState(initialAddress ?? '');
   // The pin position the address names; a moved pin has no name until its geocode answers.
   const [addressPin, setAddressPin] = useState<LatLng | null>(pin);
+  const [addressNote, setAddressNote] = useState<string | null>(null);
   const [geocoding, setGeocoding] = useState(false);
   const [locating, setLocating] = useState(false);
   const [camera, setCamera] = useState<MapCameraMove | null>(null);
@@ -94,17 +100,26 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
         const run = geocodeRunRef.current;
         setGeocoding(true);
         let description: string;
+        let note: string | null = null;
         try {
           const records = await deviceLocation.reverseGeocode({ latitude: position.lat, longitude: position.lng });
           description = describeGeocodedPlace(records[0]) ?? formatCoordinates(position);
         } catch (error) {
           logger.warn('Reverse geocoding failed:', error);
-          description = formatCoordinates(position);
+          // Offline the pin is still a good place to search from: it gets a plain name (its
+          // position goes along) rather than a row of digits, and the sheet says why.
+          if (isOfflineLookup(error)) {
+            description = PINNED_NAME;
+            note = OFFLINE_NAME_NOTE;
+          } else {
+            description = formatCoordinates(position);
+          }
         }
         // A name for a place the pin has already left would describe the wrong spot.
         if (samePosition(pinRef.current, position)) {
           setAddress(description);
           setAddressPin(position);
+          setAddressNote(note);
         }
         if (run === geocodeRunRef.current) setGeocoding(false);
       }, GEOCODE_WAIT_MS);
@@ -163,6 +178,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
       setPinState(position);
       setAddress(initialAddress ?? '');
       setAddressPin(position);
+      setAddressNote(null);
     }
   }
 
@@ -206,5 +222,5 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
     return { description: confirmedDescription(current, address, addressPin), position: current };
   }
 
-  return { pin, address, addressPin, geocoding, locating, camera, locateMe, placePin, confirmed };
+  return { pin, address, addressPin, addressNote, geocoding, locating, camera, locateMe, placePin, confirmed };
 }

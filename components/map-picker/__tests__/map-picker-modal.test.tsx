@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MapPickerModal, NO_NAME, type MapPickerModalProps } from '@/components/map-picker-modal';
+import { OFFLINE_NAME_NOTE, PINNED_NAME } from '@/components/map-picker/picker-rules';
+import { GeocodeOfflineError } from '@/services/platform/location-geocode';
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from '@/services/platform/location-types';
 import type { PickerMapProps } from '@/services/platform/map-view-types';
 
@@ -201,6 +203,31 @@ describe('MapPickerModal', () => {
     expect(screen.getAllByText(/28\.65/)).toHaveLength(1);
     confirm();
     expect(onSelectLocation).toHaveBeenCalledWith('28.650000, 77.250000', 28.65, 77.25);
+  });
+
+  it.each<[string, unknown]>([
+    ['the browser geocoder found no connection', new GeocodeOfflineError(new TypeError('Failed to fetch'))],
+    ["Android's geocoder is offline", new Error('grpc failed')],
+    ["Apple's geocoder has no network", new Error('The operation couldn’t be completed. (kCLErrorDomain error 2.)')],
+    ['the request failed on the way', new TypeError('Network request failed')],
+  ])('offline (%s) a pick is a "Pinned location" with its position, and the sheet says why', async (_name, failure) => {
+    deviceLocation.reverseGeocode.mockRejectedValue(failure);
+    const { onSelectLocation } = renderPicker({ initialLat: 28.6, initialLng: 77.2, initialAddress: 'Start' });
+    tapMap(28.612781, 77.210283);
+    await advance(400);
+    expect(screen.getByTestId('map-picker-address').props.children).toBe(PINNED_NAME);
+    expect(screen.getByText(OFFLINE_NAME_NOTE)).toBeTruthy();
+    expect(screen.queryByText('28.612781, 77.210283')).toBeNull();
+    expect(screen.getByText('Lat: 28.61278, Lng: 77.21028')).toBeTruthy();
+    confirm();
+    expect(onSelectLocation).toHaveBeenCalledWith(PINNED_NAME, 28.612781, 77.210283);
+
+    // Back online, the next pin is named again and the note goes.
+    deviceLocation.reverseGeocode.mockResolvedValue(place('Karol Bagh'));
+    tapMap(28.65, 77.19);
+    await advance(400);
+    expect(screen.getByText('Karol Bagh, Delhi')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NAME_NOTE)).toBeNull();
   });
 
   it('an answer for a position the pin has left does not name the new position', async () => {
