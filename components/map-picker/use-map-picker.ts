@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/services/logger';
+import { readStoredUser } from '@/services/records';
+import { storage, USER_KEY } from '@/services/storage';
 import { deviceLocation } from '@/services/platform/location';
 import { isOfflineLookup } from '@/services/platform/location-geocode';
 import type { MapCameraMove, MapCoordinate } from '@/services/platform/map-view';
@@ -23,6 +25,17 @@ import {
   startPosition,
   type LatLng,
 } from './picker-rules';
+import { cityCentre } from './city-centres';
+
+/** The centre of the city in the stored profile, or null (none, unknown, unreadable). */
+async function storedCityCentre(): Promise<LatLng | null> {
+  try {
+    return cityCentre(readStoredUser(await storage.getItem(USER_KEY))?.profile.city ?? '');
+  } catch (error) {
+    logger.warn('🗺️ The stored profile could not be read:', error);
+    return null;
+  }
+}
 
 export type MapPickerOpening = {
   visible: boolean;
@@ -67,6 +80,9 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
   const locateRunRef = useRef(0);
   const memberMovesRef = useRef(0);
   const cameraIdRef = useRef(0);
+  // Whether the pin has ever stood anywhere but the built-in start: until then an opening
+  // without a position starts on the member's own city rather than on central New Delhi.
+  const placedRef = useRef(isUsableCoordinate(initialLat) && isUsableCoordinate(initialLng));
 
   useEffect(() => {
     initialAddressRef.current = initialAddress;
@@ -130,6 +146,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
   const updateCoordinates = useCallback(
     (latitude: number, longitude: number, animate = false) => {
       const position = { lat: latitude, lng: longitude };
+      placedRef.current = true;
       setPin(position);
       performReverseGeocode(position);
       if (animate) moveCamera(position, PIN_MOVE_MS);
@@ -187,6 +204,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
     if (isUsableCoordinate(initialLat) && isUsableCoordinate(initialLng)) {
       const position = { lat: initialLat, lng: initialLng };
       pinRef.current = position;
+      placedRef.current = true;
       if ((initialAddressRef.current ?? '').trim() === '') performReverseGeocode(position);
       moveTimerRef.current = setTimeout(() => {
         moveTimerRef.current = null;
@@ -196,6 +214,17 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
       // locate() sets state only after its first await, never during this effect.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       void locate();
+      // While the device is asked (and when it cannot say), a first use shows the
+      // member's own city; a position fix or the member's tap that comes first wins.
+      if (!placedRef.current) {
+        const run = locateRunRef.current;
+        const moves = memberMovesRef.current;
+        void storedCityCentre().then((centre) => {
+          if (!centre || placedRef.current || run !== locateRunRef.current || moves !== memberMovesRef.current) return;
+          updateCoordinates(centre.lat, centre.lng, false);
+          moveCamera(centre, OPEN_MOVE_MS);
+        });
+      }
     }
     return () => {
       cancelGeocodeTimer();
@@ -205,7 +234,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
       locateRunRef.current += 1;
       geocodeRunRef.current += 1;
     };
-  }, [visible, initialLat, initialLng, cancelGeocodeTimer, locate, moveCamera, performReverseGeocode]);
+  }, [visible, initialLat, initialLng, cancelGeocodeTimer, locate, moveCamera, performReverseGeocode, updateCoordinates]);
 
   const placePin = useCallback(
     (coordinate: MapCoordinate) => {

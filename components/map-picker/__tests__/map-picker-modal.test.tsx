@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MapPickerModal, NO_NAME, type MapPickerModalProps } from '@/components/map-picker-modal';
 import { OFFLINE_NAME_NOTE, PINNED_NAME } from '@/components/map-picker/picker-rules';
 import { GeocodeOfflineError } from '@/services/platform/location-geocode';
+import { storage, USER_KEY } from '@/services/storage';
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from '@/services/platform/location-types';
 import type { PickerMapProps } from '@/services/platform/map-view-types';
 
@@ -318,5 +319,57 @@ describe('MapPickerModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onSelectLocation).not.toHaveBeenCalled();
+  });
+});
+
+describe('MapPickerModal opens on the member\'s own city', () => {
+  const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+  const storeCity = (city: string) => storage.setItem(USER_KEY, JSON.stringify({ id: 3, profile: { city } }));
+
+  const NEW_DELHI = { latitude: 28.6139, longitude: 77.209 };
+
+  it.each<[string, string, { latitude: number; longitude: number } | null]>([
+    ['the stored city', 'Bengaluru', BENGALURU],
+    ['the city with its state, as members write it', 'Bangalore, Karnataka', BENGALURU],
+    ['a larger city beyond the commute list', 'Indore', { latitude: 22.7179, longitude: 75.8333 }],
+    ['central New Delhi for a city it does not know', 'Springfield', null],
+    ['central New Delhi without a city', '', null],
+  ])('without a position or a fix, a first opening shows %s', async (_name, city, centre) => {
+    await storeCity(city);
+    renderPicker();
+    await flush();
+    expect(mockMap.props?.marker).toEqual(centre ?? NEW_DELHI);
+    if (!centre) {
+      expect(mockMap.props?.camera).toBeNull();
+      return;
+    }
+    const expected = centre;
+    expect(mockMap.props?.camera?.region).toMatchObject(expected);
+    // Named like any pin.
+    await advance(400);
+    expect(deviceLocation.reverseGeocode).toHaveBeenCalledWith(expected);
+  });
+
+  it('a device position that can be had still wins over the city', async () => {
+    await storeCity('Bengaluru');
+    const fix = gate<GeoPosition>();
+    deviceLocation.requestForegroundPermission.mockResolvedValue(true);
+    deviceLocation.getCurrentPosition.mockReturnValue(fix.promise);
+    renderPicker();
+    await flush();
+    expect(mockMap.props?.marker).toEqual(BENGALURU);
+    await act(async () => fix.resolve({ latitude: 12.935, longitude: 77.624 }));
+    expect(mockMap.props?.marker).toEqual({ latitude: 12.935, longitude: 77.624 });
+  });
+
+  it('a position given to the picker, or the place of its last use, comes before the city', async () => {
+    await storeCity('Bengaluru');
+    const { rerender } = renderPicker({ initialLat: 26.85, initialLng: 80.947, initialAddress: 'Hazratganj' });
+    await flush();
+    expect(mockMap.props?.marker).toEqual({ latitude: 26.85, longitude: 80.947 });
+    rerender({ visible: false });
+    rerender({ visible: true, initialLat: undefined, initialLng: undefined, initialAddress: undefined });
+    await flush();
+    expect(mockMap.props?.marker).toEqual({ latitude: 26.85, longitude: 80.947 });
   });
 });
