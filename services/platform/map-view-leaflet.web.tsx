@@ -15,6 +15,7 @@ import type { MapCoordinate, MapRegion, PickerMapProps } from './map-view-types'
 import {
   estimateLabelWidth,
   mapPointsUrl,
+  PointMemory,
   placeLabels,
   pointsRequest,
   readMapPoints,
@@ -36,8 +37,12 @@ const SEA = '#cfe3ee';
 const LAND = { color: '#8a7f6a', weight: 1, fillColor: '#f6f3ea', fillOpacity: 1 } as const;
 const POINT_STYLE = { color: '#475569', weight: 1, fillColor: '#64748b', fillOpacity: 0.9 } as const;
 const POINTS_WAIT_MS = 250;
+// Lives with the map chunk: each opening of the picker, online or not, starts from what earlier ones saw.
+const seenPoints = new PointMemory();
 // The pin's drawn size and anchor (PIN_SVG): the box labels keep clear of.
 const PIN_SIZE = { width: 36, height: 44, anchorX: 18, anchorY: 43 };
+// The picker floats its locate button over this corner of the map (bottom right).
+const BUTTON_CORNER = { width: 84, height: 84 };
 const LABEL_FONT = '600 11px system-ui, sans-serif';
 const LABEL_PADDING = 10;
 
@@ -112,6 +117,21 @@ function labelMeasurer(): (text: string) => number {
   };
 }
 
+/** Where the map's own controls (zoom, attribution) and the picker's button lie, which no label may cover. */
+function coveredBoxes(map: LeafletMap): LabelBox[] {
+  const container = map.getContainer();
+  const origin = container.getBoundingClientRect();
+  const size = map.getSize();
+  const boxes: LabelBox[] = [
+    { left: size.x - BUTTON_CORNER.width, top: size.y - BUTTON_CORNER.height, ...BUTTON_CORNER },
+  ];
+  container.querySelectorAll('.leaflet-control').forEach((control) => {
+    const r = control.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) boxes.push({ left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height });
+  });
+  return boxes;
+}
+
 /**
  * The gazetteer's places around the view, reloaded a moment after the map stops moving,
  * labelled where their labels do not overlap (placeLabels), the nearest ones beyond a
@@ -139,9 +159,13 @@ function GazetteerPoints({ marker }: { marker: MapCoordinate }) {
       try {
         const response = await fetch(url, { headers: { Accept: 'application/json' }, signal: controller.signal });
         const read = readMapPoints(await response.json());
+        seenPoints.remember(read);
         if (seq === seqRef.current) setPoints(read);
       } catch (error) {
-        if (seq === seqRef.current && !controller.signal.aborted) logger.warn('Map places could not be loaded:', error);
+        if (seq !== seqRef.current || controller.signal.aborted) return;
+        logger.warn('Map places could not be loaded:', error);
+        // Offline: the places already seen around here still name the map.
+        setPoints(seenPoints.within(wanted.bounds, wanted.limit));
       }
     }
     function schedule() {
@@ -181,7 +205,7 @@ function GazetteerPoints({ marker }: { marker: MapCoordinate }) {
       width: PIN_SIZE.width,
       height: PIN_SIZE.height,
     };
-    return placeLabels(screen, { width: size.x, height: size.y, obstacles: [pinBox], measure }).map((label) => ({
+    return placeLabels(screen, { width: size.x, height: size.y, obstacles: [pinBox, ...coveredBoxes(map)], measure }).map((label) => ({
       ...label,
       position: map.containerPointToLatLng([label.box.left, label.box.top]),
       icon: labelIcon(label.text, label.edge),

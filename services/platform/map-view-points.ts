@@ -70,6 +70,37 @@ export function readMapPoints(data: unknown): MapPoint[] {
   return out;
 }
 
+/**
+ * The places answers brought during this visit, so a view asked for without a
+ * connection still shows those already seen there. Oldest forgotten first.
+ */
+export class PointMemory {
+  private readonly known = new Map<string, MapPoint>();
+
+  constructor(private readonly capacity = 2000) {}
+
+  remember(points: readonly MapPoint[]) {
+    for (const point of points) {
+      this.known.delete(point.key);
+      this.known.set(point.key, point);
+    }
+    for (const key of this.known.keys()) {
+      if (this.known.size <= this.capacity) break;
+      this.known.delete(key);
+    }
+  }
+
+  within(bounds: MapBounds, limit: number): MapPoint[] {
+    const found: MapPoint[] = [];
+    for (const point of this.known.values()) {
+      if (point.lat < bounds.south || point.lat > bounds.north || point.lng < bounds.west || point.lng > bounds.east) continue;
+      found.push(point);
+      if (found.length >= limit) break;
+    }
+    return found;
+  }
+}
+
 // ---------- labels ----------
 
 /** A place projected onto the map's container, in pixels from its top left, with its distance from the view's centre. */

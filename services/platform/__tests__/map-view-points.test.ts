@@ -2,6 +2,7 @@ import {
   LABEL_HEIGHT,
   MAP_POINT_LIMIT,
   NEARBY_POINT_LIMIT,
+  PointMemory,
   arrowTowards,
   mapPointsUrl,
   placeLabels,
@@ -163,5 +164,25 @@ describe('placeLabels', () => {
     [10, -1, '→'],
   ])('the way to (%p, %p) is %s', (dx, dy, arrow) => {
     expect(arrowTowards(dx, dy)).toBe(arrow);
+  });
+});
+
+describe('PointMemory', () => {
+  const point = (name: string, lat: number, lng: number) => ({ key: `${name}|${lat}|${lng}`, name, kind: 'locality', lat, lng });
+  const delhi = { south: 28.5, west: 77.1, north: 28.7, east: 77.3 };
+
+  it('answers the places seen inside a box, up to the limit, and forgets the oldest beyond its capacity', () => {
+    const memory = new PointMemory(3);
+    memory.remember([point('Connaught Place', 28.6315, 77.2167), point('Koramangala', 12.9352, 77.6245)]);
+    memory.remember([point('Karol Bagh', 28.6519, 77.1909), point('Connaught Place', 28.6315, 77.2167)]);
+    expect(memory.within(delhi, 10).map((p) => p.name)).toEqual(['Karol Bagh', 'Connaught Place']);
+    expect(memory.within(delhi, 1)).toHaveLength(1);
+
+    memory.remember([point('Saket', 28.5245, 77.2066), point('Hauz Khas', 28.5494, 77.2001)]);
+    expect(memory.within({ south: 6, west: 68, north: 38, east: 98 }, 10).map((p) => p.name)).toEqual([
+      'Connaught Place',
+      'Saket',
+      'Hauz Khas',
+    ]);
   });
 });
