@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { DenseFieldLabel } from '@/components/text-field';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
+import type { RoutePickup } from './place-bias';
 import type { PlacesSettings } from './places-client';
 import type { PlaceDetail, PlacePick } from './types';
 import { usePlaceSearch } from './use-place-search';
@@ -16,6 +17,8 @@ interface CommonProps {
   testID?: string;
   /** Host and key of the Places service; the build settings by default. */
   settings?: PlacesSettings;
+  /** Where the member's route starts, when known: suggestions lean there, else to the profile's city. */
+  routePickup?: RoutePickup | null;
 }
 
 export interface RoutePlaceSearchProps extends CommonProps {

@@ -1,5 +1,6 @@
 // Plain GET requests to the Places web service (autocomplete and details).
 // They bypass ApiClient on purpose: no bearer token goes to the Places host.
+import { locationBiasParam, type BiasPoint } from './place-bias';
 import type { PlaceDetail, PlacePrediction } from './types';
 
 export const ROUTE_DETAIL_FIELDS = 'address_component,geometry,formatted_address';
@@ -21,12 +22,14 @@ function trimHost(host: string): string {
   return host.replace(/\/+$/, '');
 }
 
-export function autocompleteUrl(text: string, settings: PlacesSettings): string {
+/** The bias, when there is one, goes last, in the Places service's own `locationbias`. */
+export function autocompleteUrl(text: string, settings: PlacesSettings, bias: BiasPoint | null = null): string {
   return (
     `${trimHost(settings.host)}/maps/api/place/autocomplete/json` +
     `?input=${encodeURIComponent(text)}` +
     `&key=${encodeURIComponent(settings.key)}` +
-    '&components=country:in'
+    '&components=country:in' +
+    (bias ? `&locationbias=${locationBiasParam(bias)}` : '')
   );
 }
 

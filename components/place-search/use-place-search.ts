@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
+import { readStoredUser } from '@/services/records';
+import { storage, USER_KEY } from '@/services/storage';
 
 import {
   ROUTE_DETAIL_FIELDS,
@@ -16,6 +18,7 @@ import {
   readPlacePosition,
   type PlacesSettings,
 } from './places-client';
+import { placeBias } from './place-bias';
 import type { PlaceSearchInputProps } from './place-search-input';
 import type { PlacePick, PlacePrediction } from './types';
 
@@ -80,6 +83,22 @@ export function usePlaceSearch(props: PlaceSearchInputProps): PlaceSearch {
   const detailsSeqRef = useRef(0);
   const detailsAbortRef = useRef<AbortController | null>(null);
   const mountedRef = useRef(true);
+  // The stored profile's city, for the bias when no route pickup is given. Read once per
+  // mount into a ref: it changes no drawing, and a search before it arrives goes unbiased.
+  const storedCityRef = useRef('');
+
+  useEffect(() => {
+    let live = true;
+    storage
+      .getItem(USER_KEY)
+      .then((json) => {
+        if (live) storedCityRef.current = readStoredUser(json)?.profile.city ?? '';
+      })
+      .catch((error: unknown) => logger.warn('📍 The stored profile could not be read:', error));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -121,7 +140,8 @@ export function usePlaceSearch(props: PlaceSearchInputProps): PlaceSearch {
       searchAbortRef.current = controller;
       setSearching(true);
       try {
-        const data = await fetchPlacesJson(autocompleteUrl(query, settingsRef.current), controller.signal);
+        const bias = placeBias(propsRef.current.routePickup, storedCityRef.current);
+        const data = await fetchPlacesJson(autocompleteUrl(query, settingsRef.current, bias), controller.signal);
         if (!isCurrent()) return;
         const read = readAutocomplete(data);
         if (read.ok) {

@@ -2,11 +2,12 @@
 // cards for an empty or failed list.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
 import { homeColors } from './home-colors';
+import { HOME_REFRESH_FAILED_TEXT } from './home-rules';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,6 +54,35 @@ export function HomeListHeading({ heading }: { heading: HomeHeading }) {
       <View style={[styles.activeBadge, { backgroundColor: homeColors.directBg }]}>
         <Text style={[styles.activeText, { color: homeColors.directText }]}>{`${heading.count} Active`}</Text>
       </View>
+    </View>
+  );
+}
+
+/** A refresh failed over a list that stays shown: one quiet line with a retry. */
+export function RefreshFailedLine({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  const colors = useThemeColors();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.refreshLine, { backgroundColor: colors.background, borderColor: colors.border }, style]}
+    >
+      <Ionicons
+        name="cloud-offline-outline"
+        size={18}
+        color={colors.danger}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.refreshText, { color: colors.text }]}>{HOME_REFRESH_FAILED_TEXT}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Retry refreshing"
+        hitSlop={4}
+        style={({ pressed }) => [styles.refreshRetry, pressed && styles.pressed]}
+      >
+        <Text style={[styles.refreshRetryText, { color: colors.link }]}>Retry</Text>
+      </Pressable>
     </View>
   );
 }
@@ -141,5 +171,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   emptyButtonText: { fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  refreshLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingLeft: spacing.md,
+  },
+  refreshText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  refreshRetry: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, paddingHorizontal: spacing.md, justifyContent: 'center' },
+  refreshRetryText: { fontSize: 14, fontWeight: '800', textDecorationLine: 'underline' },
   pressed: { opacity: 0.8 },
 });

@@ -11,6 +11,36 @@ export const HOME_FAILED_TEXTS = {
 } as const;
 
 export const HOME_FALLBACK_NAME = 'Member';
+export const HOME_REFRESH_FAILED_TEXT = 'Could not refresh';
+export const HOME_LOADING_TEXTS = {
+  rides: 'Loading rides...',
+  routes: 'Loading your routes...',
+} as const;
+
+/**
+ * One list of the dashboard: "pending" until its first answer, then "loaded" or "failed".
+ * A list that was once loaded keeps what it showed when a later load fails, marked
+ * `refreshFailed`, so a dropped connection never wipes the screen or reads as "none".
+ */
+export interface HomeList<V> {
+  value: V;
+  phase: 'pending' | 'loaded' | 'failed';
+  refreshFailed: boolean;
+}
+
+export type ListOutcome<V> = { ok: true; value: V } | { ok: false; unauthorized: boolean };
+
+export function pendingList<V>(empty: V): HomeList<V> {
+  return { value: empty, phase: 'pending', refreshFailed: false };
+}
+
+export function settleList<V>(previous: HomeList<V>, outcome: ListOutcome<V>, empty: V): HomeList<V> {
+  if (outcome.ok) return { value: outcome.value, phase: 'loaded', refreshFailed: false };
+  // A 401 signs the member out: nothing of theirs stays drawn, and no failure is claimed.
+  if (outcome.unauthorized) return { value: empty, phase: 'loaded', refreshFailed: false };
+  if (previous.phase === 'loaded') return { ...previous, refreshFailed: true };
+  return { value: empty, phase: 'failed', refreshFailed: false };
+}
 
 interface HomeProfile {
   memberId: number | null;

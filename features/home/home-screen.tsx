@@ -4,14 +4,15 @@ import { useRouter, type Href } from 'expo-router';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { LoadFailedCard } from '@/components/load-failed-card';
+import { LoadingState } from '@/components/screen-state';
 import { RideCard } from '@/components/ride-card/ride-card';
 import { spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
 import type { CommuteRoute, RideMatch } from '@/services/records';
 
 import { homeColors } from './home-colors';
-import { HomeEmptyCard, HomeListHeading, type HomeHeading } from './home-list-parts';
-import { HOME_FAILED_TEXTS, unreadBadgeText } from './home-rules';
+import { HomeEmptyCard, HomeListHeading, RefreshFailedLine, type HomeHeading } from './home-list-parts';
+import { HOME_FAILED_TEXTS, HOME_LOADING_TEXTS, unreadBadgeText } from './home-rules';
 import { HomeTabs } from './home-tabs';
 import { HomeTopBar } from './home-top-bar';
 import { useHome } from './use-home';
@@ -51,10 +52,16 @@ export function HomeScreen() {
     );
   }
 
+  // Until the search first answers, the rides tab shows only that it is loading: the
+  // routes and the "no rides" card below them would read as an answer.
+  const ridesPending = tab === 'all' && home.ridesPending;
   const showRides = tab === 'all' && rides.length > 0;
-  const items: ListItem[] = showRides
-    ? rides.map((ride, index) => ({ kind: 'ride', key: `ride-${ride.id ?? `i${index}`}`, ride }))
-    : routes.map((route, index) => ({ kind: 'route', key: `route-${route.id ?? `i${index}`}`, route }));
+  const items: ListItem[] = ridesPending
+    ? []
+    : showRides
+      ? rides.map((ride, index) => ({ kind: 'ride', key: `ride-${ride.id ?? `i${index}`}`, ride }))
+      : routes.map((route, index) => ({ kind: 'route', key: `route-${route.id ?? `i${index}`}`, route }));
+  const refreshFailed = tab === 'all' ? home.ridesRefreshFailed : home.routesRefreshFailed;
 
   const renderItem: ListRenderItem<ListItem> = ({ item }) =>
     item.kind === 'ride' ? (
@@ -71,14 +78,17 @@ export function HomeScreen() {
   const heading: HomeHeading | null =
     tab === 'my_routes'
       ? { kind: 'offerings', onAdd: () => go('/route-detail') }
-      : showRides
-        ? { kind: 'rides', count: rides.length }
-        : routes.length > 0
-          ? { kind: 'routes', count: routes.length }
-          : null;
+      : ridesPending
+        ? null
+        : showRides
+          ? { kind: 'rides', count: rides.length }
+          : routes.length > 0
+            ? { kind: 'routes', count: routes.length }
+            : null;
 
   function listFooter() {
     if (tab !== 'all' || showRides) return null;
+    if (ridesPending) return <LoadingState label={HOME_LOADING_TEXTS.rides} style={styles.listLoading} />;
     if (home.ridesFailed) return <LoadFailedCard title={HOME_FAILED_TEXTS.rides} onRetry={handleRefresh} />;
     return (
       <HomeEmptyCard
@@ -93,6 +103,7 @@ export function HomeScreen() {
 
   function listEmpty() {
     if (tab !== 'my_routes') return null;
+    if (home.routesPending) return <LoadingState label={HOME_LOADING_TEXTS.routes} style={styles.listLoading} />;
     if (home.routesFailed) return <LoadFailedCard title={HOME_FAILED_TEXTS.routes} onRetry={handleRefresh} />;
     return (
       <HomeEmptyCard
@@ -122,6 +133,7 @@ export function HomeScreen() {
         onMapSearch={() => go('/ride-search')}
       />
 
+      {refreshFailed && <RefreshFailedLine onRetry={handleRefresh} style={styles.refreshLine} />}
       {home.womenOnly && tab === 'all' && <WomenOnlyNote style={styles.womenOnlyNote} />}
 
       <FlatList
@@ -157,6 +169,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   womenOnlyNote: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  refreshLine: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  listLoading: { flex: 0, marginTop: spacing.xl },
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   loadingText: { fontSize: 15 },

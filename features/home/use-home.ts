@@ -20,10 +20,23 @@ import { signOutEverywhere } from '@/services/sign-out';
 import { storage, USER_KEY } from '@/services/storage';
 import { useFocusInterval } from '@/services/use-focus-interval';
 
-import { HOME_FALLBACK_NAME, UNREAD_POLL_MS, countUnread, greetingName, homeProfileOf } from './home-rules';
+import {
+  HOME_FALLBACK_NAME,
+  UNREAD_POLL_MS,
+  countUnread,
+  greetingName,
+  homeProfileOf,
+  pendingList,
+  settleList,
+  type HomeList,
+} from './home-rules';
 
 export type HomeTab = 'all' | 'my_routes';
 type Apply = () => void;
+type RidesValue = { rides: RideMatch[]; womenOnly: boolean };
+
+const NO_RIDES: RidesValue = { rides: [], womenOnly: false };
+const NO_ROUTES: CommuteRoute[] = [];
 
 export type HomeDashboard = {
   name: string;
@@ -36,9 +49,15 @@ export type HomeDashboard = {
   setTab: (tab: HomeTab) => void;
   unread: number;
   womenOnly: boolean;
-  /** The latest load of each list failed (not a 401): the list says so instead of "none found". */
+  /** No answer to the ride search or the routes yet: the list shows loading, not "none found". */
+  ridesPending: boolean;
+  routesPending: boolean;
+  /** The list was never loaded and its load failed (not a 401): it says so instead of "none found". */
   ridesFailed: boolean;
   routesFailed: boolean;
+  /** A later load failed: the list keeps what it showed, with a line that says so. */
+  ridesRefreshFailed: boolean;
+  routesRefreshFailed: boolean;
   refreshing: boolean;
   refresh: () => Promise<void>;
   startChat: (ride: RideMatch) => Promise<void>;
@@ -64,22 +83,17 @@ export function useHome(): HomeDashboard {
   const [name, setName] = useState('');
   const [avatar, setAvatar] = useState<string | null>(null);
   const [profileLoading, setProfileLoading] = useState(true);
-  const [rides, setRides] = useState<RideMatch[]>([]);
-  const [routes, setRoutes] = useState<CommuteRoute[]>([]);
-  const [ridesLoading, setRidesLoading] = useState(true);
+  const [ridesList, setRidesList] = useState<HomeList<RidesValue>>(() => pendingList(NO_RIDES));
+  const [routesList, setRoutesList] = useState<HomeList<CommuteRoute[]>>(() => pendingList(NO_ROUTES));
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<HomeTab>('all');
   const [unread, setUnread] = useState(0);
-  const [womenOnly, setWomenOnly] = useState(false);
-  const [ridesFailed, setRidesFailed] = useState(false);
-  const [routesFailed, setRoutesFailed] = useState(false);
 
   // Read by the unread poll, which may run before the profile answer arrives.
   const memberIdRef = useRef<number | null>(null);
   // The profile load under way: the unread count waits for it before counting, since
   // the member's own unread last message must not count and the id comes from there.
   const profileLoadRef = useRef<Promise<unknown> | null>(null);
-  const firstShowRef = useRef(true);
   const nameRef = useRef('');
   const startingChatRef = useRef(false);
   const loggingOutRef = useRef(false);
@@ -115,36 +129,22 @@ export function useHome(): HomeDashboard {
   const fetchRides = useCallback(async (): Promise<Apply> => {
     try {
       const answer = await searchRides({});
-      const found = answer.matches.map((match) => match.ride);
-      return () => {
-        setRides(found);
-        setWomenOnly(answer.womenOnly);
-        setRidesFailed(false);
-        setRidesLoading(false);
-      };
+      const value = { rides: answer.matches.map((match) => match.ride), womenOnly: answer.womenOnly };
+      return () => setRidesList((previous) => settleList(previous, { ok: true, value }, NO_RIDES));
     } catch (error) {
       logLoadFailure('Error fetching rides:', error);
-      return () => {
-        setRides([]);
-        setWomenOnly(false);
-        setRidesFailed(!isUnauthorized(error));
-        setRidesLoading(false);
-      };
+      const outcome = { ok: false, unauthorized: isUnauthorized(error) } as const;
+      return () => setRidesList((previous) => settleList(previous, outcome, NO_RIDES));
     }
   }, []);
 
   const fetchUserRoutes = useCallback(async (): Promise<Apply> => {
     try {
-      const found = await fetchRoutes();
-      return () => {
-        setRoutes(found);
-        setRoutesFailed(false);
-      };
+      const value = await fetchRoutes();
+      return () => setRoutesList((previous) => settleList(previous, { ok: true, value }, NO_ROUTES));
     } catch (error) {
-      return () => {
-        setRoutes([]);
-        setRoutesFailed(!isUnauthorized(error));
-      };
+      const outcome = { ok: false, unauthorized: isUnauthorized(error) } as const;
+      return () => setRoutesList((previous) => settleList(previous, outcome, NO_ROUTES));
     }
   }, []);
 
@@ -176,21 +176,12 @@ export function useHome(): HomeDashboard {
     }));
   }, [fetchProfile, fetchRides, fetchUserRoutes, fetchUnreadCount]);
 
-  const loadDashboard = useCallback(
-    async (withFlag: boolean) => {
-      if (withFlag) setRidesLoading(true);
-      await loadAll();
-      if (withFlag) startTransition(() => setRidesLoading(false));
-    },
-    [loadAll],
-  );
-
+  // Every focus, the first included. Until a list's first answer it stays "pending" (drawn
+  // as loading); later loads leave what is shown in place until they answer.
   useFocusEffect(
     useCallback(() => {
-      const withFlag = firstShowRef.current;
-      firstShowRef.current = false;
-      void loadDashboard(withFlag);
-    }, [loadDashboard]),
+      void loadAll();
+    }, [loadAll]),
   );
 
   useFocusInterval(pollUnread, UNREAD_POLL_MS, { enabled: auth.isAuthenticated });
@@ -251,15 +242,19 @@ export function useHome(): HomeDashboard {
   return {
     name,
     avatar,
-    loading: profileLoading && ridesLoading,
-    rides,
-    routes,
+    loading: profileLoading && ridesList.phase === 'pending',
+    rides: ridesList.value.rides,
+    routes: routesList.value,
     tab,
     setTab,
     unread,
-    womenOnly,
-    ridesFailed,
-    routesFailed,
+    womenOnly: ridesList.value.womenOnly,
+    ridesPending: ridesList.phase === 'pending',
+    routesPending: routesList.phase === 'pending',
+    ridesFailed: ridesList.phase === 'failed',
+    routesFailed: routesList.phase === 'failed',
+    ridesRefreshFailed: ridesList.refreshFailed,
+    routesRefreshFailed: routesList.refreshFailed,
     refreshing,
     refresh,
     startChat,

@@ -1,7 +1,7 @@
 // Where the ride search's map picker opens: the point already chosen, else the
 // member's own route (its pickup; for the drop, its destination first), else the
 // centre of the profile's city; with none of them the picker seeks the device position.
-import { cityCentre } from '@/features/ride-search/map-picker/city-centres';
+import { cityCentre } from '@/components/place-search/city-centres';
 import type { PlacePick } from '@/components/place-search';
 import type { CommuteRoute } from '@/services/records';
 

@@ -60,6 +60,7 @@ export function RideSearchScreen() {
             placeholder="Enter your pickup location"
             value={search.startPoint.description}
             onSelect={search.changeStartPoint}
+            routePickup={search.routePickup}
             testID="pickup-search"
             fieldStyle={styles.pickupField}
           />
@@ -72,6 +73,7 @@ export function RideSearchScreen() {
             placeholder="Where are you going?"
             value={search.destinationPoint.description}
             onSelect={search.changeDestinationPoint}
+            routePickup={search.routePickup}
             testID="destination-search"
             fieldStyle={styles.destinationField}
           />

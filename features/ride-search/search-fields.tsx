@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlaceSearchInput, type PlacePick } from '@/components/place-search';
+import { PlaceSearchInput, type PlacePick, type RoutePickup } from '@/components/place-search';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
 
@@ -21,6 +21,7 @@ export function PointField({
   placeholder,
   value,
   onSelect,
+  routePickup,
   testID,
   fieldStyle,
 }: {
@@ -29,6 +30,7 @@ export function PointField({
   placeholder: string;
   value: string;
   onSelect: (pick: PlacePick) => void;
+  routePickup: RoutePickup | null;
   testID: string;
   fieldStyle: StyleProp<ViewStyle>;
 }) {
@@ -46,6 +48,7 @@ export function PointField({
           placeholder={placeholder}
           value={value}
           onSelect={onSelect}
+          routePickup={routePickup}
           testID={testID}
         />
       </View>

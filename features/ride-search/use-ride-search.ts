@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import type { PlacePick } from '@/components/place-search';
+import type { PlacePick, RoutePickup } from '@/components/place-search';
 import { useToast } from '@/components/toast';
 import { logger } from '@/services/logger';
 import { deviceLocation } from '@/services/platform/location';
@@ -60,6 +60,8 @@ type RideSearch = {
   mapPickerVisible: boolean;
   /** Where the map picker opens for the point it is open for. */
   mapPickerOpening: PickerOpening;
+  /** The member's own route's pickup, which place suggestions lean towards. */
+  routePickup: RoutePickup | null;
   openMapPicker: (target: PickerTarget) => void;
   closeMapPicker: () => void;
   selectOnMap: (description: string, latitude: number, longitude: number) => void;
@@ -161,6 +163,9 @@ export function useRideSearch(): RideSearch {
     locateStart,
     mapPickerVisible,
     mapPickerOpening: pickerOpening(mapPickerTarget, target, pickerPlaces.route, pickerPlaces.city),
+    routePickup: pickerPlaces.route
+      ? { lat: pickerPlaces.route.pickup_latitude, lng: pickerPlaces.route.pickup_longitude }
+      : null,
     openMapPicker,
     closeMapPicker: () => setMapPickerVisible(false),
     selectOnMap,

@@ -262,6 +262,9 @@ describe('hostile input never breaks the service', () => {
     `key=${KEY}&input=${'x'.repeat(5000)}&place_id=${'y'.repeat(5000)}&latlng=${'1'.repeat(5000)}`,
     `key=${KEY}&input=%22%27%3B--%20DROP%20TABLE&fields=%00&offset=-1`,
     `key=${KEY}&input=%F0%9F%98%80%22%27&offset=99999&fields=name,,&types=()`,
+    `key=${KEY}&input=pune&locationbias=circle:%@1,2&location=%&radius=%`,
+    `key=${KEY}&input=pune&locationbias=circle:1e400@1e400,-1e400&location=1,2&radius=1e400`,
+    `key=${KEY}&input=pune&locationbias=rectangle:|||&locationbias=point:1,2`,
   ];
 
   test('a table of broken queries gets a Google status and no 5xx', async () => {
@@ -275,7 +278,20 @@ describe('hostile input never breaks the service', () => {
   });
 
   test('random values for every key answer a Google status', async () => {
-    const keys = ['input', 'place_id', 'latlng', 'fields', 'components', 'types', 'offset', 'address', 'result_type'];
+    const keys = [
+      'input',
+      'place_id',
+      'latlng',
+      'fields',
+      'components',
+      'types',
+      'offset',
+      'address',
+      'result_type',
+      'locationbias',
+      'location',
+      'radius',
+    ];
     const value = fc.oneof(
       fc.string({ unit: 'grapheme', maxLength: 40 }),
       fc.constantFrom("'", '"', '%', ',', '0,0', '\u0000'),

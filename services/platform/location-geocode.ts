@@ -4,6 +4,26 @@ import { emptyAddress, type GeoPosition, type GeocodedAddress } from './location
 
 type GeocodeSettings = { host: string; key: string };
 
+/** The geocoder could not be reached (no connection, or no answer in time): the place has a position but no name. */
+export class GeocodeOfflineError extends Error {
+  constructor(cause?: unknown) {
+    super('The geocoding service could not be reached', { cause });
+    this.name = 'GeocodeOfflineError';
+  }
+}
+
+// How the platform geocoders word it: Android's Geocoder ("grpc failed", "Service not
+// Available", "Unable to resolve host"), Apple's (kCLErrorNetwork is error 2), fetch's own.
+const OFFLINE_WORDING =
+  /network|offline|internet|connection|grpc failed|service not available|unable to resolve host|timed? ?out|kCLErrorDomain error 2\b|failed to fetch/i;
+
+/** Whether a failed reverse geocode failed for want of a connection, on any platform. */
+export function isOfflineLookup(error: unknown): boolean {
+  if (error instanceof GeocodeOfflineError) return true;
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return OFFLINE_WORDING.test(message);
+}
+
 const GEOCODE_TIMEOUT_MS = 12000;
 
 // The first component of these types in the first result names the place itself.
@@ -71,16 +91,25 @@ export function readGeocodeAnswer(data: unknown): GeocodedAddress[] {
   return [address];
 }
 
-/** GET the geocoding answer for a position; rejects on no connection, time-out or a body that is not JSON. */
+/**
+ * GET the geocoding answer for a position. No connection or no answer in time rejects
+ * with GeocodeOfflineError; a body that is not JSON or a refusal rejects as a plain failure.
+ */
 export async function fetchReverseGeocode(position: GeoPosition, settings: GeocodeSettings): Promise<GeocodedAddress[]> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), GEOCODE_TIMEOUT_MS);
   try {
-    const response = await fetch(geocodeUrl(position, settings), {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-      signal: controller.signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(geocodeUrl(position, settings), {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      });
+    } catch (error) {
+      // fetch rejects only when no answer came: offline, refused, or cut off by the timer.
+      throw new GeocodeOfflineError(error);
+    }
     return readGeocodeAnswer(await response.json());
   } finally {
     clearTimeout(timer);

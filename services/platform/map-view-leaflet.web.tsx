@@ -2,7 +2,7 @@
 // react-leaflet. Without a configured tile server it draws an offline base
 // layer: India's outline (Natural Earth) and the gazetteer's places as labels.
 import L, { type LatLngBoundsExpression, type LeafletMouseEvent, type Map as LeafletMap } from 'leaflet';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CircleMarker, GeoJSON, MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { View } from 'react-native';
 
@@ -11,8 +11,17 @@ import leafletStyles from '@/assets/maps/leaflet-styles.json';
 import { config, mapTiles } from '@/services/config';
 import { logger } from '@/services/logger';
 
-import type { MapRegion, PickerMapProps } from './map-view-types';
-import { mapPointsUrl, readMapPoints, type MapPoint } from './map-view-points';
+import type { MapCoordinate, MapRegion, PickerMapProps } from './map-view-types';
+import {
+  estimateLabelWidth,
+  mapPointsUrl,
+  PointMemory,
+  placeLabels,
+  pointsRequest,
+  readMapPoints,
+  type LabelBox,
+  type MapPoint,
+} from './map-view-points';
 
 // Leaflet's stylesheet and ours arrive with this chunk (scripts/build-web-map-assets.mjs):
 // a stylesheet import would be linked from every exported page instead.
@@ -28,6 +37,14 @@ const SEA = '#cfe3ee';
 const LAND = { color: '#8a7f6a', weight: 1, fillColor: '#f6f3ea', fillOpacity: 1 } as const;
 const POINT_STYLE = { color: '#475569', weight: 1, fillColor: '#64748b', fillOpacity: 0.9 } as const;
 const POINTS_WAIT_MS = 250;
+// Lives with the map chunk: each opening of the picker, online or not, starts from what earlier ones saw.
+const seenPoints = new PointMemory();
+// The pin's drawn size and anchor (PIN_SVG): the box labels keep clear of.
+const PIN_SIZE = { width: 36, height: 44, anchorX: 18, anchorY: 43 };
+// The picker floats its locate button over this corner of the map (bottom right).
+const BUTTON_CORNER = { width: 84, height: 84 };
+const LABEL_FONT = '600 11px system-ui, sans-serif';
+const LABEL_PADDING = 10;
 
 const PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="44" viewBox="0 0 36 44" aria-hidden="true">' +
@@ -84,12 +101,50 @@ function ContainerWatcher() {
   return null;
 }
 
-/** The gazetteer's places in view, reloaded a moment after the map stops moving. */
-function GazetteerPoints() {
+/** A label's width as the browser will draw it, measured once per text; an estimate without a canvas. */
+function labelMeasurer(): (text: string) => number {
+  const context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!context) return estimateLabelWidth;
+  context.font = LABEL_FONT;
+  const widths = new Map<string, number>();
+  return (text) => {
+    let width = widths.get(text);
+    if (width === undefined) {
+      width = Math.ceil(context.measureText(text).width + LABEL_PADDING);
+      widths.set(text, width);
+    }
+    return width;
+  };
+}
+
+/** Where the map's own controls (zoom, attribution) and the picker's button lie, which no label may cover. */
+function coveredBoxes(map: LeafletMap): LabelBox[] {
+  const container = map.getContainer();
+  const origin = container.getBoundingClientRect();
+  const size = map.getSize();
+  const boxes: LabelBox[] = [
+    { left: size.x - BUTTON_CORNER.width, top: size.y - BUTTON_CORNER.height, ...BUTTON_CORNER },
+  ];
+  container.querySelectorAll('.leaflet-control').forEach((control) => {
+    const r = control.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) boxes.push({ left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height });
+  });
+  return boxes;
+}
+
+/**
+ * The gazetteer's places around the view, reloaded a moment after the map stops moving,
+ * labelled where their labels do not overlap (placeLabels), the nearest ones beyond a
+ * close view at its edge.
+ */
+function GazetteerPoints({ marker }: { marker: MapCoordinate }) {
   const map = useMap();
   const [points, setPoints] = useState<MapPoint[]>([]);
+  // Bumped when the view settles, so the labels are laid out again for it.
+  const [viewTick, setViewTick] = useState(0);
   const seqRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const measure = useMemo(() => labelMeasurer(), []);
 
   useEffect(() => {
     let controller: AbortController | null = null;
@@ -99,16 +154,18 @@ function GazetteerPoints() {
       controller?.abort();
       controller = new AbortController();
       const box = target.getBounds();
-      const url = mapPointsUrl(
-        { south: box.getSouth(), west: box.getWest(), north: box.getNorth(), east: box.getEast() },
-        { host: config.placesHost, key: config.placesKey },
-      );
+      const wanted = pointsRequest({ south: box.getSouth(), west: box.getWest(), north: box.getNorth(), east: box.getEast() });
+      const url = mapPointsUrl(wanted.bounds, { host: config.placesHost, key: config.placesKey }, wanted.limit);
       try {
         const response = await fetch(url, { headers: { Accept: 'application/json' }, signal: controller.signal });
         const read = readMapPoints(await response.json());
+        seenPoints.remember(read);
         if (seq === seqRef.current) setPoints(read);
       } catch (error) {
-        if (seq === seqRef.current && !controller.signal.aborted) logger.warn('Map places could not be loaded:', error);
+        if (seq !== seqRef.current || controller.signal.aborted) return;
+        logger.warn('Map places could not be loaded:', error);
+        // Offline: the places already seen around here still name the map.
+        setPoints(seenPoints.within(wanted.bounds, wanted.limit));
       }
     }
     function schedule() {
@@ -118,25 +175,50 @@ function GazetteerPoints() {
         void load(map);
       }, POINTS_WAIT_MS);
     }
+    const relayout = () => setViewTick((tick) => tick + 1);
     schedule();
     map.on('moveend', schedule);
+    map.on('moveend zoomend resize', relayout);
     return () => {
       map.off('moveend', schedule);
+      map.off('moveend zoomend resize', relayout);
       if (timerRef.current) clearTimeout(timerRef.current);
       seqRef.current += 1;
       controller?.abort();
     };
   }, [map]);
 
-  const labels = useMemo(() => points.map((point) => ({ point, icon: labelIcon(point.name) })), [points]);
+  const labels = useMemo(() => {
+    // viewTick: the projection below belongs to the view it was bumped for.
+    void viewTick;
+    const size = map.getSize();
+    if (size.x <= 0 || size.y <= 0) return [];
+    const centre = map.getCenter();
+    const screen = points.map((point) => {
+      const at = map.latLngToContainerPoint([point.lat, point.lng]);
+      return { key: point.key, name: point.name, x: at.x, y: at.y, distanceMeters: centre.distanceTo([point.lat, point.lng]) };
+    });
+    const pin = map.latLngToContainerPoint([marker.latitude, marker.longitude]);
+    const pinBox: LabelBox = {
+      left: pin.x - PIN_SIZE.anchorX,
+      top: pin.y - PIN_SIZE.anchorY,
+      width: PIN_SIZE.width,
+      height: PIN_SIZE.height,
+    };
+    return placeLabels(screen, { width: size.x, height: size.y, obstacles: [pinBox, ...coveredBoxes(map)], measure }).map((label) => ({
+      ...label,
+      position: map.containerPointToLatLng([label.box.left, label.box.top]),
+      icon: labelIcon(label.text, label.edge),
+    }));
+  }, [map, points, marker.latitude, marker.longitude, measure, viewTick]);
 
   return (
     <>
-      {labels.map(({ point, icon }) => (
-        <Fragment key={point.key}>
-          <CircleMarker center={[point.lat, point.lng]} radius={3} pathOptions={POINT_STYLE} interactive={false} />
-          <Marker position={[point.lat, point.lng]} icon={icon} interactive={false} keyboard={false} />
-        </Fragment>
+      {points.map((point) => (
+        <CircleMarker key={point.key} center={[point.lat, point.lng]} radius={3} pathOptions={POINT_STYLE} interactive={false} />
+      ))}
+      {labels.map((label) => (
+        <Marker key={label.key} position={label.position} icon={label.icon} interactive={false} keyboard={false} />
       ))}
     </>
   );
@@ -144,10 +226,15 @@ function GazetteerPoints() {
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-/** A place name as plain text beside its dot (a label, not a control). */
-function labelIcon(name: string): L.DivIcon {
+/** A place name as plain text (a label, not a control), its top left at the marker's position. */
+function labelIcon(name: string, edge: boolean): L.DivIcon {
   const text = name.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
-  return L.divIcon({ className: 'mivo-map-label', html: `<span>${text}</span>`, iconSize: [0, 0], iconAnchor: [-6, 8] });
+  return L.divIcon({
+    className: edge ? 'mivo-map-label mivo-map-label-edge' : 'mivo-map-label',
+    html: `<span>${text}</span>`,
+    iconSize: [0, 0],
+    iconAnchor: [0, 0],
+  });
 }
 
 export default function LeafletPickerMap({
@@ -189,7 +276,7 @@ export default function LeafletPickerMap({
         ) : (
           <>
             <GeoJSON data={indiaOutline as GeoJSON.Feature} style={LAND} interactive={false} attribution="Natural Earth" />
-            <GazetteerPoints />
+            <GazetteerPoints marker={marker} />
           </>
         )}
         <Marker

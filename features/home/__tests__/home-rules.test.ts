@@ -2,10 +2,14 @@ import {
   countLabel,
   countUnread,
   homeProfileOf,
+  pendingList,
   routeEndText,
   routeStartText,
   routeStatusText,
+  settleList,
   unreadBadgeText,
+  type HomeList,
+  type ListOutcome,
 } from '@/features/home/home-rules';
 import { readConversationList } from '@/services/api/chat';
 import { readProfileAnswer } from '@/services/api/profile';
@@ -97,5 +101,27 @@ describe('route card texts', () => {
     [{}, 'Active Offering'],
   ])('status of %j', (raw, text) => {
     expect(routeStatusText(readRoute(raw))).toBe(text);
+  });
+});
+
+describe('settleList', () => {
+  const shown: HomeList<string[]> = { value: ['a', 'b'], phase: 'loaded', refreshFailed: false };
+  const failed: HomeList<string[]> = { value: [], phase: 'failed', refreshFailed: false };
+  const down: ListOutcome<string[]> = { ok: false, unauthorized: false };
+  const signedOut: ListOutcome<string[]> = { ok: false, unauthorized: true };
+  const answer: ListOutcome<string[]> = { ok: true, value: ['c'] };
+
+  it.each<[string, HomeList<string[]>, ListOutcome<string[]>, HomeList<string[]>]>([
+    ['a first answer', pendingList([]), answer, { value: ['c'], phase: 'loaded', refreshFailed: false }],
+    ['a first failure', pendingList([]), down, failed],
+    ['a failure over a shown list keeps it', shown, down, { ...shown, refreshFailed: true }],
+    ['a second failure keeps it still', { ...shown, refreshFailed: true }, down, { ...shown, refreshFailed: true }],
+    ['an answer after a failed refresh', { ...shown, refreshFailed: true }, answer, { value: ['c'], phase: 'loaded', refreshFailed: false }],
+    ['an answer after a failed first load', failed, answer, { value: ['c'], phase: 'loaded', refreshFailed: false }],
+    ['a failure after a failed first load', failed, down, failed],
+    ['a 401 over a shown list clears it', shown, signedOut, { value: [], phase: 'loaded', refreshFailed: false }],
+    ['a first 401 claims no failure', pendingList([]), signedOut, { value: [], phase: 'loaded', refreshFailed: false }],
+  ])('%s', (_name, previous, outcome, expected) => {
+    expect(settleList(previous, outcome, [])).toEqual(expected);
   });
 });

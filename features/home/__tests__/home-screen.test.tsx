@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { HomeScreen } from '@/features/home/home-screen';
-import { HOME_FAILED_TEXTS, UNREAD_POLL_MS } from '@/features/home/home-rules';
+import { HOME_FAILED_TEXTS, HOME_REFRESH_FAILED_TEXT, UNREAD_POLL_MS } from '@/features/home/home-rules';
 import { signOutFromGoogle } from '@/services/google-sign-in';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { fail, fakeApi, noConnection, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
@@ -188,7 +188,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByText(HOME_FAILED_TEXTS.rides)).toBeNull();
   });
 
-  it('a refresh that fails after a good load keeps the name it greeted with', async () => {
+  it('a refresh that fails after a good load keeps the name it greeted with and the rides it showed', async () => {
     const api = dashboard({ 'GET /profile': ok({ id: 7, name: 'Neha Singh' }) });
     await openHome();
     await waitFor(() => expect(screen.getByText('Neha Singh')).toBeTruthy());
@@ -196,8 +196,10 @@ describe('HomeScreen', () => {
     api.on('POST /rides/search', noConnection());
     await act(async () => router.push('/profile'));
     await act(async () => router.back());
-    expect(await screen.findByText(HOME_FAILED_TEXTS.rides)).toBeTruthy();
+    expect(await screen.findByText(HOME_REFRESH_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByText('Neha Singh')).toBeTruthy();
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.queryByText(HOME_FAILED_TEXTS.rides)).toBeNull();
   });
 
   it('shows the routes and the empty card when no ride matches, and the routes tab', async () => {

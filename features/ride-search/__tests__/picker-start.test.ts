@@ -1,4 +1,4 @@
-import { cityCentre } from '@/features/ride-search/map-picker/city-centres';
+import { cityCentre } from '@/components/place-search/city-centres';
 import { homeRoute, pickerOpening } from '@/features/ride-search/picker-start';
 import { readRoute } from '@/services/records';
 

@@ -35,7 +35,7 @@ export function MapPickerModal({
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
 
-  const { pin, address, addressPin, geocoding, locating, camera, locateMe, placePin, confirmed } = useMapPicker({
+  const { pin, address, addressPin, addressNote, geocoding, locating, camera, locateMe, placePin, confirmed } = useMapPicker({
     visible,
     initialLat,
     initialLng,
@@ -127,6 +127,18 @@ export function MapPickerModal({
               {address}
             </Text>
           )}
+          {!geocoding && addressNote ? (
+            <View style={styles.note} accessibilityLiveRegion="polite" testID="map-picker-note">
+              <Ionicons
+                name="cloud-offline-outline"
+                size={16}
+                color={colors.warning}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+              <Text style={[styles.noteText, { color: colors.text }]}>{addressNote}</Text>
+            </View>
+          ) : null}
           <Text style={[styles.coordinates, { color: colors.textMuted }]}>{formatCoordinateLine(pin)}</Text>
           <View style={styles.buttons}>
             <Pressable
@@ -204,6 +216,8 @@ const styles = StyleSheet.create({
   fetching: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 22 },
   address: { fontSize: 16, fontWeight: '600' },
   coordinates: { fontSize: 13 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 18 },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   button: {
     minHeight: MIN_TOUCH + 4,

@@ -2,7 +2,9 @@
 // how a geocoder record becomes the description handed back.
 import type { GeocodedAddress } from '@/services/platform/location-types';
 
-export type LatLng = { lat: number; lng: number };
+import type { LatLng } from '@/components/place-search/city-centres';
+
+export type { LatLng };
 
 /** Central New Delhi, where a picker without any position starts. */
 const DEFAULT_START: LatLng = { lat: 28.6139, lng: 77.209 };
@@ -13,6 +15,9 @@ export const OPEN_MOVE_MS = 300;
 export const PIN_MOVE_MS = 400;
 export const OPENING_SPAN = 0.01;
 export const FOCUS_SPAN = 0.006;
+/** The name of a pin whose place could not be looked up for want of a connection. */
+export const PINNED_NAME = 'Pinned location';
+export const OFFLINE_NAME_NOTE = 'The place name could not be looked up because the connection is down.';
 
 /** A coordinate counts when it is a finite number other than 0. */
 export function isUsableCoordinate(value: unknown): value is number {

@@ -3,14 +3,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/services/logger';
+import { readStoredUser } from '@/services/records';
+import { storage, USER_KEY } from '@/services/storage';
 import { deviceLocation } from '@/services/platform/location';
+import { isOfflineLookup } from '@/services/platform/location-geocode';
 import type { MapCameraMove, MapCoordinate } from '@/services/platform/map-view';
 
 import {
   FOCUS_SPAN,
   GEOCODE_WAIT_MS,
+  OFFLINE_NAME_NOTE,
   OPEN_MOVE_DELAY_MS,
   OPEN_MOVE_MS,
+  PINNED_NAME,
   PIN_MOVE_MS,
   confirmedDescription,
   describeGeocodedPlace,
@@ -20,6 +25,17 @@ import {
   startPosition,
   type LatLng,
 } from './picker-rules';
+import { cityCentre } from '@/components/place-search/city-centres';
+
+/** The centre of the city in the stored profile, or null (none, unknown, unreadable). */
+async function storedCityCentre(): Promise<LatLng | null> {
+  try {
+    return cityCentre(readStoredUser(await storage.getItem(USER_KEY))?.profile.city ?? '');
+  } catch (error) {
+    logger.warn('🗺️ The stored profile could not be read:', error);
+    return null;
+  }
+}
 
 type MapPickerOpening = {
   visible: boolean;
@@ -33,6 +49,8 @@ type MapPicker = {
   address: string;
   /** The pin position the address names; null while a moved pin waits for its name. */
   addressPin: LatLng | null;
+  /** Why the address is not a place name (the lookup had no connection); null otherwise. */
+  addressNote: string | null;
   geocoding: boolean;
   locating: boolean;
   camera: MapCameraMove | null;
@@ -47,6 +65,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
   const [address, setAddress] = useState(initialAddress ?? '');
   // The pin position the address names; a moved pin has no name until its geocode answers.
   const [addressPin, setAddressPin] = useState<LatLng | null>(pin);
+  const [addressNote, setAddressNote] = useState<string | null>(null);
   const [geocoding, setGeocoding] = useState(false);
   const [locating, setLocating] = useState(false);
   const [camera, setCamera] = useState<MapCameraMove | null>(null);
@@ -61,6 +80,9 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
   const locateRunRef = useRef(0);
   const memberMovesRef = useRef(0);
   const cameraIdRef = useRef(0);
+  // Whether the pin has ever stood anywhere but the built-in start: until then an opening
+  // without a position starts on the member's own city rather than on central New Delhi.
+  const placedRef = useRef(isUsableCoordinate(initialLat) && isUsableCoordinate(initialLng));
 
   useEffect(() => {
     initialAddressRef.current = initialAddress;
@@ -94,17 +116,26 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
         const run = geocodeRunRef.current;
         setGeocoding(true);
         let description: string;
+        let note: string | null = null;
         try {
           const records = await deviceLocation.reverseGeocode({ latitude: position.lat, longitude: position.lng });
           description = describeGeocodedPlace(records[0]) ?? formatCoordinates(position);
         } catch (error) {
           logger.warn('Reverse geocoding failed:', error);
-          description = formatCoordinates(position);
+          // Offline the pin is still a good place to search from: it gets a plain name (its
+          // position goes along) rather than a row of digits, and the sheet says why.
+          if (isOfflineLookup(error)) {
+            description = PINNED_NAME;
+            note = OFFLINE_NAME_NOTE;
+          } else {
+            description = formatCoordinates(position);
+          }
         }
         // A name for a place the pin has already left would describe the wrong spot.
         if (samePosition(pinRef.current, position)) {
           setAddress(description);
           setAddressPin(position);
+          setAddressNote(note);
         }
         if (run === geocodeRunRef.current) setGeocoding(false);
       }, GEOCODE_WAIT_MS);
@@ -115,6 +146,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
   const updateCoordinates = useCallback(
     (latitude: number, longitude: number, animate = false) => {
       const position = { lat: latitude, lng: longitude };
+      placedRef.current = true;
       setPin(position);
       performReverseGeocode(position);
       if (animate) moveCamera(position, PIN_MOVE_MS);
@@ -163,6 +195,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
       setPinState(position);
       setAddress(initialAddress ?? '');
       setAddressPin(position);
+      setAddressNote(null);
     }
   }
 
@@ -171,6 +204,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
     if (isUsableCoordinate(initialLat) && isUsableCoordinate(initialLng)) {
       const position = { lat: initialLat, lng: initialLng };
       pinRef.current = position;
+      placedRef.current = true;
       if ((initialAddressRef.current ?? '').trim() === '') performReverseGeocode(position);
       moveTimerRef.current = setTimeout(() => {
         moveTimerRef.current = null;
@@ -180,6 +214,17 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
       // locate() sets state only after its first await, never during this effect.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       void locate();
+      // While the device is asked (and when it cannot say), a first use shows the
+      // member's own city; a position fix or the member's tap that comes first wins.
+      if (!placedRef.current) {
+        const run = locateRunRef.current;
+        const moves = memberMovesRef.current;
+        void storedCityCentre().then((centre) => {
+          if (!centre || placedRef.current || run !== locateRunRef.current || moves !== memberMovesRef.current) return;
+          updateCoordinates(centre.lat, centre.lng, false);
+          moveCamera(centre, OPEN_MOVE_MS);
+        });
+      }
     }
     return () => {
       cancelGeocodeTimer();
@@ -189,7 +234,7 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
       locateRunRef.current += 1;
       geocodeRunRef.current += 1;
     };
-  }, [visible, initialLat, initialLng, cancelGeocodeTimer, locate, moveCamera, performReverseGeocode]);
+  }, [visible, initialLat, initialLng, cancelGeocodeTimer, locate, moveCamera, performReverseGeocode, updateCoordinates]);
 
   const placePin = useCallback(
     (coordinate: MapCoordinate) => {
@@ -206,5 +251,5 @@ export function useMapPicker({ visible, initialLat, initialLng, initialAddress }
     return { description: confirmedDescription(current, address, addressPin), position: current };
   }
 
-  return { pin, address, addressPin, geocoding, locating, camera, locateMe, placePin, confirmed };
+  return { pin, address, addressPin, addressNote, geocoding, locating, camera, locateMe, placePin, confirmed };
 }

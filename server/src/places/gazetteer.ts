@@ -98,18 +98,45 @@ const STATE_SHORT = new Map(Object.values(STATES).map(([name, short]) => [name, 
 // Current official names where the data set still carries the older one, and
 // the names people still type for renamed cities.
 const TOWN_RENAMES: Record<string, string> = { Gurgaon: 'Gurugram', Cochin: 'Kochi', Allahabad: 'Prayagraj' };
+// Also each large city's name in Hindi (Devanagari), as members type it on a Hindi keyboard.
 const TOWN_ALIASES: Record<string, string[]> = {
-  Gurugram: ['Gurgaon'],
-  Kochi: ['Cochin'],
-  Prayagraj: ['Allahabad'],
-  Bengaluru: ['Bangalore'],
-  Mumbai: ['Bombay'],
-  Chennai: ['Madras'],
-  Kolkata: ['Calcutta'],
-  Pune: ['Poona'],
-  Mysore: ['Mysuru'],
-  Thiruvananthapuram: ['Trivandrum'],
-  Varanasi: ['Banaras', 'Benares'],
+  Gurugram: ['Gurgaon', 'गुरुग्राम', 'गुड़गांव'],
+  Kochi: ['Cochin', 'कोच्चि'],
+  Prayagraj: ['Allahabad', 'प्रयागराज', 'इलाहाबाद'],
+  Bengaluru: ['Bangalore', 'बेंगलुरु', 'बैंगलोर'],
+  Mumbai: ['Bombay', 'मुंबई', 'मुम्बई', 'बम्बई'],
+  Chennai: ['Madras', 'चेन्नई'],
+  Kolkata: ['Calcutta', 'कोलकाता'],
+  Pune: ['Poona', 'पुणे'],
+  Mysore: ['Mysuru', 'मैसूर'],
+  Thiruvananthapuram: ['Trivandrum', 'तिरुवनंतपुरम'],
+  Varanasi: ['Banaras', 'Benares', 'वाराणसी', 'बनारस'],
+  Delhi: ['दिल्ली'],
+  'New Delhi': ['नई दिल्ली'],
+  Hyderabad: ['हैदराबाद'],
+  Ahmedabad: ['अहमदाबाद'],
+  Jaipur: ['जयपुर'],
+  Lucknow: ['लखनऊ'],
+  Kanpur: ['कानपुर'],
+  Nagpur: ['नागपुर'],
+  Indore: ['इंदौर'],
+  Bhopal: ['भोपाल'],
+  Patna: ['पटना'],
+  Surat: ['सूरत'],
+  Vadodara: ['वडोदरा'],
+  Agra: ['आगरा'],
+  Noida: ['नोएडा'],
+  'Greater Noida': ['ग्रेटर नोएडा'],
+  Ghaziabad: ['ग़ाज़ियाबाद'],
+  Faridabad: ['फ़रीदाबाद'],
+  Chandigarh: ['चंडीगढ़'],
+  Meerut: ['मेरठ'],
+  'Dehra Dun': ['Dehradun', 'देहरादून'],
+  Sonipat: ['सोनीपत'],
+  'Navi Mumbai': ['नवी मुंबई'],
+  Thane: ['ठाणे'],
+  Ludhiana: ['लुधियाना'],
+  Amritsar: ['अमृतसर'],
 };
 
 // Curated places rank by these weights among towns, whose weight is their population.
@@ -132,17 +159,33 @@ const KIND_TYPES: Record<PlaceKind, string[]> = {
   landmark: ['point_of_interest', 'establishment'],
 };
 
-/** Strips accents ("Dehra Dūn" -> "Dehra Dun") for display. */
-function foldAccents(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}+/gu, '').normalize('NFC');
+/**
+ * Strips accents from Latin letters ("Dehra Dūn" -> "Dehra Dun") for display. Marks on
+ * other scripts stay: a Devanagari vowel sign is part of the word, not an accent.
+ */
+export function foldAccents(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+    .normalize('NFC');
 }
+
+// Spellings a Hindi keyboard gives for the same word: with or without the nukta
+// ("ज़" / "ज"), candrabindu or anusvara ("चाँद" / "चांद"), precomposed or not.
+const DEVANAGARI_FOLDS: [RegExp, string][] = [
+  [/\u093C/g, ''],
+  [/\u0901/g, '\u0902'],
+];
 
 /** The form names and queries are compared in: folded, lowercase, words split on anything else. */
 export function normalize(text: string): string {
-  return foldAccents(text)
+  let folded = foldAccents(text).normalize('NFD');
+  for (const [pattern, replacement] of DEVANAGARI_FOLDS) folded = folded.replace(pattern, replacement);
+  return folded
+    .normalize('NFC')
     .toLowerCase()
     .replace(/['’`]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ')
     .trim();
 }
 

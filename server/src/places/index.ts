@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
 import { autocompleteQuery, detailsQuery, geocodeQuery } from '../schemas/places';
-import { loadGazetteer, PLACE_ID_PATTERN, type LatLng, type Place } from './gazetteer';
-import { PlaceIndex, type Match } from './search-index';
+import { distanceMeters, loadGazetteer, PLACE_ID_PATTERN, type LatLng, type Place } from './gazetteer';
+import { PlaceIndex, type Match, type SearchBias } from './search-index';
 
 // A stand-in for Google's Places web service (legacy JSON endpoints) and the
 // Geocoding API, answering in their shapes from a packaged gazetteer of India.
@@ -20,6 +20,9 @@ const ESTABLISHMENT_RADIUS_METERS = 500;
 const LOCALITY_RADIUS_METERS = 4_000;
 // Beyond this from any town the position is taken as sea or wilderness.
 const TOWN_RADIUS_METERS = 60_000;
+// Google's largest bias circle; a bare point biases with a city's reach.
+const MAX_BIAS_RADIUS_METERS = 50_000;
+const POINT_BIAS_RADIUS_METERS = 30_000;
 
 const MISSING_KEY = 'You must use an API key to authenticate each request.';
 const INVALID_KEY = 'The provided API key is invalid.';
@@ -102,6 +105,55 @@ function parseLatLng(text: string): LatLng {
   const lng = Number(found?.[2]);
   if (!found || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) invalid("Invalid 'latlng' parameter.");
   return { lat, lng };
+}
+
+function parseRadius(text: string, name: string): number {
+  const radius = /^\d{1,9}(\.\d+)?$/.test(text.trim()) ? Number(text) : NaN;
+  if (!(radius > 0)) invalid(`Invalid '${name}' parameter.`);
+  return Math.min(radius, MAX_BIAS_RADIUS_METERS);
+}
+
+/**
+ * The bias of an autocomplete request, in Google's two spellings: `locationbias` as
+ * "point:lat,lng", "circle:radius@lat,lng", "rectangle:south,west|north,east" or
+ * "ipbias" (no position to go on here), and the older `location` with `radius`.
+ */
+function parseBias(query: { locationbias?: string; location?: string; radius?: string }): SearchBias | null {
+  const bias = query.locationbias?.trim();
+  if (bias) {
+    const invalidBias = () => invalid("Invalid 'locationbias' parameter.");
+    if (bias === 'ipbias') return null;
+    const [kind, value = ''] = bias.split(/:(.*)/s, 2) as [string, string?];
+    try {
+      if (kind === 'point') return { at: parseLatLng(value), radiusMeters: POINT_BIAS_RADIUS_METERS };
+      if (kind === 'circle') {
+        const [radius = '', centre = ''] = value.split('@', 2);
+        return { at: parseLatLng(centre), radiusMeters: parseRadius(radius, 'locationbias') };
+      }
+      if (kind === 'rectangle') {
+        const [southWest = '', northEast = ''] = value.split('|', 2);
+        const sw = parseLatLng(southWest);
+        const ne = parseLatLng(northEast);
+        const at = { lat: (sw.lat + ne.lat) / 2, lng: (sw.lng + ne.lng) / 2 };
+        return { at, radiusMeters: Math.min(MAX_BIAS_RADIUS_METERS, Math.max(1, distanceMeters(at, ne))) };
+      }
+    } catch {
+      invalidBias();
+    }
+    invalidBias();
+  }
+  if (query.location !== undefined && query.location.trim() !== '') {
+    let at: LatLng;
+    try {
+      at = parseLatLng(query.location);
+    } catch {
+      invalid("Invalid 'location' parameter.");
+    }
+    // Google wants a radius with a location; without one the point still says where the member is.
+    const radiusMeters = query.radius === undefined ? POINT_BIAS_RADIUS_METERS : parseRadius(query.radius, 'radius');
+    return { at, radiusMeters };
+  }
+  return null;
 }
 
 function insideIndia({ lat, lng }: LatLng): boolean {
@@ -237,7 +289,8 @@ export async function placesPlugin(app: FastifyInstance, opts: { placesKey: stri
       const input = (query.input ?? '').slice(0, offset);
       if (input.trim() === '') invalid("Missing the 'input' parameter.");
       const types = typeFilter(query.types);
-      const matches = allowsIndia(query.components) ? index.search(input, { limit: MAX_PREDICTIONS, types }) : [];
+      const bias = parseBias(query);
+      const matches = allowsIndia(query.components) ? index.search(input, { limit: MAX_PREDICTIONS, types, bias }) : [];
       return { predictions: matches.map(prediction), status: matches.length > 0 ? 'OK' : 'ZERO_RESULTS' };
     }),
   );

@@ -1,3 +1,4 @@
+import { FuzzyNames } from './fuzzy-names';
 import { distanceMeters, normalize, type Gazetteer, type LatLng, type Place } from './gazetteer';
 
 export interface Match {
@@ -6,10 +7,17 @@ export interface Match {
   matched: [number, number][];
 }
 
+/** Where the member is likely to mean (a route's pickup, a city): nearer places rank first. */
+export interface SearchBias {
+  at: LatLng;
+  radiusMeters: number;
+}
+
 export interface SearchOptions {
   limit: number;
   /** Keeps only places with at least one of these types; none means every place. */
   types?: ReadonlySet<string>;
+  bias?: SearchBias | null;
 }
 
 interface Entry {
@@ -23,8 +31,10 @@ interface Entry {
 // a name, so "bangalore" finds Bengaluru before Bangalore University); an alias does;
 // every typed word starts a word of the name or of one alias; every typed word starts
 // a word of the name, area, city or state, at least one of them in the name.
-// Trailing words a search may leave out when the whole text finds nothing.
+// Equally good matches rank by importance, weighed down with distance from the bias.
+// Trailing words a search may leave out, to find (or add) places that the whole text misses.
 const MAX_DROPPED_WORDS = 4;
+const MIN_FILL_WORDS = 2;
 
 const Tier = { NamePrefix: 0, AliasPrefix: 1, NameWords: 2, ContextWords: 3 } as const;
 type TierValue = (typeof Tier)[keyof typeof Tier];
@@ -72,13 +82,25 @@ class WordList {
 interface Scored {
   entry: Entry;
   tier: TierValue;
+  weight: number;
+}
+
+/**
+ * How much of a place's importance counts from the bias point: all of it at the point,
+ * half at the bias radius, falling with distance beyond, so a neighbourhood near the
+ * member outranks a namesake across the country while a big city far away still shows.
+ */
+export function nearness(place: Place, bias: SearchBias | null | undefined): number {
+  if (!bias) return 1;
+  const radius = Math.max(1, bias.radiusMeters);
+  return radius / (radius + distanceMeters(bias.at, place.location));
 }
 
 function better(a: Scored, b: Scored): boolean {
   const pa = a.entry.place;
   const pb = b.entry.place;
   if (a.tier !== b.tier) return a.tier < b.tier;
-  if (pa.importance !== pb.importance) return pa.importance > pb.importance;
+  if (a.weight !== b.weight) return a.weight > b.weight;
   if (pa.name.length !== pb.name.length) return pa.name.length < pb.name.length;
   if (pa.name !== pb.name) return pa.name < pb.name;
   return pa.placeId < pb.placeId;
@@ -89,6 +111,7 @@ export class PlaceIndex {
   private readonly nameWords: WordList;
   private readonly allWords: WordList;
   private readonly byLatitude: Place[];
+  private readonly fuzzy: FuzzyNames;
 
   constructor(gazetteer: Gazetteer) {
     this.entries = gazetteer.places.map((place) => {
@@ -98,6 +121,9 @@ export class PlaceIndex {
     this.nameWords = new WordList(this.entries.map((entry) => entry.nameWords.flat()));
     this.allWords = new WordList(this.entries.map((entry) => entry.allWords));
     this.byLatitude = gazetteer.places.slice().sort((a, b) => a.location.lat - b.location.lat);
+    this.fuzzy = new FuzzyNames(
+      this.entries.map((entry, id) => ({ id, names: entry.place.searchNames, context: entry.place.contextWords })),
+    );
   }
 
   get size(): number {
@@ -121,16 +147,49 @@ export class PlaceIndex {
     // "Koramangala, Bengaluru, India": the country adds nothing when all places are in it.
     if (tokens.length > 1 && tokens[tokens.length - 1] === 'india') tokens = tokens.slice(0, -1);
     if (tokens.length === 0 || options.limit <= 0) return [];
+    const found = new Map<Place, readonly string[]>();
+    const add = (places: readonly Place[], words: readonly string[]) => {
+      for (const place of places) if (found.size < options.limit && !found.has(place)) found.set(place, words);
+    };
     // A text that names more than any place ("Rajiv Chowk Metro Gate 7", "DLF Cyber City,
-    // Building 10") is matched by its longest start that names one, as Google does.
+    // Building 10") is matched by its longest start that names one, as Google does; shorter
+    // starts of two words or more then fill the list ("Rajiv Chowk" adds Connaught Place to
+    // the station; a lone "Rajiv" would add every Rajiv Gandhi). Places whose words start
+    // as typed come first; places within a few typos of it fill the rest.
     for (let dropped = 0; dropped <= MAX_DROPPED_WORDS && dropped < tokens.length; dropped++) {
-      const found = this.searchTokens(tokens.slice(0, tokens.length - dropped), options);
-      if (found.length > 0) return found;
+      const start = tokens.slice(0, tokens.length - dropped);
+      if (found.size > 0 && start.length < MIN_FILL_WORDS) break;
+      add(this.searchTokens(start, options), start);
+      if (found.size < options.limit) add(this.searchFuzzy(start, options), start);
+      if (found.size >= options.limit) break;
     }
-    return [];
+    return [...found].map(([place, words]) => ({ place, matched: matchedSubstrings(place.description, words) }));
   }
 
-  private searchTokens(tokens: readonly string[], options: SearchOptions): Match[] {
+  private accepts(entry: Entry, options: SearchOptions): boolean {
+    return !options.types || entry.place.types.some((type) => options.types?.has(type));
+  }
+
+  private weight(place: Place, options: SearchOptions): number {
+    return place.importance * nearness(place, options.bias);
+  }
+
+  private searchFuzzy(tokens: readonly string[], options: SearchOptions): Place[] {
+    const ids = this.fuzzy.find(tokens, {
+      limit: options.limit,
+      accept: (id) => {
+        const entry = this.entries[id];
+        return entry !== undefined && this.accepts(entry, options);
+      },
+      weight: (id) => {
+        const place = this.entries[id]?.place;
+        return place ? this.weight(place, options) : 0;
+      },
+    });
+    return ids.flatMap((id) => (this.entries[id] ? [this.entries[id].place] : []));
+  }
+
+  private searchTokens(tokens: readonly string[], options: SearchOptions): Place[] {
     const query = tokens.join(' ');
     // One word must touch the name; with several, the longest narrows best, wherever it matches.
     const candidates =
@@ -143,10 +202,10 @@ export class PlaceIndex {
     for (const id of candidates) {
       const entry = this.entries[id];
       if (!entry) continue;
-      if (options.types && !entry.place.types.some((type) => options.types?.has(type))) continue;
+      if (!this.accepts(entry, options)) continue;
       const tier = this.tier(entry, query, tokens);
       if (tier === null) continue;
-      const scored = { entry, tier };
+      const scored = { entry, tier, weight: this.weight(entry.place, options) };
       const last = best[best.length - 1];
       if (best.length >= options.limit && last && !better(scored, last)) continue;
       let at = best.length;
@@ -154,10 +213,7 @@ export class PlaceIndex {
       best.splice(at, 0, scored);
       if (best.length > options.limit) best.pop();
     }
-    return best.map(({ entry }) => ({
-      place: entry.place,
-      matched: matchedSubstrings(entry.place.description, tokens),
-    }));
+    return best.map(({ entry }) => entry.place);
   }
 
   /** The closest place passing the filter, within maxMeters, or null. */

@@ -12,6 +12,9 @@ export const autocompleteQuery = z.object({
   types: optionalText(200),
   language: optionalText(35),
   sessiontoken: optionalText(200),
+  locationbias: optionalText(200),
+  location: optionalText(100),
+  radius: optionalText(20),
 });
 
 /** Its place details query. */

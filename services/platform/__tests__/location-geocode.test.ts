@@ -1,4 +1,10 @@
-import { geocodeUrl, readGeocodeAnswer } from '@/services/platform/location-geocode';
+import {
+  GeocodeOfflineError,
+  fetchReverseGeocode,
+  geocodeUrl,
+  isOfflineLookup,
+  readGeocodeAnswer,
+} from '@/services/platform/location-geocode';
 
 const component = (long_name: string, ...types: string[]) => ({ long_name, short_name: long_name, types });
 
@@ -52,5 +58,47 @@ describe('readGeocodeAnswer', () => {
     expect(geocodeUrl({ latitude: 28.5, longitude: 77.25 }, { host: 'http://127.0.0.1:8787/', key: 'a b' })).toBe(
       'http://127.0.0.1:8787/maps/api/geocode/json?latlng=28.5,77.25&key=a%20b',
     );
+  });
+});
+
+describe('fetchReverseGeocode without a connection', () => {
+  const settings = { host: 'http://127.0.0.1:8787', key: 'k' };
+  const at = { latitude: 28.612781, longitude: 77.210283 };
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['cut off by the timer', async () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')), true],
+    ['a refusal in the answer', async () => ({ json: async () => ({ status: 'REQUEST_DENIED', error_message: 'bad key' }) }), false],
+    ['an answer that is not JSON', async () => ({ json: async () => Promise.reject(new SyntaxError('Unexpected token <')) }), false],
+  ])('%s: offline is %p', async (_name, answer, offline) => {
+    global.fetch = jest.fn(answer) as unknown as typeof fetch;
+    const failure = await fetchReverseGeocode(at, settings).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).not.toBeNull();
+    expect(failure instanceof GeocodeOfflineError).toBe(offline);
+    expect(isOfflineLookup(failure)).toBe(offline);
+  });
+});
+
+describe('isOfflineLookup', () => {
+  it.each<[unknown, boolean]>([
+    [new GeocodeOfflineError(), true],
+    [new Error('grpc failed'), true],
+    [new Error('java.io.IOException: Service not Available'), true],
+    [new Error('Unable to resolve host "maps.example": No address associated with hostname'), true],
+    [new Error('The operation couldn’t be completed. (kCLErrorDomain error 2.)'), true],
+    [new TypeError('Network request failed'), true],
+    [new Error('Geocoding answered REQUEST_DENIED: bad key'), false],
+    [new Error('The operation couldn’t be completed. (kCLErrorDomain error 8.)'), false],
+    [null, false],
+    ['offline', true],
+  ])('%p is offline: %p', (error, offline) => {
+    expect(isOfflineLookup(error)).toBe(offline);
   });
 });

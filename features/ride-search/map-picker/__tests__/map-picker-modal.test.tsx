@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MapPickerModal, NO_NAME, type MapPickerModalProps } from '@/features/ride-search/map-picker/map-picker-modal';
+import { OFFLINE_NAME_NOTE, PINNED_NAME } from '@/features/ride-search/map-picker/picker-rules';
+import { GeocodeOfflineError } from '@/services/platform/location-geocode';
+import { storage, USER_KEY } from '@/services/storage';
 import { emptyAddress, type GeoPosition, type GeocodedAddress } from '@/services/platform/location-types';
 import type { PickerMapProps } from '@/services/platform/map-view-types';
 
@@ -203,6 +206,31 @@ describe('MapPickerModal', () => {
     expect(onSelectLocation).toHaveBeenCalledWith('28.650000, 77.250000', 28.65, 77.25);
   });
 
+  it.each<[string, unknown]>([
+    ['the browser geocoder found no connection', new GeocodeOfflineError(new TypeError('Failed to fetch'))],
+    ["Android's geocoder is offline", new Error('grpc failed')],
+    ["Apple's geocoder has no network", new Error('The operation couldn’t be completed. (kCLErrorDomain error 2.)')],
+    ['the request failed on the way', new TypeError('Network request failed')],
+  ])('offline (%s) a pick is a "Pinned location" with its position, and the sheet says why', async (_name, failure) => {
+    deviceLocation.reverseGeocode.mockRejectedValue(failure);
+    const { onSelectLocation } = renderPicker({ initialLat: 28.6, initialLng: 77.2, initialAddress: 'Start' });
+    tapMap(28.612781, 77.210283);
+    await advance(400);
+    expect(screen.getByTestId('map-picker-address').props.children).toBe(PINNED_NAME);
+    expect(screen.getByText(OFFLINE_NAME_NOTE)).toBeTruthy();
+    expect(screen.queryByText('28.612781, 77.210283')).toBeNull();
+    expect(screen.getByText('Lat: 28.61278, Lng: 77.21028')).toBeTruthy();
+    confirm();
+    expect(onSelectLocation).toHaveBeenCalledWith(PINNED_NAME, 28.612781, 77.210283);
+
+    // Back online, the next pin is named again and the note goes.
+    deviceLocation.reverseGeocode.mockResolvedValue(place('Karol Bagh'));
+    tapMap(28.65, 77.19);
+    await advance(400);
+    expect(screen.getByText('Karol Bagh, Delhi')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_NAME_NOTE)).toBeNull();
+  });
+
   it('an answer for a position the pin has left does not name the new position', async () => {
     const first = gate<GeocodedAddress[]>();
     const second = gate<GeocodedAddress[]>();
@@ -291,5 +319,57 @@ describe('MapPickerModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onSelectLocation).not.toHaveBeenCalled();
+  });
+});
+
+describe('MapPickerModal opens on the member\'s own city', () => {
+  const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+  const storeCity = (city: string) => storage.setItem(USER_KEY, JSON.stringify({ id: 3, profile: { city } }));
+
+  const NEW_DELHI = { latitude: 28.6139, longitude: 77.209 };
+
+  it.each<[string, string, { latitude: number; longitude: number } | null]>([
+    ['the stored city', 'Bengaluru', BENGALURU],
+    ['the city with its state, as members write it', 'Bangalore, Karnataka', BENGALURU],
+    ['a larger city beyond the commute list', 'Indore', { latitude: 22.7179, longitude: 75.8333 }],
+    ['central New Delhi for a city it does not know', 'Springfield', null],
+    ['central New Delhi without a city', '', null],
+  ])('without a position or a fix, a first opening shows %s', async (_name, city, centre) => {
+    await storeCity(city);
+    renderPicker();
+    await flush();
+    expect(mockMap.props?.marker).toEqual(centre ?? NEW_DELHI);
+    if (!centre) {
+      expect(mockMap.props?.camera).toBeNull();
+      return;
+    }
+    const expected = centre;
+    expect(mockMap.props?.camera?.region).toMatchObject(expected);
+    // Named like any pin.
+    await advance(400);
+    expect(deviceLocation.reverseGeocode).toHaveBeenCalledWith(expected);
+  });
+
+  it('a device position that can be had still wins over the city', async () => {
+    await storeCity('Bengaluru');
+    const fix = gate<GeoPosition>();
+    deviceLocation.requestForegroundPermission.mockResolvedValue(true);
+    deviceLocation.getCurrentPosition.mockReturnValue(fix.promise);
+    renderPicker();
+    await flush();
+    expect(mockMap.props?.marker).toEqual(BENGALURU);
+    await act(async () => fix.resolve({ latitude: 12.935, longitude: 77.624 }));
+    expect(mockMap.props?.marker).toEqual({ latitude: 12.935, longitude: 77.624 });
+  });
+
+  it('a position given to the picker, or the place of its last use, comes before the city', async () => {
+    await storeCity('Bengaluru');
+    const { rerender } = renderPicker({ initialLat: 26.85, initialLng: 80.947, initialAddress: 'Hazratganj' });
+    await flush();
+    expect(mockMap.props?.marker).toEqual({ latitude: 26.85, longitude: 80.947 });
+    rerender({ visible: false });
+    rerender({ visible: true, initialLat: undefined, initialLng: undefined, initialAddress: undefined });
+    await flush();
+    expect(mockMap.props?.marker).toEqual({ latitude: 26.85, longitude: 80.947 });
   });
 });
