@@ -113,6 +113,7 @@ export function tripRefusal(trip: TripFacts, role: TripRole, action: TripAction,
     case 'show_code':
       if (role !== 'rider') return { status: 403, message: 'Only the rider holds the boarding code.' };
       if (state !== 'scheduled') return wrongState(state);
+      if (codeLocked(trip)) return timing('The code is locked after 5 wrong tries: both of you confirm boarding instead.');
       return undefined;
     case 'enter_code':
     case 'confirm_boarding': {
