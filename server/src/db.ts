@@ -372,6 +372,31 @@ const MIGRATIONS: string[] = [
   CREATE INDEX trips_rider ON trips(rider_id, trip_date);
   CREATE INDEX trips_no_show ON trips(no_show_user_id, no_show_reported_at) WHERE no_show_user_id IS NOT NULL;
   CREATE INDEX trips_cancelled_by ON trips(cancelled_by, trip_date) WHERE cancelled_by IS NOT NULL;
+
+  -- Per member, a revision that every change to what their trip list shows moves on (a trip, an
+  -- agreement, a route they ride on), kept by the database itself, so kept lists miss no writer.
+  CREATE TABLE trip_revisions (user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE, revision INTEGER NOT NULL);
+  CREATE TRIGGER trip_revisions_trip_added AFTER INSERT ON trips BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_trip_changed AFTER UPDATE ON trips BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_agreement_added AFTER INSERT ON agreements BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_agreement_changed AFTER UPDATE ON agreements BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_route_changed AFTER UPDATE ON routes WHEN EXISTS (SELECT 1 FROM agreements WHERE route_id = NEW.id) BEGIN
+    INSERT INTO trip_revisions (user_id, revision)
+      SELECT NEW.user_id, 1 UNION SELECT rider_id, 1 FROM agreements WHERE route_id = NEW.id
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
   `,
 ];
 

@@ -57,7 +57,7 @@ export function sendError(reply: FastifyReply, status: number, message: string, 
   return reply
     .code(status)
     .type('application/json; charset=utf-8')
-    .send({ ...details, message, ...(errors ? { errors } : {}) });
+    .send({ message, ...(errors ? { errors } : {}), ...details });
 }
 
 // Shared field shapes.

@@ -371,7 +371,8 @@ describe('trips', () => {
     assert.equal(detail.body.data.rides_together, 2);
     assert.equal(detail.body.data.rides_together_label, '2 rides together');
     assert.deepEqual(detail.body.data.record, { rides: 2, no_shows: 0, late_cancellations: 0, label: '2 rides' });
-    assert.deepEqual(detail.body.data.seat_request, { id: detail.body.data.seat_request.id, state: 'accepted', agreement_id: agreement });
+    assert.deepEqual(detail.body.data.seat_request, { id: detail.body.data.seat_request.id, state: 'accepted', agreement_id: agreement, agreement_state: 'active' });
+    assert.equal(detail.body.data.can_request, false);
     assert.deepEqual(detail.body.data.days_in_common, MON_FRI);
     // 60 days on, the rides together stay and the record is empty.
     t.at('2026-03-18 09:00');
@@ -437,6 +438,8 @@ describe('trips', () => {
     assert.equal(barred.status, 422, barred.text);
     assert.equal(barred.body.barred_until, new Date(ist('2026-02-03 08:45')).toISOString());
     assert.match(barred.body.message, /3 Feb, 8:45 AM/);
+    const detail = (await t.call('GET', `/api/rides/${other.routeId}`, rider)).body.data;
+    assert.deepEqual([detail.can_request, detail.request_barred_until], [false, barred.body.barred_until]);
     t.at('2026-02-03 08:45');
     assert.equal((await t.ask(rider, other)).status, 201);
   });
@@ -460,6 +463,8 @@ describe('trips', () => {
     assert.equal(again.status, 409);
     assert.equal(again.body.state, 'ended');
     assert.ok((await t.call('GET', '/api/agreements', ride)).body.data.every((a: { id: number }) => a.id !== agreement));
+    const detail = (await t.call('GET', `/api/rides/${ride.routeId}`, rider)).body.data;
+    assert.deepEqual([detail.seat_request.agreement_state, detail.can_request], ['ended', true]);
   });
 });
 
@@ -523,5 +528,41 @@ describe('days and seats on routes', () => {
     await t.server().request('POST', `/api/routes/${weekend.routeId}`, { token: weekend.token, body: delhiRoute({ days: ['sun'] }) });
     assert.ok(!(await listed()).includes(weekend.routeId));
     assert.ok((await listed()).includes(partner));
+  });
+});
+
+describe('kept trip lists', () => {
+  const t = tripServer();
+
+  it('show every change in the very next list, whoever writes it', async () => {
+    const ride = await t.owner();
+    const rider = await t.member();
+    t.at('2026-01-12 06:00');
+    await t.agree(rider, ride, { days: ['mon'] });
+    const list = (who = rider) => t.trips(who, '2026-01-12', '2026-01-18');
+    const going = async (who = rider) => (await list(who)).find((trip) => trip.direction === 'going')!;
+    const { db } = t.server().app.mivo.ctx;
+    const cases: [string, Member, () => Promise<unknown>, (trip: Record<string, any>) => unknown, unknown][] = [
+      ['the clock reaching the boarding window', ride, async () => t.at('2026-01-12 07:30'), (trip) => trip.actions.includes('enter_code'), true],
+      [
+        'the owner moving the meeting point',
+        rider,
+        () => t.call('POST', `/api/routes/${ride.routeId}`, ride, delhiRoute({ pickup_start_point: 'Gate 2' })),
+        (trip) => trip.pickup_place.startsWith('Gate 2'),
+        true,
+      ],
+      ['the owner renaming themselves', rider, () => t.call('PUT', '/api/profile', ride, { name: 'Ravi Kumar' }), (trip) => trip.partner.name, 'Ravi Kumar'],
+      ['a write by another process', rider, async () => db.prepare("UPDATE trips SET code_tries = 5 WHERE direction = 'going'").run(), (trip) => trip.code_locked, true],
+      ['the owner cancelling', rider, async () => t.call('POST', `/api/trips/${(await going()).id}/cancel`, ride), (trip) => trip.state, 'cancelled'],
+    ];
+    for (const [label, who, change, read, expected] of cases) {
+      const before = await going(who);
+      assert.notDeepEqual(read(before), expected, `${label}: before`);
+      await change();
+      assert.deepEqual(read(await going(who)), expected, label);
+    }
+    const newAgreement = await t.owner();
+    await t.agree(rider, newAgreement, { days: ['tue'], direction: 'going' });
+    assert.ok((await list()).some((trip) => trip.date === '2026-01-13'));
   });
 });

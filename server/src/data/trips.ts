@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 
 import { perDatabase, type Db } from '../db';
-import { marks, statement } from '../statements';
+import { SESSION_MEMBER_TABLE } from '../session';
+import { marks, rawStatement, statement } from '../statements';
 import type { CalendarDate } from '../trips/calendar';
-import type { AgreementTerms, Direction, DueTrip, TripDirection } from '../trips/schedule';
+import type { Direction, DueTrip, TripDirection } from '../trips/schedule';
 import { fullDays } from '../trips/schedule';
 
 /**
@@ -132,12 +133,14 @@ const REQUEST_LIST = (side: Side, other: Side) => `${REQUESTS(side, other)} ORDE
 const AGREEMENT_LIST = `SELECT a.*, ${PARTNER('@me', 'CASE WHEN a.owner_id = @me THEN a.rider_id ELSE a.owner_id END')}, ${PLACES}
   FROM agreements a JOIN users u ON u.id = CASE WHEN a.owner_id = @me THEN a.rider_id ELSE a.owner_id END JOIN routes r ON r.id = a.route_id`;
 
+/** The trip columns (no joins: a list takes its partner and places from the agreements). */
+const TRIP_COLUMNS = `id, agreement_id, route_id, owner_id, rider_id, trip_date, direction, pickup_at, state, code, code_tries,
+  rider_confirmed_at, owner_confirmed_at, boarded_at, completed_at, cancelled_at, cancelled_by, cancel_late, cancel_reason,
+  no_show_user_id, no_show_reported_at`;
 // Each side through its own index, in order of pickup.
-const TRIP_LIST = `SELECT t.*, ${PARTNER('@me', 'u.id')}, ${PLACES} FROM (
-    SELECT * FROM trips WHERE owner_id = @me AND trip_date BETWEEN @from AND @to
-    UNION ALL SELECT * FROM trips WHERE rider_id = @me AND trip_date BETWEEN @from AND @to
-  ) t JOIN users u ON u.id = CASE WHEN t.owner_id = @me THEN t.rider_id ELSE t.owner_id END JOIN routes r ON r.id = t.route_id
-  ORDER BY t.pickup_at, t.id`;
+const TRIP_LIST = `SELECT ${TRIP_COLUMNS} FROM trips WHERE owner_id = @me AND trip_date BETWEEN @from AND @to
+  UNION ALL SELECT ${TRIP_COLUMNS} FROM trips WHERE rider_id = @me AND trip_date BETWEEN @from AND @to
+  ORDER BY pickup_at, id`;
 
 const TRIP_ONE = `SELECT t.*, ${PARTNER('@me', 'u.id')}, ${PLACES} FROM trips t
   JOIN users u ON u.id = CASE WHEN t.owner_id = @me THEN t.rider_id ELSE t.owner_id END JOIN routes r ON r.id = t.route_id
@@ -148,8 +151,35 @@ const COMPLETED = `(state = 'completed' OR (state = 'boarded' AND pickup_at <= @
 /** A 4-digit code, every value equally likely. */
 const newCode = () => String(crypto.randomInt(0, 10_000)).padStart(4, '0');
 
+/** The signed-in member with the revisions a kept trip list was made at. */
+export interface TripListRevisions {
+  id: number;
+  /** Moves on with every change to the member's trips, agreements or the routes of those. */
+  trips: number;
+  /** Moves on with every change to what a member card shows (names, pictures, phones). */
+  cards: number;
+}
+
+const SESSION_REVISIONS = `SELECT me.id, COALESCE((SELECT revision FROM trip_revisions WHERE user_id = me.id), 0),
+  (SELECT revision FROM card_revision WHERE id = 1) FROM ${SESSION_MEMBER_TABLE}`;
+
 export class TripsData {
   constructor(private readonly db: Db) {}
+
+  /** The member of a session (token hash, and the oldest creation time still valid) with the revisions, in one read. */
+  sessionRevisions(session: { token: string; since: string }): TripListRevisions | undefined {
+    const row = rawStatement(this.db, SESSION_REVISIONS).get(session) as [number, number, number] | undefined;
+    return row ? { id: row[0], trips: row[1], cards: row[2] } : undefined;
+  }
+
+  /** The member's revisions alone (after the list stored new trips). */
+  revisionsOf(memberId: number): Omit<TripListRevisions, 'id'> {
+    const row = rawStatement(
+      this.db,
+      'SELECT COALESCE((SELECT revision FROM trip_revisions WHERE user_id = ?), 0), (SELECT revision FROM card_revision WHERE id = 1)',
+    ).get(memberId) as [number, number];
+    return { trips: row[0], cards: row[1] };
+  }
 
   // Routes and members.
 
@@ -327,28 +357,18 @@ export class TripsData {
 
   // Trips.
 
-  /** The member's agreements (either side) that may hold trips from `since` on. */
-  agreementTermsOf(memberId: number, since: number): AgreementTerms[] {
-    const rows = statement(
+  /** The member's agreements (either side) that may hold trips from `since` on, with the partner and the places. */
+  agreementsSince(memberId: number, since: number): AgreementListRow[] {
+    return statement(
       this.db,
-      `SELECT id, days, direction, going_minutes, return_minutes, created_at, ended_at FROM agreements
-       WHERE owner_id = @me AND (ended_at IS NULL OR ended_at > @since)
-       UNION ALL SELECT id, days, direction, going_minutes, return_minutes, created_at, ended_at FROM agreements
-       WHERE rider_id = @me AND (ended_at IS NULL OR ended_at > @since)`,
-    ).all({ me: memberId, since }) as Pick<AgreementRow, 'id' | 'days' | 'direction' | 'going_minutes' | 'return_minutes' | 'created_at' | 'ended_at'>[];
-    return rows.map((row) => ({
-      id: row.id,
-      days: row.days,
-      direction: row.direction,
-      goingMinutes: row.going_minutes,
-      returnMinutes: row.return_minutes,
-      createdAt: row.created_at,
-      endedAt: row.ended_at,
-    }));
+      `${AGREEMENT_LIST} WHERE a.owner_id = @me AND (a.ended_at IS NULL OR a.ended_at > @since)
+       UNION ALL ${AGREEMENT_LIST} WHERE a.rider_id = @me AND (a.ended_at IS NULL OR a.ended_at > @since)`,
+    ).all({ me: memberId, since }) as AgreementListRow[];
   }
 
-  tripsOf(memberId: number, from: CalendarDate, to: CalendarDate): TripListRow[] {
-    return statement(this.db, TRIP_LIST).all({ me: memberId, from, to }) as TripListRow[];
+  /** The member's stored trips (either side) on the days from `from` to `to`, in order of pickup. */
+  tripsOf(memberId: number, from: CalendarDate, to: CalendarDate): TripRow[] {
+    return statement(this.db, TRIP_LIST).all({ me: memberId, from, to }) as TripRow[];
   }
 
   /** Stores the trips not stored yet, each with a new boarding code (a trip stored meanwhile stays as it is). */

@@ -7,11 +7,12 @@ import { HttpError, notFound, parse, pathId } from '../http';
 import { parseTime12 } from '../matching';
 import { requestOrigin } from '../records';
 import { boardBody, seatRequestBody, tripsQuery } from '../schemas/trips';
-import { requireMember } from '../session';
+import { SESSION_ENDED, requireMember, sessionValues } from '../session';
 import { womenOnlyOf } from '../women-only';
 import { formatMoment, localInstant, ZONE } from '../trips/calendar';
 import { dayNames, formatDays, seatCap } from '../trips/days';
-import { agreementRecord, requestRecord, tripFacts, tripRecord } from '../trips/records';
+import { agreementRecord, agreementTerms, requestRecord, tripFacts, tripRecord } from '../trips/records';
+import { TripsMemory } from '../trips/memory';
 import { memberDays, reliabilityOf, rideVisible } from '../trips/ride-cards';
 import type { Refusal, RequestAction, TripAction } from '../trips/rules';
 import {
@@ -22,6 +23,7 @@ import {
   LATE_CANCEL_MS,
   MAX_CODE_TRIES,
   MAX_PENDING_SENT,
+  nextChangeAt,
   NO_SHOW_WINDOW_MS,
   REQUEST_LIFETIME_MS,
   requestState,
@@ -42,6 +44,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const data = tripsData(db);
   const now = clockOf(ctx);
+  const memory = new TripsMemory();
 
   /** Requests with the partners' reliability (the owner decides on it), for one member. */
   const requestRecords = (origin: string, memberId: number, rows: RequestListRow[], at: number) => {
@@ -174,23 +177,46 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
     return { message: 'Agreement ended. Its coming trips are cancelled.', data: agreementRecord(requestOrigin(request), data.agreementOf(member.id, id)!, member.id) };
   });
 
-  app.get('/trips', async (request) => {
-    const member = requireMember(db, request);
+  app.get('/trips', async (request, reply) => {
+    const revisions = data.sessionRevisions(sessionValues(request));
+    if (!revisions) throw new HttpError(401, SESSION_ENDED);
+    const memberId = revisions.id;
     const { from, to } = parse(tripsQuery, request.query);
     const at = now();
-    const due = dueTrips(data.agreementTermsOf(member.id, localInstant(from, 0)), from, to);
-    let rows = data.tripsOf(member.id, from, to);
+    const origin = requestOrigin(request);
+    const key = `${memberId} ${from} ${to} ${origin}`;
+    // Prebuilt JSON bytes go out as they are.
+    reply.type('application/json; charset=utf-8');
+    const kept = memory.get(key, revisions.trips, revisions.cards, at);
+    if (kept !== undefined) return kept;
+
+    const agreements = data.agreementsSince(memberId, localInstant(from, 0));
+    let rows = data.tripsOf(memberId, from, to);
+    let made = revisions;
     // A trip is stored (with its code) the first time a list covers its day.
+    const due = dueTrips(agreements.map(agreementTerms), from, to);
     if (due.length > 0) {
       const stored = new Set(rows.map((row) => `${row.agreement_id} ${row.trip_date} ${row.direction}`));
       const missing = due.filter((trip) => !stored.has(`${trip.agreementId} ${trip.date} ${trip.direction}`));
       if (missing.length > 0) {
         data.addTrips(missing);
-        rows = data.tripsOf(member.id, from, to);
+        rows = data.tripsOf(memberId, from, to);
+        made = { id: memberId, ...data.revisionsOf(memberId) };
       }
     }
-    const origin = requestOrigin(request);
-    return { from, to, zone: ZONE, data: rows.map((row) => tripRecord(origin, row, member.id, at)) };
+    const byId = new Map(agreements.map((agreement) => [agreement.id, agreement]));
+    const listed = [];
+    let until = Infinity;
+    for (const row of rows) {
+      // A trip of an agreement that ended before the range takes its partner and places from a read of its own.
+      const about = byId.get(row.agreement_id) ?? data.tripOf(memberId, row.id);
+      if (!about) continue;
+      listed.push(tripRecord(origin, row, about, memberId, at));
+      until = Math.min(until, nextChangeAt(tripFacts(row), at));
+    }
+    const answer = Buffer.from(JSON.stringify({ from, to, zone: ZONE, data: listed }));
+    memory.set(key, made.trips, made.cards, at, until, answer);
+    return answer;
   });
 
   /** A trip of the member's, the member's side in it and the time; 404 for another pair's, 403/409 when the rules refuse. */
@@ -207,7 +233,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
   const tripAnswer = (memberId: number, row: TripListRow, origin: string, message: string, changed = true) => {
     const fresh = data.tripOf(memberId, row.id)!;
     const at = now();
-    const record = tripRecord(origin, fresh, memberId, at);
+    const record = tripRecord(origin, fresh, fresh, memberId, at);
     if (!changed) throw refuse({ status: 409, message: 'This trip changed meanwhile.', state: record.state });
     return { message, data: record };
   };

@@ -38,7 +38,17 @@ export function addDays(date: CalendarDate, days: number): CalendarDate {
 
 /** The instant of a time of day (minutes after midnight) on a day in India. */
 export function localInstant(date: CalendarDate, minutes: number): number {
-  return (dayNumber(date) ?? 0) * DAY_MS + minutes * 60_000 - OFFSET_MS;
+  return instantOnDay(dayNumber(date) ?? 0, minutes);
+}
+
+/** The same for a day given as its number since 1970-01-01. */
+export function instantOnDay(days: number, minutes: number): number {
+  return days * DAY_MS + minutes * 60_000 - OFFSET_MS;
+}
+
+/** The weekday of a day number, as `Date.getUTCDay` counts it (1970-01-01 was a Thursday). */
+export function weekdayOfDay(days: number): number {
+  return (((days + 4) % 7) + 7) % 7;
 }
 
 /** The clock time in India at an instant, as minutes after midnight. */
@@ -50,15 +60,6 @@ export function localMinutes(instant: number): number {
 /** The weekday of a day as `Date.getUTCDay` counts it (0 = Sunday). */
 export function weekday(date: CalendarDate): number {
   return new Date((dayNumber(date) ?? 0) * DAY_MS).getUTCDay();
-}
-
-/** The days from `from` to `to`, both included. */
-export function datesBetween(from: CalendarDate, to: CalendarDate): CalendarDate[] {
-  const first = dayNumber(from) ?? 0;
-  const last = dayNumber(to) ?? -1;
-  const dates: CalendarDate[] = [];
-  for (let day = first; day <= last; day += 1) dates.push(dateOfDayNumber(day));
-  return dates;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

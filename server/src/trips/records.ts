@@ -1,9 +1,10 @@
-import type { AgreementListRow, MemberRecord, PartnerColumns, RequestListRow, RoutePlaceColumns, TripListRow } from '../data/trips';
+import type { AgreementListRow, AgreementRow, MemberRecord, PartnerColumns, RequestListRow, RoutePlaceColumns, TripRow } from '../data/trips';
 import { formatTime12 } from '../matching';
 import { imageUrl, routeLine } from '../records';
 import { localMinutes } from './calendar';
 import { dayNames, formatDays } from './days';
-import type { RequestState, TripRole } from './rules';
+import type { RequestState, TripFacts, TripRole } from './rules';
+import type { AgreementTerms } from './schedule';
 import { autoCompletedAt, codeLocked, MAX_CODE_TRIES, requestState, tripActions, tripState } from './rules';
 
 /** The wire shapes of requests, agreements and trips (documented in the server README). */
@@ -91,7 +92,7 @@ export function agreementRecord(origin: string, row: AgreementListRow, memberId:
   };
 }
 
-export function tripFacts(row: TripListRow) {
+export function tripFacts(row: TripRow): TripFacts {
   return {
     state: row.state,
     pickupAt: row.pickup_at,
@@ -101,14 +102,30 @@ export function tripFacts(row: TripListRow) {
   };
 }
 
-export function tripRecord(origin: string, row: TripListRow, memberId: number, now: number) {
+/** The terms the calendar reads of an agreement. */
+export function agreementTerms(row: AgreementRow): AgreementTerms {
+  return {
+    id: row.id,
+    days: row.days,
+    direction: row.direction,
+    goingMinutes: row.going_minutes,
+    returnMinutes: row.return_minutes,
+    createdAt: row.created_at,
+    endedAt: row.ended_at,
+  };
+}
+
+const sideOf = (trip: TripRow, memberId: number | null) => (memberId === null ? null : memberId === trip.owner_id ? ('owner' as const) : ('rider' as const));
+
+/** A trip as the member sees it; `about` holds its partner and places (its agreement's, in a list). */
+export function tripRecord(origin: string, row: TripRow, about: PartnerColumns & RoutePlaceColumns, memberId: number, now: number) {
   const role: TripRole = row.owner_id === memberId ? 'owner' : 'rider';
   const facts = tripFacts(row);
   const state = tripState(facts, now);
   const going = row.direction === 'going';
-  const pickupLine = row.pickup_start_point ? `${row.pickup_start_point}, ${routeLine(row, 'pickup')}` : routeLine(row, 'pickup');
+  const from = routeLine(about, 'pickup');
+  const to = routeLine(about, 'destination');
   const locked = codeLocked(facts);
-  const sideOf = (id: number | null) => (id === null ? null : id === row.owner_id ? ('owner' as const) : ('rider' as const));
   return {
     id: row.id,
     agreement_id: row.agreement_id,
@@ -118,8 +135,8 @@ export function tripRecord(origin: string, row: TripListRow, memberId: number, n
     direction: row.direction,
     pickup_at: iso(row.pickup_at),
     pickup_time: formatTime12(localMinutes(row.pickup_at)),
-    pickup_place: going ? pickupLine : routeLine(row, 'destination'),
-    drop_place: going ? routeLine(row, 'destination') : routeLine(row, 'pickup'),
+    pickup_place: going ? (about.pickup_start_point ? `${about.pickup_start_point}, ${from}` : from) : to,
+    drop_place: going ? to : from,
     state,
     boarding_code: role === 'rider' && state === 'scheduled' && !locked ? row.code : null,
     code_locked: locked,
@@ -129,18 +146,18 @@ export function tripRecord(origin: string, row: TripListRow, memberId: number, n
     completed_at: iso(row.completed_at ?? autoCompletedAt(facts, now) ?? null),
     cancelled:
       row.state === 'cancelled'
-        ? { by: sideOf(row.cancelled_by), at: iso(row.cancelled_at), late: row.cancel_late === 1, reason: row.cancel_reason ?? 'cancelled' }
+        ? { by: sideOf(row, row.cancelled_by), at: iso(row.cancelled_at), late: row.cancel_late === 1, reason: row.cancel_reason ?? 'cancelled' }
         : null,
     no_show:
       row.state === 'no_show'
         ? {
             member_id: row.no_show_user_id,
-            side: sideOf(row.no_show_user_id),
-            name: row.no_show_user_id === row.partner_id ? row.partner_name : null,
+            side: sideOf(row, row.no_show_user_id),
+            name: row.no_show_user_id === about.partner_id ? about.partner_name : null,
             reported_at: iso(row.no_show_reported_at),
           }
         : null,
-    partner: partnerRecord(origin, row),
+    partner: partnerRecord(origin, about),
     actions: tripActions(facts, role, now),
   };
 }

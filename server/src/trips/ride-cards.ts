@@ -9,7 +9,7 @@ import { localDate } from './calendar';
 import { dayNames, EVERY_DAY, formatDays, seatCap, seatCapMessage } from './days';
 import type { Reliability } from './records';
 import { reliabilityRecord } from './records';
-import { AUTO_COMPLETE_MS, RECORD_WINDOW_MS, requestState } from './rules';
+import { AUTO_COMPLETE_MS, BAR_MS, barredUntil, NO_SHOW_WINDOW_MS, RECORD_WINDOW_MS, requestState } from './rules';
 
 /**
  * Where riding together meets the ride cards and the search: what a card adds about days, seats
@@ -44,34 +44,43 @@ export function reliabilityOf(db: Db, viewerId: number, partnerIds: readonly num
   return found;
 }
 
-type DetailRoute = { id: number; user_id: number; days: number; seats: number; owner_vehicle_kind?: string | null };
+type DetailRoute = { id: number; user_id: number; days: number; seats: number };
 
 /**
  * The ride detail's keys about riding together: the route's days and seats, the days it shares
- * with the viewer's commute, the owner's record and rides with the viewer, and the viewer's latest
- * seat request on it (so the app shows "Request a seat", its state, or the agreement).
+ * with the viewer's commute, the owner's record and rides with the viewer, the viewer's latest
+ * seat request on it, and whether a new one would be taken (`can_request`, with the reason's
+ * time when a bar after no-shows holds it back), so the app shows "Request a seat" only then.
  */
 export function rideDetailKeys(ctx: AppContext, viewerId: number, route: DetailRoute) {
   const { db } = ctx;
+  const data = tripsData(db);
   const now = clockOf(ctx)();
   const common = route.days & memberDays(ctx.routeIndex, viewerId);
   const own = route.user_id === viewerId;
-  const latest = own ? undefined : tripsData(db).latestRequestOn(route.id, viewerId);
-  const vehicle = route.owner_vehicle_kind !== undefined ? route.owner_vehicle_kind : tripsData(db).rideTerms(route.id)?.owner_vehicle_kind;
+  const seats = Math.min(route.seats, seatCap(data.rideTerms(route.id)?.owner_vehicle_kind));
+  const latest = own ? undefined : data.latestRequestOn(route.id, viewerId);
+  const latestState = latest ? requestState(latest.state, latest.expires_at, now) : undefined;
+  const agreementLive = latest?.agreement_id != null && latest.agreement_ended_at === null;
+  const barred = own ? undefined : barredUntil(data.noShowTimes(viewerId, now - NO_SHOW_WINDOW_MS - BAR_MS), now);
   return {
     days: dayNames(route.days),
     days_label: formatDays(route.days),
     days_in_common: dayNames(common),
     days_in_common_label: common === 0 ? null : formatDays(common),
-    seats: Math.min(route.seats, seatCap(vehicle)),
+    seats,
     ...(own ? {} : reliabilityOf(db, viewerId, [route.user_id], now).get(route.user_id)),
-    seat_request: latest
-      ? {
-          id: latest.id,
-          state: requestState(latest.state, latest.expires_at, now),
-          agreement_id: latest.agreement_ended_at === null ? latest.agreement_id : null,
-        }
-      : null,
+    seat_request:
+      latest && latestState
+        ? {
+            id: latest.id,
+            state: latestState,
+            agreement_id: latest.agreement_id,
+            agreement_state: latest.agreement_id === null ? null : agreementLive ? ('active' as const) : ('ended' as const),
+          }
+        : null,
+    can_request: !own && seats > 0 && common !== 0 && latestState !== 'pending' && !agreementLive && barred === undefined,
+    request_barred_until: barred === undefined ? null : new Date(barred).toISOString(),
   };
 }
 

@@ -100,31 +100,29 @@ const TRIP_STATE_TEXT: Record<TripState, string> = {
 };
 
 const wrongState = (state: TripState): Refusal => ({ status: 409, message: `This trip is ${TRIP_STATE_TEXT[state]}.`, state });
+const timing = (message: string, state: TripState): Refusal => ({ status: 409, message, state });
 
 /** Whether `role` may take `action` on the trip at `now`; undefined when it may. */
 export function tripRefusal(trip: TripFacts, role: TripRole, action: TripAction, now: number): Refusal | undefined {
   const state = tripState(trip, now);
-  const timing = (message: string): Refusal => ({ status: 409, message, state });
   switch (action) {
     case 'cancel':
       if (state !== 'scheduled') return wrongState(state);
-      if (now >= trip.pickupAt + NO_SHOW_FROM_MS) return timing('The pickup was more than 10 minutes ago: report a no-show instead.');
+      if (now >= trip.pickupAt + NO_SHOW_FROM_MS) return timing('The pickup was more than 10 minutes ago: report a no-show instead.', state);
       return undefined;
     case 'show_code':
       if (role !== 'rider') return { status: 403, message: 'Only the rider holds the boarding code.' };
       if (state !== 'scheduled') return wrongState(state);
-      if (codeLocked(trip)) return timing('The code is locked after 5 wrong tries: both of you confirm boarding instead.');
+      if (codeLocked(trip)) return timing('The code is locked after 5 wrong tries: both of you confirm boarding instead.', state);
       return undefined;
     case 'enter_code':
     case 'confirm_boarding': {
       if (action === 'enter_code' && role !== 'owner') return { status: 403, message: 'The ride’s owner enters the rider’s code.' };
       if (state !== 'scheduled') return wrongState(state);
-      if (now < trip.pickupAt - BOARDING_OPENS_MS) return timing('Boarding opens 60 minutes before the pickup time.');
-      if (now >= trip.pickupAt + AUTO_COMPLETE_MS) return timing('Boarding closed 3 hours after the pickup time.');
-      if (action === 'enter_code' && codeLocked(trip)) {
-        return timing('The code is locked after 5 wrong tries: both of you confirm boarding instead.');
-      }
-      if (action === 'confirm_boarding' && !codeLocked(trip)) return timing('Enter the rider’s boarding code; confirming from both sides opens after 5 wrong codes.');
+      if (now < trip.pickupAt - BOARDING_OPENS_MS) return timing('Boarding opens 60 minutes before the pickup time.', state);
+      if (now >= trip.pickupAt + AUTO_COMPLETE_MS) return timing('Boarding closed 3 hours after the pickup time.', state);
+      if (action === 'enter_code' && codeLocked(trip)) return timing('The code is locked after 5 wrong tries: both of you confirm boarding instead.', state);
+      if (action === 'confirm_boarding' && !codeLocked(trip)) return timing('Enter the rider’s boarding code; confirming from both sides opens after 5 wrong codes.', state);
       return undefined;
     }
     case 'complete':
@@ -133,8 +131,8 @@ export function tripRefusal(trip: TripFacts, role: TripRole, action: TripAction,
       return undefined;
     case 'report_no_show':
       if (state !== 'scheduled') return wrongState(state);
-      if (now < trip.pickupAt + NO_SHOW_FROM_MS) return timing('A no-show can be reported from 10 minutes after the pickup time.');
-      if (now >= trip.pickupAt + NO_SHOW_UNTIL_MS) return timing('A no-show can be reported only within a day of the pickup.');
+      if (now < trip.pickupAt + NO_SHOW_FROM_MS) return timing('A no-show can be reported from 10 minutes after the pickup time.', state);
+      if (now >= trip.pickupAt + NO_SHOW_UNTIL_MS) return timing('A no-show can be reported only within a day of the pickup.', state);
       return undefined;
   }
 }
@@ -143,11 +141,25 @@ const ACTIONS: TripAction[] = ['cancel', 'show_code', 'enter_code', 'confirm_boa
 
 /** The actions `role` may take now, for the app's buttons; a side that has confirmed boarding no longer sees that one. */
 export function tripActions(trip: TripFacts, role: TripRole, now: number): TripAction[] {
-  return ACTIONS.filter((action) => {
-    if (tripRefusal(trip, role, action, now) !== undefined) return false;
-    if (action === 'confirm_boarding') return role === 'rider' ? !trip.riderConfirmed : !trip.ownerConfirmed;
-    return true;
-  });
+  const actions: TripAction[] = [];
+  for (const action of ACTIONS) {
+    if (tripRefusal(trip, role, action, now) !== undefined) continue;
+    if (action === 'confirm_boarding' && (role === 'rider' ? trip.riderConfirmed : trip.ownerConfirmed)) continue;
+    actions.push(action);
+  }
+  return actions;
+}
+
+/**
+ * The next moment after `now` at which the trip's state or actions change with the clock alone
+ * (boarding opens, cancelling closes and no-shows open, boarding closes and a boarded trip
+ * completes, no-shows close); Infinity when none is ahead.
+ */
+export function nextChangeAt(trip: Pick<TripFacts, 'pickupAt'>, now: number): number {
+  for (const offset of [-BOARDING_OPENS_MS, NO_SHOW_FROM_MS, AUTO_COMPLETE_MS, NO_SHOW_UNTIL_MS]) {
+    if (trip.pickupAt + offset > now) return trip.pickupAt + offset;
+  }
+  return Infinity;
 }
 
 export const isLateCancel = (pickupAt: number, at: number) => at > pickupAt - LATE_CANCEL_MS;

@@ -1,5 +1,5 @@
 import type { CalendarDate } from './calendar';
-import { datesBetween, localInstant, weekday } from './calendar';
+import { dateOfDayNumber, dayNumber, instantOnDay, weekdayOfDay } from './calendar';
 import { dayBit } from './days';
 
 export type Direction = 'going' | 'return' | 'both';
@@ -24,7 +24,11 @@ export interface DueTrip {
   pickupAt: number;
 }
 
-export const directionsOf = (direction: Direction): TripDirection[] => (direction === 'both' ? ['going', 'return'] : [direction]);
+const BOTH_WAYS: readonly TripDirection[] = ['going', 'return'];
+const GOING: readonly TripDirection[] = ['going'];
+const RETURN: readonly TripDirection[] = ['return'];
+
+export const directionsOf = (direction: Direction): readonly TripDirection[] => (direction === 'both' ? BOTH_WAYS : direction === 'going' ? GOING : RETURN);
 
 /**
  * The trips an agreement holds between two days (India's calendar, both included): one per agreed
@@ -33,16 +37,19 @@ export const directionsOf = (direction: Direction): TripDirection[] => (directio
  */
 export function dueTrips(agreements: readonly AgreementTerms[], from: CalendarDate, to: CalendarDate): DueTrip[] {
   const due: DueTrip[] = [];
-  for (const date of datesBetween(from, to)) {
-    const bit = dayBit(weekday(date));
+  const last = dayNumber(to) ?? -1;
+  for (let day = dayNumber(from) ?? 0; day <= last; day += 1) {
+    const bit = dayBit(weekdayOfDay(day));
+    let date: CalendarDate | undefined;
     for (const agreement of agreements) {
       if ((agreement.days & bit) === 0) continue;
       for (const direction of directionsOf(agreement.direction)) {
         const minutes = direction === 'going' ? agreement.goingMinutes : agreement.returnMinutes;
         if (minutes === null) continue;
-        const pickupAt = localInstant(date, minutes);
+        const pickupAt = instantOnDay(day, minutes);
         if (pickupAt <= agreement.createdAt) continue;
         if (agreement.endedAt !== null && pickupAt >= agreement.endedAt) continue;
+        date ??= dateOfDayNumber(day);
         due.push({ agreementId: agreement.id, date, direction, pickupAt });
       }
     }
