@@ -368,17 +368,17 @@ describe('trips', () => {
 
   it('counts rides together and the 60-day record on the ride detail and the requests', async () => {
     const detail = await t.call('GET', `/api/rides/${ride.routeId}`, rider);
-    assert.equal(detail.body.data.rides_together, 2);
-    assert.equal(detail.body.data.rides_together_label, '2 rides together');
-    assert.deepEqual(detail.body.data.record, { rides: 2, no_shows: 0, late_cancellations: 0, label: '2 rides' });
-    assert.deepEqual(detail.body.data.seat_request, { id: detail.body.data.seat_request.id, state: 'accepted', agreement_id: agreement, agreement_state: 'active' });
-    assert.equal(detail.body.data.can_request, false);
-    assert.deepEqual(detail.body.data.days_in_common, MON_FRI);
+    assert.equal(detail.body.riding_together.rides_together, 2);
+    assert.equal(detail.body.riding_together.rides_together_label, '2 rides together');
+    assert.deepEqual(detail.body.riding_together.record, { rides: 2, no_shows: 0, late_cancellations: 0, label: '2 rides' });
+    assert.deepEqual(detail.body.riding_together.seat_request, { id: detail.body.riding_together.seat_request.id, state: 'accepted', agreement_id: agreement, agreement_state: 'active' });
+    assert.equal(detail.body.riding_together.can_request, false);
+    assert.deepEqual(detail.body.riding_together.days_in_common, MON_FRI);
     // 60 days on, the rides together stay and the record is empty.
     t.at('2026-03-18 09:00');
     const later = await t.call('GET', `/api/rides/${ride.routeId}`, rider);
-    assert.equal(later.body.data.rides_together, 2);
-    assert.equal(later.body.data.record.rides, 0);
+    assert.equal(later.body.riding_together.rides_together, 2);
+    assert.equal(later.body.riding_together.record.rides, 0);
   });
 
   it('cancels before boarding, late within 60 minutes of the pickup', async () => {
@@ -438,7 +438,7 @@ describe('trips', () => {
     assert.equal(barred.status, 422, barred.text);
     assert.equal(barred.body.barred_until, new Date(ist('2026-02-03 08:45')).toISOString());
     assert.match(barred.body.message, /3 Feb, 8:45 AM/);
-    const detail = (await t.call('GET', `/api/rides/${other.routeId}`, rider)).body.data;
+    const detail = (await t.call('GET', `/api/rides/${other.routeId}`, rider)).body.riding_together;
     assert.deepEqual([detail.can_request, detail.request_barred_until], [false, barred.body.barred_until]);
     t.at('2026-02-03 08:45');
     assert.equal((await t.ask(rider, other)).status, 201);
@@ -463,7 +463,7 @@ describe('trips', () => {
     assert.equal(again.status, 409);
     assert.equal(again.body.state, 'ended');
     assert.ok((await t.call('GET', '/api/agreements', ride)).body.data.every((a: { id: number }) => a.id !== agreement));
-    const detail = (await t.call('GET', `/api/rides/${ride.routeId}`, rider)).body.data;
+    const detail = (await t.call('GET', `/api/rides/${ride.routeId}`, rider)).body.riding_together;
     assert.deepEqual([detail.seat_request.agreement_state, detail.can_request], ['ended', true]);
   });
 });
@@ -518,7 +518,7 @@ describe('days and seats on routes', () => {
     const found = await search();
     assert.ok(found.body.count > 0, found.text);
     const detail = await t.server().request('GET', `/api/rides/${found.body.data[0].id}`, { token: weekend.token });
-    assert.deepEqual([detail.body.data.days_in_common, detail.body.data.days_in_common_label], [['fri'], 'Fri']);
+    assert.deepEqual([detail.body.riding_together.days_in_common, detail.body.riding_together.days_in_common_label], [['fri'], 'Fri']);
 
     // A partner's route that moves to the weekend leaves the weekday member's list at once.
     const weekday = await t.member({ route: {} });

@@ -480,6 +480,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
       if (mine && theirs) match = scoreMatch(mine, theirs);
     }
     const facts = ownerFacts(db, member.id, [route.user_id]);
-    return { data: { ...rideRecord(requestOrigin(request), route, facts, match, womenOnly.routeIsWomenOnly(route.id)), ...rideDetailKeys(ctx, member.id, route) } };
+    // The card's keys in `data` (as the search shows them); riding together beside them.
+    return { data: rideRecord(requestOrigin(request), route, facts, match, womenOnly.routeIsWomenOnly(route.id)), riding_together: rideDetailKeys(ctx, member.id, route) };
   });
 }
