@@ -319,10 +319,6 @@ export class TripsData {
 
   // Agreements.
 
-  agreement(id: number): AgreementRow | undefined {
-    return statement(this.db, 'SELECT * FROM agreements WHERE id = ?').get(id) as AgreementRow | undefined;
-  }
-
   liveAgreementsOf(memberId: number): AgreementListRow[] {
     return statement(this.db, `${AGREEMENT_LIST} WHERE a.ended_at IS NULL AND (a.owner_id = @me OR a.rider_id = @me) ORDER BY a.id`).all({
       me: memberId,

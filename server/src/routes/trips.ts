@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import type { RequestListRow, TripListRow } from '../data/trips';
+import type { RequestListRow, RideTermsRow, TripListRow } from '../data/trips';
 import { tripsData } from '../data/trips';
 import { HttpError, notFound, parse, pathId } from '../http';
 import { parseTime12 } from '../matching';
@@ -14,7 +14,7 @@ import { dayNames, formatDays, seatCap } from '../trips/days';
 import { agreementRecord, agreementTerms, requestRecord, tripFacts, tripRecord } from '../trips/records';
 import { TripsMemory } from '../trips/memory';
 import { memberDays, reliabilityOf, rideVisible } from '../trips/ride-cards';
-import type { Refusal, RequestAction, TripAction } from '../trips/rules';
+import type { Refusal, RequestAction, RideOffer, TripAction } from '../trips/rules';
 import {
   AUTO_COMPLETE_MS,
   BAR_MS,
@@ -28,6 +28,7 @@ import {
   REQUEST_LIFETIME_MS,
   requestState,
   requestTransition,
+  seatRequestMismatch,
   tripRefusal,
 } from '../trips/rules';
 import { directionsOf, dueTrips } from '../trips/schedule';
@@ -35,6 +36,14 @@ import { clockOf } from './shares';
 
 /** How many requests each way GET /ride-requests lists, newest first. */
 const LISTED_REQUESTS = 50;
+
+/** What the ride offers now: its days, the seats its owner's vehicle allows, its times each way. */
+const rideOffer = (route: RideTermsRow): RideOffer => ({
+  days: route.days,
+  seats: Math.min(route.seats, seatCap(route.owner_vehicle_kind)),
+  goingMinutes: parseTime12(route.pickup_timing),
+  returnMinutes: parseTime12(route.destination_leave_time),
+});
 
 const refuse = (refusal: Refusal) => new HttpError(refusal.status, refusal.message, undefined, undefined, refusal.state ? { state: refusal.state } : undefined);
 const fieldError = (field: string, message: string, details?: Record<string, unknown>) =>
@@ -66,14 +75,8 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
         barred_until: new Date(barred).toISOString(),
       });
     }
-    if (Math.min(route.seats, seatCap(route.owner_vehicle_kind)) === 0) throw fieldError('seats', 'This ride offers no seats.');
-    const common = route.days & memberDays(ctx.routeIndex, member.id);
-    if (common === 0) throw fieldError('days', 'You share no day with this ride.');
-    if ((input.days & ~common) !== 0) throw fieldError('days', `Choose among the days you share with this ride: ${formatDays(common)}.`);
-    for (const way of directionsOf(input.direction)) {
-      const time = way === 'going' ? route.pickup_timing : route.destination_leave_time;
-      if (parseTime12(time) === undefined) throw fieldError('direction', `This ride has no ${way === 'going' ? 'pickup' : 'return'} time, so it cannot take riders that way.`);
-    }
+    const mismatch = seatRequestMismatch(input, rideOffer(route), memberDays(ctx.routeIndex, member.id));
+    if (mismatch) throw fieldError(mismatch.field, mismatch.message);
 
     const outcome = data.insertRequest(
       {
@@ -126,13 +129,15 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!womenOnlyOf(db).mayView(row.requester_id, route.user_id, route.id)) {
       throw new HttpError(409, 'This ride is now for women members only, so it cannot take this rider.', undefined, undefined, { state: 'pending' });
     }
+    const offer = rideOffer(route);
     const ways = directionsOf(row.direction);
-    const goingMinutes = ways.includes('going') ? (parseTime12(route.pickup_timing) ?? null) : null;
-    const returnMinutes = ways.includes('return') ? (parseTime12(route.destination_leave_time) ?? null) : null;
+    // The times agreed are the route's now, each way the request asked for.
+    const goingMinutes = ways.includes('going') ? (offer.goingMinutes ?? null) : null;
+    const returnMinutes = ways.includes('return') ? (offer.returnMinutes ?? null) : null;
     if ((ways.includes('going') && goingMinutes === null) || (ways.includes('return') && returnMinutes === null)) {
       throw new HttpError(409, 'Set the pickup and return times on your route before accepting.', undefined, undefined, { state: 'pending' });
     }
-    const outcome = data.acceptRequest(row.id, at, Math.min(route.seats, seatCap(route.owner_vehicle_kind)), { goingMinutes, returnMinutes });
+    const outcome = data.acceptRequest(row.id, at, offer.seats, { goingMinutes, returnMinutes });
     if (outcome.kind === 'full') {
       const full = dayNames(outcome.days);
       throw new HttpError(409, `No seat left on ${formatDays(outcome.days)}.`, undefined, undefined, { state: 'pending', full_days: full });

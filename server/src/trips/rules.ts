@@ -2,6 +2,10 @@
  * The rules of seat requests and trips, free of storage and HTTP: who may do what, in which
  * state and at which time. A refusal says the status to answer and, for a wrong state, the state.
  */
+import { formatDays } from './days';
+import type { Direction } from './schedule';
+import { directionsOf } from './schedule';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -61,6 +65,35 @@ export function requestTransition(state: RequestState, actor: RequestActor, acti
   if (action !== 'withdraw' && actor !== 'owner') return { status: 403, message: 'Only the ride’s owner can answer a request.' };
   if (state !== 'pending') return { status: 409, message: `This request is ${REQUEST_STATE_TEXT[state]}.`, state };
   return { next: action === 'accept' ? 'accepted' : action === 'decline' ? 'declined' : 'withdrawn' };
+}
+
+/** What a seat request is checked against: the ride's days and seats now, and its times each way. */
+export interface RideOffer {
+  days: number;
+  seats: number;
+  goingMinutes: number | undefined;
+  returnMinutes: number | undefined;
+}
+
+/**
+ * Why a seat request does not fit the ride, on which field: no seats, no day in common (the
+ * requester's commute days and the ride's), a day outside those, or a way the ride has no time for.
+ */
+export function seatRequestMismatch(
+  wanted: { days: number; direction: Direction },
+  ride: RideOffer,
+  requesterDays: number,
+): { field: 'seats' | 'days' | 'direction'; message: string } | undefined {
+  if (ride.seats === 0) return { field: 'seats', message: 'This ride offers no seats.' };
+  const common = ride.days & requesterDays;
+  if (common === 0) return { field: 'days', message: 'You share no day with this ride.' };
+  if ((wanted.days & ~common) !== 0) return { field: 'days', message: `Choose among the days you share with this ride: ${formatDays(common)}.` };
+  for (const way of directionsOf(wanted.direction)) {
+    if ((way === 'going' ? ride.goingMinutes : ride.returnMinutes) === undefined) {
+      return { field: 'direction', message: `This ride has no ${way === 'going' ? 'pickup' : 'return'} time, so it cannot take riders that way.` };
+    }
+  }
+  return undefined;
 }
 
 // Trips.
