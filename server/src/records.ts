@@ -9,6 +9,7 @@ import type { RideShareRow } from './data/shares';
 import type { MemberRow } from './data/users';
 import type { DocumentLinks } from './document-links';
 import { womenOnlyOf } from './search/women-only';
+import { dayNames, formatDays } from './trips/days';
 
 /** The origin that answered this request, for full image addresses. */
 export function requestOrigin(request: FastifyRequest): string {
@@ -59,6 +60,7 @@ export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, '
       office_id_back: links.sign(user.office_id_back),
     },
     women_only: womenOnlyOf(db).standingChoice(user.id),
+    vehicle_kind: user.vehicle_kind,
     work_email: user.work_email,
     organisation: user.organisation_verified_at ? user.organisation : null,
     organisation_verified_at: user.organisation_verified_at,
@@ -98,6 +100,9 @@ export function routeRecord(route: RouteRow) {
   const record: Record<string, unknown> = { id: route.id, user_id: route.user_id, is_active: route.is_active === 1 };
   for (const key of ROUTE_KEYS) record[key] = route[key];
   record.women_only = route.women_only === 1;
+  record.days = dayNames(route.days);
+  record.days_label = formatDays(route.days);
+  record.seats = route.seats;
   record.created_at = route.created_at;
   record.updated_at = route.updated_at;
   return record;

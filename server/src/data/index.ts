@@ -9,6 +9,7 @@ import { Routes } from './routes';
 import { Sessions } from './sessions';
 import { Shares } from './shares';
 import { Support } from './support';
+import { Trips } from './trips';
 import { Users } from './users';
 import { EmailCodes } from './verification';
 
@@ -27,6 +28,8 @@ export interface Data {
   feedback: Feedback;
   shares: Shares;
   emailCodes: EmailCodes;
+  /** Seat requests, agreements and trips. */
+  trips: Trips;
   revisions: Revisions;
   demoSeed: DemoSeed;
   /** Runs `work` (repository calls and the rules between them) as one transaction; a throw undoes it. */
@@ -45,6 +48,7 @@ export const dataOf = perDatabase(
     feedback: new Feedback(db),
     shares: new Shares(db),
     emailCodes: new EmailCodes(db),
+    trips: new Trips(db),
     revisions: new Revisions(db),
     demoSeed: new DemoSeed(db),
     transaction: (work) => db.transaction(work)(),

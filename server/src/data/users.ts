@@ -30,6 +30,8 @@ export interface MemberRow {
   office_id_front: string | null;
   office_id_back: string | null;
   vehicle: string | null;
+  /** The vehicle the seat cap reads: 'bicycle', 'two_wheeler' or 'car'. */
+  vehicle_kind: string | null;
   /** The verified work or college address, its domain and when it was confirmed. */
   work_email: string | null;
   organisation: string | null;
@@ -55,6 +57,7 @@ const PROFILE_COLUMNS = [
   'office_id_no',
   'dl_number',
   'dl_expiry',
+  'vehicle_kind',
   'profile_photo',
   'govt_id_front',
   'govt_id_back',

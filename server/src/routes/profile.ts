@@ -68,6 +68,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     if (body.dob !== undefined) changes.dob = body.dob;
     if (body.gender !== undefined) changes.gender = body.gender;
     if (body.has_bicycle !== undefined) changes.has_bicycle = body.has_bicycle;
+    if (body.vehicle_kind !== undefined) changes.vehicle_kind = body.vehicle_kind || null;
     if (body.guardian_contact !== undefined) changes.guardian_contact = body.guardian_contact.trim();
     for (const key of TEXT_KEYS) {
       const value = body[key];

@@ -5,11 +5,12 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
+import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import type { MemberRow } from '../data/users';
 import { firstName, requestOrigin, routeLine } from '../records';
 import { hashToken } from '../session';
-import { SHARE_TOKEN, clockOf } from './shares';
+import { SHARE_TOKEN } from './shares';
 
 // The app's palette (components/theme.ts), light and dark.
 export const PAGE_COLOURS = {
