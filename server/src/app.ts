@@ -24,16 +24,21 @@ import { RateLimiter } from './rate-limit';
 import { RouteIndex } from './route-index';
 import { SearchMemory } from './search-memory';
 import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/blocks';
 import { chatRoutes } from './routes/chat';
 import { feedbackRoutes } from './routes/feedback';
+import { helpAnswerRoutes } from './routes/help-answers';
 import { profileRoutes } from './routes/profile';
 import { ratingRoutes } from './routes/ratings';
 import { maskSharePath, sharePageRoutes } from './routes/share-page';
 import { shareRoutes } from './routes/shares';
+import { staffApiRoutes } from './routes/staff';
+import { staffPageRoutes } from './routes/staff-pages';
 import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
 import { verificationRoutes } from './routes/verification';
+import { endedSessionRefusal } from './moderation';
 import { seedDemo } from './seed';
 import { PagePolicies, WebPages, answerEncoding, cacheControlFor, compressAnswer, extraOriginsFromEnv, looksLikeFile } from './web';
 
@@ -176,6 +181,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError | HttpError | z.ZodError, request, reply) => {
     if (error instanceof HttpError) {
+      // A session that staff ended by a suspension or closure says so.
+      const ended = error.status === 401 ? endedSessionRefusal(db, request, (options.clock ?? Date.now)()) : undefined;
+      if (ended) return reply.code(401).send(ended);
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return sendError(reply, error.status, error.message, error.errors);
     }
@@ -221,11 +229,15 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       feedbackRoutes(api, ctx);
       shareRoutes(api, ctx);
       verificationRoutes(api, ctx);
+      blockRoutes(api, ctx);
+      helpAnswerRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
 
   sharePageRoutes(app, ctx);
+  await app.register(async (staffApi) => staffApiRoutes(staffApi, ctx), { prefix: '/staff/api' });
+  await app.register(async (staffPages) => staffPageRoutes(staffPages, ctx), { prefix: '/staff' });
   await app.register(placesPlugin, { placesKey: options.placesKey });
   await app.register(mapPointsPlugin, { placesKey: options.placesKey });
   if (issuer) {

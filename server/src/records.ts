@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import type { DocumentLinks } from './document-links';
+import { idVerified, identityRecord } from './identity';
 import type { MemberRow } from './session';
 import { statement } from './statements';
 import { womenOnlyOf } from './women-only';
@@ -127,6 +128,7 @@ export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, '
       office_id_back: links.sign(user.office_id_back),
     },
     women_only: womenOnlyOf(db).standingChoice(user.id),
+    identity: identityRecord(user),
     work_email: user.work_email,
     organisation: user.organisation_verified_at ? user.organisation : null,
     organisation_verified_at: user.organisation_verified_at,
@@ -160,6 +162,7 @@ export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId
     average_rating: rating.average,
     rating_count: rating.count,
     organisation: organisationBadge(user.organisation, user.organisation_verified_at),
+    id_verified: idVerified(user),
   };
 }
 

@@ -6,6 +6,7 @@ import { DEFAULT_RATE_LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, mobileNumber, parse } from '../http';
+import { signInRefusal } from '../moderation';
 import { userRecord } from '../records';
 import type { MemberRow } from '../session';
 import { bearerToken, createSession, requireMember, revokeSession } from '../session';
@@ -37,7 +38,7 @@ function claimedAccount(idToken: string, email: string | null | undefined): stri
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
 
-  app.post('/google-login', async (request) => {
+  app.post('/google-login', async (request, reply) => {
     const perAccount = ctx.loginLimiter;
     // Failures are limited per account, so one member's bad tries never lock out others behind the
     // same office or college address; the address itself gets a far higher bound.
@@ -53,6 +54,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       throw error;
     }
     perAccount.hit(`sub:${identity.sub}`);
+    const refusal = signInRefusal(db, identity.sub, (ctx.options.clock ?? Date.now)());
+    if (refusal) return reply.code(403).send(refusal);
 
     const photo =
       identity.picture ?? (body.profile_photo && /^https?:\/\//i.test(body.profile_photo) ? body.profile_photo : null);

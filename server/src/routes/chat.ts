@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { notBlockedFor, refuseBlockedView, refuseBlockedWrite } from '../blocks';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { HttpError, idValue, notFound, parse, pathId } from '../http';
 import type { ConversationRow, MessageRow, RouteRow } from '../records';
-import { findUser, imageUrl, messageRecord, organisationBadge, publicUser, requestOrigin, routeLine } from '../records';
+import { findUser, imageUrl, messageRecord, organisationBadge, partnerOf, publicUser, requestOrigin, routeLine } from '../records';
 import { SESSION_ENDED, SESSION_MEMBER_TABLE, requireMember, requireMemberId, sessionValues } from '../session';
 import { statement } from '../statements';
 import { womenOnlyOf } from '../women-only';
@@ -204,6 +205,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!partner || !route || (route.user_id !== member.id && route.user_id !== partner.id)) {
       throw notFound('Ride not found.');
     }
+    refuseBlockedView(db, member.id, partner.id, 'Ride not found.');
     const [low, high] = member.id < partner.id ? [member.id, partner.id] : [partner.id, member.id];
     const { row, created } = db.transaction(() => {
       const existing = db
@@ -242,7 +244,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/chat/conversations', async (request) => {
     const member = requireMember(db, request);
     const origin = requestOrigin(request);
-    const conversations = listConversations(db, member.id).map((row) => {
+    const visible = notBlockedFor(db, member.id);
+    const conversations = listConversations(db, member.id).filter((row) => visible(row.partner_id)).map((row) => {
       const partner = findUser(db, row.partner_id);
       return {
         id: row.id,
@@ -310,6 +313,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/chat/conversations/:id/messages', async (request, reply) => {
     const { memberId, conversation } = sessionConversation(db, request);
     const body = parse(messageBody, request.body);
+    refuseBlockedWrite(db, memberId, partnerOf(conversation, memberId));
     ctx.messageLimiter.hit(`member:${memberId}`);
     const row = insertMessage(db, conversation.id, memberId, body.message);
     ctx.demo.messageSent(conversation, memberId);
@@ -332,6 +336,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     const member = requireMember(db, request);
     const user = findUser(db, pathId(request));
     if (!user) throw notFound('Member not found.');
+    refuseBlockedView(db, member.id, user.id);
     return publicUser(db, requestOrigin(request), user, member.id);
   });
 
@@ -339,7 +344,9 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/co-riders', async (request) => {
     const member = requireMember(db, request);
     const origin = requestOrigin(request);
+    const visible = notBlockedFor(db, member.id);
     const data = listConversations(db, member.id)
+      .filter((row) => visible(row.partner_id))
       .filter(
         (row) =>
           (db.prepare('SELECT COUNT(DISTINCT sender_id) AS n FROM messages WHERE conversation_id = ?').get(row.id) as { n: number })

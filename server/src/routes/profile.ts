@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, mobileNumber, parse } from '../http';
 import { decodeImage, removeImage, storeImage } from '../images';
+import { refuseGenderChange } from '../identity';
 import { imageUrl, requestOrigin, userRecord } from '../records';
 import type { MemberRow } from '../session';
 import { requireMember } from '../session';
@@ -102,6 +103,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   async function update(request: FastifyRequest, viaPost: boolean) {
     const member = requireMember(db, request);
     const body = parse(profileBody, request.body);
+    refuseGenderChange(member, body.gender, (ctx.options.clock ?? Date.now)());
     if (viaPost && body._method?.toUpperCase() !== 'PUT') {
       throw new HttpError(422, 'Send _method "PUT" to update the profile.', { _method: ['Must be "PUT".'] });
     }

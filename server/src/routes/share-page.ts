@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
+import { eitherBlocked } from '../data/blocks';
 import type { RideShareRow, RouteRow } from '../records';
 import { firstName, ratingSummary, requestOrigin, routeLine } from '../records';
 import { hashToken } from '../session';
@@ -190,6 +191,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const owner = route ? (statement(db, 'SELECT * FROM users WHERE id = ?').get(route.user_id) as OwnerRow | undefined) : undefined;
     const sharer = statement(db, 'SELECT name FROM users WHERE id = ?').get(share.user_id) as { name: string } | undefined;
     if (!route || !owner || !sharer) return send(reply, 410, endedPage());
+    if (eitherBlocked(db, share.user_id, route.user_id)) return send(reply, 410, endedPage());
 
     return send(
       reply,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { markHelpAnswersRead } from '../data/help-desk';
 import { nowIso } from '../db';
 import { parse } from '../http';
 import { requireMember } from '../session';
@@ -12,9 +13,11 @@ interface SupportRow {
   text: string;
   is_mine: number;
   created_at: string;
+  /** The first name of the staff member who answered; null for the member's own and the automatic ones. */
+  sender_name: string | null;
 }
 
-const record = (row: SupportRow) => ({ id: row.id, text: row.text, message: row.text, is_mine: row.is_mine === 1, created_at: row.created_at });
+const record = (row: SupportRow) => ({ id: row.id, text: row.text, message: row.text, is_mine: row.is_mine === 1, sender_name: row.sender_name, created_at: row.created_at });
 
 export function supportRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
@@ -22,6 +25,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/support/messages', async (request) => {
     const member = requireMember(db, request);
     const rows = db.prepare('SELECT * FROM support_messages WHERE user_id = ? ORDER BY id').all(member.id) as SupportRow[];
+    markHelpAnswersRead(db, member.id, nowIso());
     return { messages: rows.map(record) };
   });
 
@@ -37,7 +41,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext) {
         const name = member.name.split(' ')[0] || 'there';
         insert.run(
           member.id,
-          `Hi ${name}! Thanks for writing to the MiVo Team. We have your message and will get back to you here shortly. In an emergency, use the Help Desk to call 112.`,
+          `Hi ${name}! Thanks for writing to the MiVo Team. We have your message, and a person from our team will answer you here shortly. In an emergency, use the Help Desk to call 112.`,
           0,
           nowIso(),
         );

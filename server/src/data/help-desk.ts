@@ -1,0 +1,91 @@
+// The help chat as staff see it (one thread per member), their answers, and the feedback members sent.
+import type { Db } from '../db';
+import { statement } from '../statements';
+
+export type ThreadStatus = 'open' | 'closed';
+
+export interface ThreadRow {
+  id: number;
+  user_id: number;
+  status: ThreadStatus;
+  last_message_at: string;
+  closed_at: string | null;
+  closed_by: number | null;
+  member_name: string;
+  /** The last message's text and whether the member wrote it (1) or the team (0). */
+  last_text: string | null;
+  last_is_mine: number | null;
+}
+
+export interface HelpMessageRow {
+  id: number;
+  user_id: number;
+  text: string;
+  is_mine: number;
+  created_at: string;
+  staff_id: number | null;
+  sender_name: string | null;
+  read_at: string | null;
+}
+
+export interface FeedbackListRow {
+  id: number;
+  user_id: number;
+  member_name: string;
+  satisfied_rating: number;
+  user_friendly_rating: number;
+  time_saving_rating: number;
+  suggestions: string;
+  created_at: string;
+}
+
+const THREAD_SQL = `SELECT t.*, u.name AS member_name, m.text AS last_text, m.is_mine AS last_is_mine
+  FROM support_threads t JOIN users u ON u.id = t.user_id
+  LEFT JOIN support_messages m ON m.id = (SELECT MAX(id) FROM support_messages WHERE user_id = t.user_id)`;
+
+/** Threads in one status, the latest message first. */
+export function helpThreads(db: Db, status: ThreadStatus, limit: number): ThreadRow[] {
+  return statement(db, `${THREAD_SQL} WHERE t.status = ? ORDER BY t.last_message_at DESC, t.id DESC LIMIT ?`).all(status, limit) as ThreadRow[];
+}
+
+export function helpThread(db: Db, id: number): ThreadRow | undefined {
+  return statement(db, `${THREAD_SQL} WHERE t.id = ?`).get(id) as ThreadRow | undefined;
+}
+
+/** A member's help chat, oldest first (the last `limit` messages). */
+export function helpMessages(db: Db, userId: number, limit: number): HelpMessageRow[] {
+  const rows = statement(db, 'SELECT * FROM support_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(userId, limit) as HelpMessageRow[];
+  return rows.reverse();
+}
+
+/** A staff member's answer, signed with the first name the member will see. */
+export function insertStaffAnswer(db: Db, answer: { userId: number; text: string; staffId: number; senderName: string; at: string }): HelpMessageRow {
+  return statement(
+    db,
+    'INSERT INTO support_messages (user_id, text, is_mine, created_at, staff_id, sender_name) VALUES (?, ?, 0, ?, ?, ?) RETURNING *',
+  ).get(answer.userId, answer.text, answer.at, answer.staffId, answer.senderName) as HelpMessageRow;
+}
+
+export function closeHelpThread(db: Db, id: number, staffId: number, at: string): boolean {
+  return (
+    statement(db, "UPDATE support_threads SET status = 'closed', closed_at = ?, closed_by = ? WHERE id = ? AND status = 'open'").run(at, staffId, id)
+      .changes > 0
+  );
+}
+
+/** The team's answers the member has not seen yet. */
+export function unreadHelpAnswers(db: Db, userId: number): number {
+  return (statement(db, 'SELECT COUNT(*) AS n FROM support_messages WHERE user_id = ? AND is_mine = 0 AND read_at IS NULL').get(userId) as { n: number }).n;
+}
+
+export function markHelpAnswersRead(db: Db, userId: number, at: string): void {
+  statement(db, 'UPDATE support_messages SET read_at = ? WHERE user_id = ? AND is_mine = 0 AND read_at IS NULL').run(at, userId);
+}
+
+/** Feedback newest first, `limit` entries older than `before` (an id) when given. */
+export function feedbackList(db: Db, limit: number, before?: number): FeedbackListRow[] {
+  return statement(
+    db,
+    `SELECT f.*, u.name AS member_name FROM feedback f JOIN users u ON u.id = f.user_id WHERE f.id < ? ORDER BY f.id DESC LIMIT ?`,
+  ).all(before ?? Number.MAX_SAFE_INTEGER, limit) as FeedbackListRow[];
+}
