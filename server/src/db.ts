@@ -373,7 +373,8 @@ const MIGRATIONS: string[] = [
   END;
   `,
   // The help chat answered by people: who wrote each answer (their first name as the member saw it),
-  // whether the member has read it, and one thread per member that a member's message opens (again).
+  // whether the member has read it, and one thread per member that a member's message opens (again)
+  // and a staff member's message starts when there is none.
   `
   ALTER TABLE support_messages ADD COLUMN staff_id INTEGER REFERENCES staff(id);
   ALTER TABLE support_messages ADD COLUMN sender_name TEXT;
@@ -396,7 +397,8 @@ const MIGRATIONS: string[] = [
       ON CONFLICT (user_id) DO UPDATE SET status = 'open', closed_at = NULL, closed_by = NULL, last_message_at = excluded.last_message_at;
   END;
   CREATE TRIGGER support_thread_answered AFTER INSERT ON support_messages WHEN NEW.is_mine = 0 BEGIN
-    UPDATE support_threads SET last_message_at = NEW.created_at WHERE user_id = NEW.user_id;
+    INSERT INTO support_threads (user_id, status, last_message_at) VALUES (NEW.user_id, 'open', NEW.created_at)
+      ON CONFLICT (user_id) DO UPDATE SET last_message_at = excluded.last_message_at;
   END;
   `,
   // Members' own safety controls and what staff do about them: blocks (either side hides the pair from

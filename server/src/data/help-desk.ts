@@ -15,6 +15,9 @@ export interface ThreadRow {
   /** The last message's text and whether the member wrote it (1) or the team (0). */
   last_text: string | null;
   last_is_mine: number | null;
+  /** The member's last message and the last one a staff member wrote (automatic replies are neither). */
+  last_member_id: number | null;
+  last_staff_id: number | null;
 }
 
 export interface HelpMessageRow {
@@ -39,7 +42,9 @@ export interface FeedbackListRow {
   created_at: string;
 }
 
-const THREAD_SQL = `SELECT t.*, u.name AS member_name, m.text AS last_text, m.is_mine AS last_is_mine
+const THREAD_SQL = `SELECT t.*, u.name AS member_name, m.text AS last_text, m.is_mine AS last_is_mine,
+    (SELECT MAX(id) FROM support_messages WHERE user_id = t.user_id AND is_mine = 1) AS last_member_id,
+    (SELECT MAX(id) FROM support_messages WHERE user_id = t.user_id AND is_mine = 0 AND staff_id IS NOT NULL) AS last_staff_id
   FROM support_threads t JOIN users u ON u.id = t.user_id
   LEFT JOIN support_messages m ON m.id = (SELECT MAX(id) FROM support_messages WHERE user_id = t.user_id)`;
 

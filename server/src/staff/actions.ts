@@ -132,7 +132,7 @@ function threadRecord(row: ThreadRow) {
     member: { id: row.user_id, name: row.member_name },
     status: row.status,
     last_message: row.last_text === null ? null : { text: row.last_text, from_member: row.last_is_mine === 1 },
-    awaiting_answer: row.status === 'open' && row.last_is_mine === 1,
+    awaiting_answer: row.status === 'open' && (row.last_member_id ?? 0) > (row.last_staff_id ?? 0),
     last_message_at: row.last_message_at,
     closed_at: row.closed_at,
   };

@@ -32,8 +32,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(key, 'base64');
   const numbers = [cost, blockSize, parallel].map(Number);
   if (expected.length !== KEY_BYTES || numbers.some((value) => !Number.isInteger(value) || value < 1)) return false;
-  const given = await derive(password, Buffer.from(salt, 'base64'), numbers[0]!, numbers[1]!, numbers[2]!);
-  return crypto.timingSafeEqual(given, expected);
+  try {
+    const given = await derive(password, Buffer.from(salt, 'base64'), numbers[0]!, numbers[1]!, numbers[2]!);
+    return crypto.timingSafeEqual(given, expected);
+  } catch {
+    // Parameters scrypt refuses (a cost that is no power of two, or beyond the memory bound).
+    return false;
+  }
 }
 
 /** A hash of no password anyone knows: an unknown e-mail costs a sign-in as long as a wrong password. */
