@@ -97,6 +97,7 @@ interface PollState {
   partner_ratings: number;
   partner_organisation: string | null;
   partner_verified_at: string | null;
+  partner_identity: string | null;
 }
 
 /** Pages of message cards as JSON text by conversation and page, each kept with the revision it was read at. */
@@ -156,7 +157,7 @@ const POLL_COLUMNS = `c.user_low, c.user_high, c.message_count, c.messages_revis
        CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = @me AND sharer_id = u.id) THEN u.phone END AS partner_phone,
        (SELECT AVG(rating) FROM ratings WHERE rated_user_id = u.id) AS partner_average,
        (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings,
-       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at`;
+       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at, u.identity_state AS partner_identity`;
 export const POLL_STATE_SQL = `SELECT ${POLL_COLUMNS}
      FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
      WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`;
@@ -185,6 +186,7 @@ function partnerRecord(origin: string, state: PollState) {
     average_rating: average,
     rating_count: state.partner_ratings,
     organisation: organisationBadge(state.partner_organisation, state.partner_verified_at),
+    id_verified: state.partner_identity === 'verified',
   };
 }
 
