@@ -7,7 +7,6 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import type { StaffSessionStaff } from '../data/staff';
 import { HttpError, parse, pathId, validationError } from '../http';
-import { requestOrigin } from '../records';
 import { addStaffBody, answerBody, identityDecisionBody, noteBody, pageQuery, signInBody, suspendBody, supportQuery } from '../schemas/staff';
 import * as act from '../staff/actions';
 import { STAFF_COOKIE, STAFF_SESSION_MS, cookieToken, sameToken, staffAuth } from '../staff/auth';
@@ -98,7 +97,8 @@ export function staffPageRoutes(app: FastifyInstance, ctx: AppContext) {
 
   // Each page, drawn with an optional notice; pages for admins refuse support staff.
   const pages: Record<PageName | 'thread', { title: string; admin?: boolean; body: (staff: StaffSessionStaff, request: FastifyRequest) => string }> = {
-    identity: { title: 'Identity checks', body: (staff, request) => html.identityBody(viewerOf(staff), act.listIdentityQueue(ctx, staff, requestOrigin(request))) },
+    // Document links relative to the page, so they load as 'self' behind a TLS proxy too.
+    identity: { title: 'Identity checks', body: (staff) => html.identityBody(viewerOf(staff), act.listIdentityQueue(ctx, staff, '')) },
     support: {
       title: 'Help chat',
       body: (_staff, request) => {
