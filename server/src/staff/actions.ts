@@ -191,7 +191,8 @@ export function closeHelp(ctx: AppContext, staff: StaffRow, id: number) {
 
 // Reports and actions on members.
 
-function reportRecord(row: ReportListRow) {
+function reportRecord(row: ReportListRow, now: number) {
+  const suspendedUntil = row.reported_suspended_until !== null && Date.parse(row.reported_suspended_until) > now ? row.reported_suspended_until : null;
   let messages: ReportedMessage[] = [];
   try {
     messages = JSON.parse(row.messages) as ReportedMessage[];
@@ -201,7 +202,7 @@ function reportRecord(row: ReportListRow) {
   return {
     id: row.id,
     reporter: { id: row.reporter_id, name: row.reporter_name },
-    reported: { id: row.reported_id, name: row.reported_name, suspended_until: row.reported_suspended_until, closed: row.reported_closed_at !== null },
+    reported: { id: row.reported_id, name: row.reported_name, suspended_until: suspendedUntil, closed: row.reported_closed_at !== null },
     reason: row.reason,
     reason_text: REPORT_REASONS[row.reason as ReportReason] ?? row.reason,
     text: row.text,
@@ -214,7 +215,8 @@ function reportRecord(row: ReportListRow) {
 }
 
 export function listReports(ctx: AppContext) {
-  return { reports: openReports(ctx.db, LIST_LIMIT).map(reportRecord) };
+  const now = clock(ctx);
+  return { reports: openReports(ctx.db, LIST_LIMIT).map((row) => reportRecord(row, now)) };
 }
 
 export function dismissReport(ctx: AppContext, staff: StaffRow, id: number, note: string) {
@@ -227,7 +229,7 @@ export function dismissReport(ctx: AppContext, staff: StaffRow, id: number, note
     return handled;
   })();
   if (!done) throw conflict('This report was already handled.');
-  return { message: 'The report is closed without an action.', report: reportRecord(findReport(ctx.db, id)!) };
+  return { message: 'The report is closed without an action.', report: reportRecord(findReport(ctx.db, id)!, clock(ctx)) };
 }
 
 function memberToModerate(ctx: AppContext, memberId: number) {
@@ -348,7 +350,7 @@ export async function addStaffMember(
   const at = new Date((ctx.options.clock ?? Date.now)()).toISOString();
   const existing = findAnyStaffByEmail(db, input.email);
   if (existing && existing.removed_at === null && actor) throw conflict(`${input.email} is already on the staff.`);
-  const row = db.transaction(() => {
+  const save = db.transaction(() => {
     const saved = existing
       ? resetStaff(db, existing.id, input.role, passwordHash)
       : insertStaff(db, { email: input.email, name: input.name ?? nameFromEmail(input.email), role: input.role, passwordHash, at });
@@ -363,7 +365,15 @@ export async function addStaffMember(
       at,
     });
     return saved;
-  })();
+  });
+  let row: StaffRow;
+  try {
+    row = save();
+  } catch (error) {
+    // Another request added the same address while this one hashed the password.
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict(`${input.email} is already on the staff.`);
+    throw error;
+  }
   return { row, password, created: !existing };
 }
 

@@ -248,7 +248,7 @@ export function reportsBody(viewer: Viewer, list: ReturnType<typeof act.listRepo
       const base = `/staff/members/${member.id}`;
       const standing = member.closed
         ? '<p><strong>This account is closed.</strong></p>'
-        : member.suspended_until && Date.parse(member.suspended_until) > Date.now()
+        : member.suspended_until
           ? `<p><strong>Suspended until ${when(member.suspended_until)}.</strong></p>`
           : '';
       return (
