@@ -55,6 +55,9 @@ describe('blocks and reports', () => {
       const start = await server.request('POST', '/api/chat/conversations', { token: viewer.token, body: { route_id: conversation.route_id, user_id: other.id } });
       assert.equal(start.status, 404);
     }
+    const ride = (await server.request('GET', `/api/rides/${conversation.route_id}`, { token: asha.token })).status;
+    const otherSide = (await server.request('GET', `/api/rides/${conversation.route_id}`, { token: priya.token })).status;
+    assert.deepEqual([ride, otherSide].sort(), [200, 404], 'the ride detail hides the other member\'s ride; one\'s own stays');
     assert.equal((await server.request('GET', `/api/users/${rohan.id}`, { token: asha.token })).status, 200, 'others stay visible');
 
     assert.equal((await server.request('DELETE', `/api/blocks/${asha.id}`, { token: priya.token })).status, 404, 'only the one who blocked can unblock');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { refuseBlockedView } from '../blocks';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { HttpError, notFound, parse, pathId } from '../http';
@@ -470,6 +471,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     const womenOnly = womenOnlyOf(db);
     // A women-only route answers as missing to anyone but women members.
     if (!route || !visible || !womenOnly.mayView(member.id, route.user_id, route.id)) throw notFound('Ride not found.');
+    refuseBlockedView(db, member.id, route.user_id, 'Ride not found.');
     let match: MatchScore | undefined;
     if (route.user_id !== member.id) {
       const mine = savedTrip(ctx.routeIndex, member.id);
