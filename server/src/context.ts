@@ -29,6 +29,6 @@ export interface AppContext {
 }
 
 /** The clock the server judges times by: its own, or the one a test set. */
-export function clockOf(ctx: AppContext): () => number {
+export function clockOf(ctx: Pick<AppContext, 'options'>): () => number {
   return ctx.options.clock ?? Date.now;
 }

@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { optionsFromEnv } from './config';
+import { seedFirstAdmin } from './staff/seed';
 import { terminalLog } from './terminal-log';
 
 function readPort(args: string[]): number {
@@ -23,6 +24,9 @@ async function main() {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`MiVo server listening on http://${host}:${actualPort}`);
+  // Shown once, on the first start of a database without staff; never written to the log.
+  const admin = options.production ? undefined : await seedFirstAdmin(app.mivo.ctx);
+  if (admin) console.log(`Staff pages: http://${host}:${actualPort}/staff (first admin ${admin.email}, password ${admin.password}; shown only this once)`);
   if (!options.webDir) console.log('No exported web app found (run `npm run export:web`); serving the API only.');
 
   const stop = async () => {

@@ -8,6 +8,7 @@ import { ROUTE_KEYS } from './data/routes';
 import type { RideShareRow } from './data/shares';
 import type { MemberRow } from './data/users';
 import type { DocumentLinks } from './document-links';
+import { idVerified, identityRecord } from './identity';
 import { womenOnlyOf } from './search/women-only';
 import { dayNames, formatDays } from './trips/days';
 
@@ -61,6 +62,7 @@ export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, '
     },
     women_only: womenOnlyOf(db).standingChoice(user.id),
     vehicle_kind: user.vehicle_kind,
+    identity: identityRecord(user),
     work_email: user.work_email,
     organisation: user.organisation_verified_at ? user.organisation : null,
     organisation_verified_at: user.organisation_verified_at,
@@ -93,6 +95,7 @@ export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId
     average_rating: rating.average,
     rating_count: rating.count,
     organisation: organisationBadge(user.organisation, user.organisation_verified_at),
+    id_verified: idVerified(user),
   };
 }
 

@@ -137,6 +137,11 @@ export class Users {
     this.db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: at, id });
   }
 
+  /** Another member's id, name and picture (the block list and the report form); undefined for an unknown id. */
+  nameAndPhoto(id: number): { id: number; name: string; profile_photo: string | null } | undefined {
+    return statement(this.db, 'SELECT id, name, profile_photo FROM users WHERE id = ?').get(id) as { id: number; name: string; profile_photo: string | null } | undefined;
+  }
+
   isDemo(id: number): boolean {
     return (statement(this.db, 'SELECT is_demo FROM users WHERE id = ?').get(id) as { is_demo: number } | undefined)?.is_demo === 1;
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { notBlockedFor } from '../blocks';
 import type { AppContext } from '../context';
 import { clockOf } from '../context';
 import { dataOf } from '../data/index';
@@ -16,8 +17,10 @@ export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/co-riders', async (request) => {
     const member = requireMember(db, request);
     const origin = requestOrigin(request);
+    const visible = notBlockedFor(db, member.id);
     const rows = data.chat
       .list(member.id)
+      .filter((row) => visible(row.partner_id))
       .filter((row) => data.chat.writers(row.id) >= 2)
       .flatMap((row) => {
         const partner = data.users.byId(row.partner_id);

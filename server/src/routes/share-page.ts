@@ -188,6 +188,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const owner = route ? data.users.byId(route.user_id) : undefined;
     const sharer = data.users.name(share.user_id);
     if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
+    if (data.blocks.eitherWay(share.user_id, route.user_id)) return send(reply, 410, endedPage());
 
     return send(
       reply,

@@ -43,11 +43,14 @@ export function mayOpenRide(data: Data, route: Pick<RouteRow, 'id' | 'user_id' |
 }
 
 /**
- * Whether the member may see a ride at all, its detail or a seat on it: they may open it, and a
- * women-only route is missing to anyone but women members (the owner always sees her own).
+ * Whether the member may see a ride at all, its detail or a seat on it: they may open it, a
+ * women-only route is missing to anyone but women members (the owner always sees her own), and a
+ * block either way between the member and the owner hides it.
  */
 export function mayViewRide(db: Db, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number): boolean {
-  return mayOpenRide(dataOf(db), route, memberId) && womenOnlyOf(db).mayView(memberId, route.user_id, route.id);
+  const data = dataOf(db);
+  if (!mayOpenRide(data, route, memberId) || !womenOnlyOf(db).mayView(memberId, route.user_id, route.id)) return false;
+  return route.user_id === memberId || !data.blocks.eitherWay(memberId, route.user_id);
 }
 
 /** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
