@@ -5,12 +5,6 @@ import { SESSION_MEMBER_TABLE } from './sessions';
 import type { SessionKey } from './sessions';
 import { marks, rawStatement, statement } from './statements';
 
-/**
- * Seat requests, agreements and trips: every statement about them, behind plain values. Writes
- * that decide on what others may write at the same moment (the last seat, a trip's state) run in
- * one immediate transaction or as one guarded UPDATE, so the database decides, not a process.
- */
-
 /** Which ways a request or agreement rides. */
 export type Direction = 'going' | 'return' | 'both';
 /** The way of one trip. */
@@ -182,6 +176,11 @@ export interface TripListRevisions {
 const SESSION_REVISIONS = `SELECT me.id, COALESCE((SELECT revision FROM trip_revisions WHERE user_id = me.id), 0),
   (SELECT revision FROM card_revision WHERE id = 1) FROM ${SESSION_MEMBER_TABLE}`;
 
+/**
+ * Seat requests, agreements and trips: every statement about them, behind plain values. Writes
+ * that decide on what others may write at the same moment (the last seat, a trip's state) run in
+ * one immediate transaction or as one guarded UPDATE, so the database decides, not a process.
+ */
 export class Trips {
   constructor(private readonly db: Db) {}
 
