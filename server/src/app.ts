@@ -21,21 +21,27 @@ import { googleVerifier, localVerifier } from './google-verify';
 import { HttpError, sendError, validationError } from './http';
 import { jsonBodyParser } from './json-body';
 import { DEFAULT_MAIL_FROM, createMailer } from './mail';
+import { endedSessionRefusal } from './moderation';
 import { placesPlugin } from './places/index';
 import { mapPointsPlugin } from './places/map-points';
 import { PublicOrigin } from './public-origin';
 import { RateLimiter } from './rate-limit';
 import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/blocks';
 import { chatRoutes } from './routes/chat';
 import { coRiderRoutes } from './routes/co-riders';
 import { feedbackRoutes } from './routes/feedback';
+import { helpAnswerRoutes } from './routes/help-answers';
 import { profileRoutes } from './routes/profile';
 import { ratingRoutes } from './routes/ratings';
 import { maskSharePath, sharePageRoutes } from './routes/share-page';
 import { shareRoutes } from './routes/shares';
+import { staffApiRoutes } from './routes/staff';
+import { staffPageRoutes } from './routes/staff-pages';
 import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
+import { tripRoutes } from './routes/trips';
 import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
 import { SearchMemory } from './search/answer-memory';
@@ -189,8 +195,11 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError | HttpError | z.ZodError, request, reply) => {
     if (error instanceof HttpError) {
+      // A session that staff ended by a suspension or closure says so.
+      const ended = error.status === 401 ? endedSessionRefusal(db, request, (options.clock ?? Date.now)()) : undefined;
+      if (ended) return reply.code(401).send(ended);
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
-      return sendError(reply, error.status, error.message, error.errors);
+      return sendError(reply, error.status, error.message, error.errors, error.details);
     }
     if (error instanceof z.ZodError) {
       const refusal = validationError(error);
@@ -238,11 +247,16 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       feedbackRoutes(api, ctx);
       shareRoutes(api, ctx);
       verificationRoutes(api, ctx);
+      tripRoutes(api, ctx);
+      blockRoutes(api, ctx);
+      helpAnswerRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
 
   sharePageRoutes(app, ctx);
+  await app.register(async (staffApi) => staffApiRoutes(staffApi, ctx), { prefix: '/staff/api' });
+  await app.register(async (staffPages) => staffPageRoutes(staffPages, ctx), { prefix: '/staff' });
   await app.register(placesPlugin, { placesKey: options.placesKey });
   await app.register(mapPointsPlugin, { placesKey: options.placesKey });
   if (issuer && devAccess) {

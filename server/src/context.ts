@@ -27,3 +27,8 @@ export interface AppContext {
   searchMemory: SearchMemory;
   mailer: Mailer;
 }
+
+/** The clock the server judges times by: its own, or the one a test set. */
+export function clockOf(ctx: Pick<AppContext, 'options'>): () => number {
+  return ctx.options.clock ?? Date.now;
+}

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { optionsFromEnv } from './config';
 import { listensOnLoopback } from './public-origin';
+import { seedFirstAdmin } from './staff/seed';
 import { terminalLog } from './terminal-log';
 
 function readPort(args: string[]): number {
@@ -26,6 +27,9 @@ async function main() {
   console.log(`MiVo server listening on http://${host}:${actualPort}`);
   const linkOrigin = app.mivo.origins.listenOrigin();
   console.log(`Links point to ${linkOrigin}${options.publicUrl ? '' : ' (set MIVO_PUBLIC_URL to change)'}.`);
+  // Shown once, on the first start of a database without staff; never written to the log.
+  const admin = options.production ? undefined : await seedFirstAdmin(app.mivo.ctx);
+  if (admin) console.log(`Staff pages: ${linkOrigin}/staff (first admin ${admin.email}, password ${admin.password}; shown only this once)`);
   if (!options.webDir) console.log('No exported web app found (run `npm run export:web`); serving the API only.');
   const { devSecret } = app.mivo;
   if (devSecret && typeof address === 'object' && address && !listensOnLoopback(address)) {

@@ -8,7 +8,9 @@ import { ROUTE_KEYS } from './data/routes';
 import type { RideShareRow } from './data/shares';
 import type { MemberRow } from './data/users';
 import type { DocumentLinks } from './document-links';
+import { idVerified, identityRecord } from './identity';
 import { womenOnlyOf } from './search/women-only';
+import { dayNames, formatDays } from './trips/days';
 
 /** The origin of the links in an answer: the public origin, never the request's own Host (public-origin.ts). */
 export function requestOrigin(request: FastifyRequest): string {
@@ -59,6 +61,8 @@ export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, '
       office_id_back: links.sign(user.office_id_back),
     },
     women_only: womenOnlyOf(db).standingChoice(user.id),
+    vehicle_kind: user.vehicle_kind,
+    identity: identityRecord(user),
     work_email: user.work_email,
     organisation: user.organisation_verified_at ? user.organisation : null,
     organisation_verified_at: user.organisation_verified_at,
@@ -91,6 +95,7 @@ export function publicUser(db: Db, origin: string, user: PublicUserRow, viewerId
     average_rating: rating.average,
     rating_count: rating.count,
     organisation: organisationBadge(user.organisation, user.organisation_verified_at),
+    id_verified: idVerified(user),
   };
 }
 
@@ -98,6 +103,9 @@ export function routeRecord(route: RouteRow) {
   const record: Record<string, unknown> = { id: route.id, user_id: route.user_id, is_active: route.is_active === 1 };
   for (const key of ROUTE_KEYS) record[key] = route[key];
   record.women_only = route.women_only === 1;
+  record.days = dayNames(route.days);
+  record.days_label = formatDays(route.days);
+  record.seats = route.seats;
   record.created_at = route.created_at;
   record.updated_at = route.updated_at;
   return record;

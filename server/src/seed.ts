@@ -1,6 +1,7 @@
 import type { Db } from './data/db';
 import { dataOf } from './data/index';
 import { subjectFor, upsertAccount } from './dev-google';
+import type { VehicleKind } from './trips/days';
 
 interface Place {
   label: string;
@@ -235,6 +236,23 @@ const RATINGS: [string, string, string, number, string][] = [
   ['priya', 'nikhil', 'priya', 4, 'Punctual.'],
 ];
 
+/** The vehicle kind the seat cap reads, from the vehicle a member wrote: scooters and bikes are two-wheelers. */
+function vehicleKindOf(vehicle: string): VehicleKind | null {
+  if (/\b(car|sedan|hatchback|suv)\b/i.test(vehicle)) return 'car';
+  if (/bicycle|cycle/i.test(vehicle)) return 'bicycle';
+  if (/scoot|bike|two[- ]?wheeler|motorcycle/i.test(vehicle)) return 'two_wheeler';
+  return null;
+}
+
+/** Seats a demo route offers: the pillion of a two-wheeler, three in a car. */
+const DEMO_SEATS: Record<VehicleKind, number> = { two_wheeler: 1, car: 3, bicycle: 0 };
+
+/**
+ * The demo's own account: its identity starts unchecked, so trying the app shows the check from its
+ * start. Every partner it meets is verified with the gender they gave, which women-only riding reads.
+ */
+const OWN_ACCOUNT = 'asha';
+
 const DEMO_DOMAIN = 'demo.mivo.in';
 const NEW_MEMBER_ACCOUNT = { name: 'Neha Singh', email: `neha@${DEMO_DOMAIN}` };
 
@@ -256,6 +274,7 @@ export function seedDemo(db: Db, now = Date.now()): boolean {
       const email = emailOf(member.key);
       upsertAccount(db, email, member.name, true);
       const r = member.route;
+      const vehicleKind = vehicleKindOf(member.vehicle);
       const userId = write.member({
         googleSub: subjectFor(email),
         email,
@@ -266,6 +285,8 @@ export function seedDemo(db: Db, now = Date.now()): boolean {
         state: r.state,
         guardian: member.guardian,
         vehicle: member.vehicle,
+        vehicleKind,
+        verified: member.key !== OWN_ACCOUNT,
         at: created,
       });
       users.set(member.key, userId);
@@ -283,6 +304,7 @@ export function seedDemo(db: Db, now = Date.now()): boolean {
         routeEnd: `${r.institute}, ${r.to.city}`,
         about: r.about,
         price: r.price ?? null,
+        seats: vehicleKind === null ? 0 : DEMO_SEATS[vehicleKind],
         at: created,
       });
       routes.set(member.key, routeId);

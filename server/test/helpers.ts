@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { ServerOptions } from '../src/config';
 import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID } from '../src/config';
+import { addStaffMember } from '../src/staff/actions';
 
 export interface Answer {
   status: number;
@@ -238,4 +239,32 @@ export const ENDPOINTS: [string, string][] = [
   ['POST', '/api/verification/email'],
   ['POST', '/api/verification/email/confirm'],
   ['DELETE', '/api/verification/email'],
+  ['POST', '/api/rides/1/requests'],
+  ['GET', '/api/ride-requests'],
+  ['POST', '/api/ride-requests/1/accept'],
+  ['POST', '/api/ride-requests/1/decline'],
+  ['DELETE', '/api/ride-requests/1'],
+  ['GET', '/api/agreements'],
+  ['DELETE', '/api/agreements/1'],
+  ['GET', '/api/trips?from=2026-01-12&to=2026-01-18'],
+  ['POST', '/api/trips/1/cancel'],
+  ['POST', '/api/trips/1/board'],
+  ['POST', '/api/trips/1/complete'],
+  ['POST', '/api/trips/1/no-show'],
+  ['GET', '/api/blocks'],
+  ['POST', '/api/blocks'],
+  ['DELETE', '/api/blocks/1'],
+  ['POST', '/api/reports'],
+  ['GET', '/api/support/unread'],
 ];
+
+export const STAFF_PASSWORD = 'a long staff password for tests';
+
+/** Adds a staff member straight to the server's database and signs them in through the staff API. */
+export async function staffToken(server: TestServer, email: string, role: 'support' | 'admin', name?: string): Promise<string> {
+  const { ctx } = server.app.mivo;
+  await addStaffMember(ctx, undefined, { email, role, password: STAFF_PASSWORD, ...(name ? { name } : {}) });
+  const answer = await server.request('POST', '/staff/api/session', { body: { email, password: STAFF_PASSWORD } });
+  if (answer.status !== 200) throw new Error(`staff sign-in answered ${answer.status}: ${answer.text}`);
+  return answer.body.token as string;
+}

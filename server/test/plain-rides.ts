@@ -121,8 +121,11 @@ function tripOf(route: PlacedColumns): Trip | undefined {
   return { pickup: { lat: plat, lng: plng }, destination: { lat: dlat, lng: dlng }, pickupMinutes: parseTime12(route.pickup_timing) };
 }
 
-/** GET /rides/{id}'s answer text the plain way: the row with its owner, the owner's facts, the match with the viewer's commute. */
-export function plainRideAnswer(db: Db, origin: string, viewerId: number, routeId: number): string {
+/**
+ * GET /rides/{id}'s answer text the plain way: the row with its owner, the owner's facts, the match with the viewer's commute;
+ * `ridingTogether` (the answer's own, which the trips tests check) goes beside the card.
+ */
+export function plainRideAnswer(db: Db, origin: string, viewerId: number, routeId: number, ridingTogether?: unknown): string {
   const route = db
     .prepare(
       `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo, users.phone AS owner_phone, users.vehicle AS owner_vehicle,
@@ -142,7 +145,7 @@ export function plainRideAnswer(db: Db, origin: string, viewerId: number, routeI
   const theirs = tripOf(route);
   const match = route.user_id !== viewerId && mine && theirs ? scoreMatch(mine, theirs) : undefined;
   const womenOnly = route.women_only === 1 && route.owner_gender === 'female';
-  return JSON.stringify({ data: rideRecord(origin, route, ownerFacts(db, viewerId, [route.user_id]), match, womenOnly) });
+  return JSON.stringify({ data: rideRecord(origin, route, ownerFacts(db, viewerId, [route.user_id]), match, womenOnly), riding_together: ridingTogether });
 }
 
 /** The match keys (`"match_type"` to `"time_difference_minutes"`) as the server's card writer writes them. */
@@ -150,7 +153,7 @@ export function matchKeysText(match: MatchScore): string {
   const route: ShownRoute = {
     id: 1, user_id: 2, is_active: 1, pickup_city: '', pickup_locality: '', pickup_timing: '', pickup_latitude: null, pickup_longitude: null,
     destination_institute: '', destination_locality: '', destination_city: '', destination_leave_time: '', destination_latitude: null,
-    destination_longitude: null, route_start: '', route_end: '', about: null, price: null,
+    destination_longitude: null, route_start: '', route_end: '', about: null, price: null, days: 31,
   };
   const card = rideAnswerText({ route: routeText(route), owner: Buffer.from('""'), match, womenOnly: false }).toString('utf8');
   return card.slice(card.indexOf('"match_type":'), card.indexOf(',"pickup_latitude":'));

@@ -6,7 +6,7 @@ import { ASHA, NEHA, PRIYA, delhiRoute, startServer } from './helpers';
 import { plainRideAnswer } from './plain-rides';
 
 // GET /rides/{id} and the search write their cards with one writer; the detail's text must be
-// exactly the plain card's JSON text in each of the card's variants.
+// exactly the plain card's JSON text in each of the card's variants (riding together beside it).
 describe('ride detail card', () => {
   let server: TestServer;
   let asha: { token: string; id: number };
@@ -68,7 +68,7 @@ describe('ride detail card', () => {
       const answer = await server.request('GET', `/api/rides/${route()}`, { token: asha.token });
       assert.equal(answer.status, 200, answer.text);
       assert.match(answer.headers.get('content-type') ?? '', /^application\/json; charset=utf-8$/);
-      assert.equal(answer.text, plainRideAnswer(server.app.mivo.ctx.db, server.base, asha.id, route()));
+      assert.equal(answer.text, plainRideAnswer(server.app.mivo.ctx.db, server.base, asha.id, route(), answer.body.riding_together));
       check(answer.body.data);
     });
   }
@@ -78,7 +78,7 @@ describe('ride detail card', () => {
     db.prepare("UPDATE users SET name = 'Neha S.' WHERE id = ?").run(neha.id);
     db.prepare("UPDATE routes SET about = 'Changed' WHERE id = ?").run(routes.awkward);
     const answer = await server.request('GET', `/api/rides/${routes.awkward}`, { token: asha.token });
-    assert.equal(answer.text, plainRideAnswer(db, server.base, asha.id, routes.awkward));
+    assert.equal(answer.text, plainRideAnswer(db, server.base, asha.id, routes.awkward, answer.body.riding_together));
     assert.equal(answer.body.data.driverName, 'Neha S.');
     assert.equal(answer.body.data.about, 'Changed');
   });

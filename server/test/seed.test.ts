@@ -64,6 +64,34 @@ describe('demo seed', () => {
       dispose();
     }
   });
+
+  it('offers the seats each vehicle carries, and its partners are ID verified with the gender they gave', () => {
+    const { db, dispose } = seeded();
+    try {
+      const members = db
+        .prepare(
+          `SELECT users.email, users.vehicle, users.vehicle_kind, users.gender, users.identity_state, users.verified_gender,
+             (SELECT MIN(seats) FROM routes WHERE user_id = users.id) AS seats, (SELECT MAX(seats) FROM routes WHERE user_id = users.id) AS most
+           FROM users`,
+        )
+        .all() as { email: string; vehicle: string; vehicle_kind: string | null; gender: string; identity_state: string; verified_gender: string | null; seats: number; most: number }[];
+      const expected: [RegExp, string, number][] = [
+        [/scoot|bike|two-wheeler/i, 'two_wheeler', 1],
+        [/\bcar\b/i, 'car', 3],
+      ];
+      for (const member of members) {
+        const kind = expected.find(([text]) => text.test(member.vehicle));
+        assert.ok(kind, `${member.email}: a vehicle the seed knows (${member.vehicle})`);
+        assert.equal(member.vehicle_kind, kind[1], member.email);
+        assert.deepEqual([member.seats, member.most], [kind[2], kind[2]], `${member.email}: seats`);
+        const own = member.email === 'asha@demo.mivo.in';
+        assert.equal(member.identity_state, own ? 'unchecked' : 'verified', member.email);
+        assert.equal(member.verified_gender, own ? null : member.gender, member.email);
+      }
+    } finally {
+      dispose();
+    }
+  });
 });
 
 describe('database', () => {

@@ -52,6 +52,8 @@ export interface PollState {
   partner_ratings: number;
   partner_organisation: string | null;
   partner_verified_at: string | null;
+  /** The partner's identity check state ('verified' shows the badge). */
+  partner_identity: string | null;
 }
 
 const MESSAGE_COLUMNS = ['id', 'conversation_id', 'sender_id', 'message', 'message_type', 'created_at', 'read_at'] as const;
@@ -73,7 +75,7 @@ const POLL_COLUMNS = `c.user_low, c.user_high, c.message_count, c.messages_revis
        CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = @me AND sharer_id = u.id) THEN u.phone END AS partner_phone,
        (SELECT AVG(rating) FROM ratings WHERE rated_user_id = u.id) AS partner_average,
        (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings,
-       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at`;
+       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at, u.identity_state AS partner_identity`;
 export const POLL_STATE_SQL = `SELECT ${POLL_COLUMNS}
      FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
      WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`;
@@ -167,6 +169,21 @@ export class Chat {
       at,
     );
     return this.byId(Number(info.lastInsertRowid))!;
+  }
+
+  /** Whether the conversation is one between these two members. */
+  isBetween(conversationId: number, a: number, b: number): boolean {
+    const [low, high] = a < b ? [a, b] : [b, a];
+    return statement(this.db, 'SELECT 1 FROM conversations WHERE id = ? AND user_low = ? AND user_high = ?').get(conversationId, low, high) !== undefined;
+  }
+
+  /** The conversation's last `count` messages, oldest first. */
+  lastMessages(conversationId: number, count: number): Pick<MessageRow, 'id' | 'sender_id' | 'message' | 'created_at'>[] {
+    const rows = statement(this.db, 'SELECT id, sender_id, message, created_at FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?').all(
+      conversationId,
+      count,
+    ) as Pick<MessageRow, 'id' | 'sender_id' | 'message' | 'created_at'>[];
+    return rows.reverse();
   }
 
   /** Whether the member takes part in a conversation about the route. */

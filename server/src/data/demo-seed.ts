@@ -13,6 +13,10 @@ export interface SeedMember {
   state: string;
   guardian: string;
   vehicle: string;
+  /** What the seat cap reads: 'two_wheeler', 'car' or 'bicycle'. */
+  vehicleKind: string | null;
+  /** Whether staff have checked the member's identity (their name and gender as given). */
+  verified: boolean;
   at: string;
 }
 
@@ -31,6 +35,8 @@ export interface SeedRoute {
   routeEnd: string;
   about: string;
   price: number | null;
+  /** Seats offered (the route runs Monday to Friday). */
+  seats: number;
   at: string;
 }
 
@@ -45,16 +51,19 @@ export class SeedWriter {
 
   constructor(db: Db) {
     this.memberInsert = db.prepare(
-      `INSERT INTO users (google_sub, email, name, phone, gender, city, state, guardian_contact, vehicle, has_bicycle, is_demo, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?)`,
+      `INSERT INTO users (google_sub, email, name, phone, gender, city, state, guardian_contact, vehicle, vehicle_kind, has_bicycle, is_demo,
+         identity_state, identity_checked_at, verified_name, verified_gender, created_at, updated_at)
+       VALUES (@googleSub, @email, @name, @phone, @gender, @city, @state, @guardian, @vehicle, @vehicleKind, 1, 1,
+         CASE WHEN @verified = 1 THEN 'verified' ELSE 'unchecked' END, CASE WHEN @verified = 1 THEN @at END,
+         CASE WHEN @verified = 1 THEN @name END, CASE WHEN @verified = 1 THEN @gender END, @at, @at)`,
     );
     this.routeInsert = db.prepare(
       `INSERT INTO routes (user_id, is_active, state, city, pickup_city, pickup_pin, pickup_sub_city, pickup_locality, pickup_highway,
          pickup_building, pickup_start_point, pickup_timing, pickup_latitude, pickup_longitude, destination_institute,
          destination_building, destination_highway, destination_locality, destination_sub_city, destination_city, destination_pin,
          destination_leave_time, destination_latitude, destination_longitude, route_start, route_end, route_alt1, route_alt2,
-         about, price, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, ?, ?, ?)`,
+         about, price, seats, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.conversationInsert = db.prepare('INSERT INTO conversations (route_id, user_low, user_high, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
     this.conversationFind = db.prepare('SELECT id FROM conversations WHERE route_id = ? AND user_low = ? AND user_high = ?');
@@ -65,7 +74,7 @@ export class SeedWriter {
   }
 
   member(m: SeedMember): number {
-    const info = this.memberInsert.run(m.googleSub, m.email, m.name, m.phone, m.gender, m.city, m.state, m.guardian, m.vehicle, m.at, m.at);
+    const info = this.memberInsert.run({ ...m, verified: m.verified ? 1 : 0 });
     return Number(info.lastInsertRowid);
   }
 
@@ -74,7 +83,7 @@ export class SeedWriter {
     const info = this.routeInsert.run(
       r.userId, r.active ? 1 : 0, r.state, from.city, from.city, from.pin, from.subCity, from.locality,
       r.startPoint, r.going, from.lat, from.lng, r.institute, to.locality, to.subCity, to.city, to.pin, r.leaving,
-      to.lat, to.lng, r.routeStart, r.routeEnd, r.about, r.price,
+      to.lat, to.lng, r.routeStart, r.routeEnd, r.about, r.price, r.seats,
       Math.min(from.lat, to.lat), Math.max(from.lat, to.lat), Math.min(from.lng, to.lng), Math.max(from.lng, to.lng),
       r.at, r.at,
     );

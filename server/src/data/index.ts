@@ -1,14 +1,21 @@
+import { Blocks } from './blocks';
 import { Chat } from './chat';
 import type { Db } from './db';
 import { perDatabase } from './db';
 import { DemoSeed } from './demo-seed';
 import { Feedback } from './feedback';
+import { HelpDesk } from './help-desk';
+import { Identity } from './identity';
+import { Moderation } from './moderation';
 import { Ratings } from './ratings';
+import { Reports } from './reports';
 import { Revisions } from './revisions';
 import { Routes } from './routes';
 import { Sessions } from './sessions';
 import { Shares } from './shares';
+import { Staff } from './staff';
 import { Support } from './support';
+import { Trips } from './trips';
 import { Users } from './users';
 import { EmailCodes } from './verification';
 
@@ -27,7 +34,19 @@ export interface Data {
   feedback: Feedback;
   shares: Shares;
   emailCodes: EmailCodes;
+  /** Seat requests, agreements and trips. */
+  trips: Trips;
   revisions: Revisions;
+  /** Staff accounts, their sessions and the audit log. */
+  staff: Staff;
+  /** Identity checks of members' documents. */
+  identity: Identity;
+  /** The help chat as staff answer it. */
+  helpDesk: HelpDesk;
+  blocks: Blocks;
+  reports: Reports;
+  /** Warnings, suspensions and closed accounts. */
+  moderation: Moderation;
   demoSeed: DemoSeed;
   /** Runs `work` (repository calls and the rules between them) as one transaction; a throw undoes it. */
   transaction<T>(work: () => T): T;
@@ -45,7 +64,14 @@ export const dataOf = perDatabase(
     feedback: new Feedback(db),
     shares: new Shares(db),
     emailCodes: new EmailCodes(db),
+    trips: new Trips(db),
     revisions: new Revisions(db),
+    staff: new Staff(db),
+    identity: new Identity(db),
+    helpDesk: new HelpDesk(db),
+    blocks: new Blocks(db),
+    reports: new Reports(db),
+    moderation: new Moderation(db),
     demoSeed: new DemoSeed(db),
     transaction: (work) => db.transaction(work)(),
   }),

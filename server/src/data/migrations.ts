@@ -284,4 +284,246 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // Whether someone is signed in as a member (a demo partner then never answers for them).
   `CREATE INDEX sessions_user ON sessions(user_id, created_at) WHERE revoked_at IS NULL;`,
+  // Riding together. A route runs on some days (one bit per day, Monday the lowest; Mon–Fri when
+  // new) and offers seats, capped by the member's vehicle. A seat request, once accepted, is an
+  // agreement (its days, direction and times fixed as agreed); each agreed day and direction is a
+  // trip, stored when first listed, with its boarding code and what happened. Times are epoch ms.
+  `
+  ALTER TABLE routes ADD COLUMN days INTEGER NOT NULL DEFAULT 31 CHECK (days BETWEEN 1 AND 127);
+  ALTER TABLE routes ADD COLUMN seats INTEGER NOT NULL DEFAULT 0 CHECK (seats BETWEEN 0 AND 6);
+  ALTER TABLE users ADD COLUMN vehicle_kind TEXT CHECK (vehicle_kind IN ('bicycle', 'two_wheeler', 'car'));
+
+  CREATE TABLE ride_requests (
+    id INTEGER PRIMARY KEY,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    requester_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    days INTEGER NOT NULL CHECK (days BETWEEN 1 AND 127),
+    direction TEXT NOT NULL CHECK (direction IN ('going', 'return', 'both')),
+    note TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'accepted', 'declined', 'withdrawn')),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    answered_at INTEGER
+  );
+  CREATE INDEX ride_requests_requester ON ride_requests(requester_id, state, expires_at);
+  CREATE INDEX ride_requests_owner ON ride_requests(owner_id, id);
+  CREATE INDEX ride_requests_route ON ride_requests(route_id, requester_id);
+
+  CREATE TABLE agreements (
+    id INTEGER PRIMARY KEY,
+    request_id INTEGER NOT NULL UNIQUE REFERENCES ride_requests(id) ON DELETE CASCADE,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rider_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    days INTEGER NOT NULL CHECK (days BETWEEN 1 AND 127),
+    direction TEXT NOT NULL CHECK (direction IN ('going', 'return', 'both')),
+    going_minutes INTEGER,
+    return_minutes INTEGER,
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER,
+    ended_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+  CREATE INDEX agreements_owner ON agreements(owner_id, ended_at);
+  CREATE INDEX agreements_rider ON agreements(rider_id, ended_at);
+  CREATE INDEX agreements_route_live ON agreements(route_id) WHERE ended_at IS NULL;
+
+  CREATE TABLE trips (
+    id INTEGER PRIMARY KEY,
+    agreement_id INTEGER NOT NULL REFERENCES agreements(id) ON DELETE CASCADE,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rider_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    trip_date TEXT NOT NULL,
+    direction TEXT NOT NULL CHECK (direction IN ('going', 'return')),
+    pickup_at INTEGER NOT NULL,
+    state TEXT NOT NULL DEFAULT 'scheduled' CHECK (state IN ('scheduled', 'boarded', 'completed', 'cancelled', 'no_show')),
+    code TEXT NOT NULL,
+    code_tries INTEGER NOT NULL DEFAULT 0,
+    rider_confirmed_at INTEGER,
+    owner_confirmed_at INTEGER,
+    boarded_at INTEGER,
+    completed_at INTEGER,
+    cancelled_at INTEGER,
+    cancelled_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    cancel_late INTEGER NOT NULL DEFAULT 0,
+    cancel_reason TEXT,
+    no_show_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    no_show_reported_at INTEGER,
+    UNIQUE (agreement_id, trip_date, direction)
+  );
+  CREATE INDEX trips_owner ON trips(owner_id, trip_date);
+  CREATE INDEX trips_rider ON trips(rider_id, trip_date);
+  CREATE INDEX trips_no_show ON trips(no_show_user_id, no_show_reported_at) WHERE no_show_user_id IS NOT NULL;
+  CREATE INDEX trips_cancelled_by ON trips(cancelled_by, trip_date) WHERE cancelled_by IS NOT NULL;
+
+  -- Per member, a revision that every change to what their trip list shows moves on (a trip, an
+  -- agreement, a route they ride on), kept by the database itself, so kept lists miss no writer.
+  CREATE TABLE trip_revisions (user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE, revision INTEGER NOT NULL);
+  CREATE TRIGGER trip_revisions_trip_added AFTER INSERT ON trips BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_trip_changed AFTER UPDATE ON trips BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_agreement_added AFTER INSERT ON agreements BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_agreement_changed AFTER UPDATE ON agreements BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_route_changed AFTER UPDATE ON routes WHEN EXISTS (SELECT 1 FROM agreements WHERE route_id = NEW.id) BEGIN
+    INSERT INTO trip_revisions (user_id, revision)
+      SELECT NEW.user_id, 1 UNION SELECT rider_id, 1 FROM agreements WHERE route_id = NEW.id
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  `,
+  // Staff accounts (support and admin), their sessions (apart from members': a member's token opens
+  // no staff page and a staff token no member endpoint), and the audit log of their actions, which
+  // the database itself keeps from being changed or emptied.
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('support', 'admin')),
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+  CREATE TABLE staff_sessions (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX staff_sessions_live ON staff_sessions(staff_id) WHERE revoked_at IS NULL;
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    staff_id INTEGER REFERENCES staff(id),
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target_type TEXT,
+    target_id INTEGER,
+    note TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE TRIGGER audit_log_unchanged BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'The audit log cannot be changed.'); END;
+  CREATE TRIGGER audit_log_kept BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'The audit log cannot be changed.'); END;
+  `,
+  // Identity checks: the state of a member's documents, the details staff checked against them, and
+  // when the gender last changed. New document pictures, or a new gender once verified, put the
+  // member back in review, kept by the database whichever handler writes them; every change of the
+  // state or the checked gender moves the women-only and card revisions (both read it).
+  `
+  ALTER TABLE users ADD COLUMN identity_state TEXT NOT NULL DEFAULT 'unchecked';
+  ALTER TABLE users ADD COLUMN identity_reason TEXT;
+  ALTER TABLE users ADD COLUMN identity_submitted_at TEXT;
+  ALTER TABLE users ADD COLUMN identity_checked_at TEXT;
+  ALTER TABLE users ADD COLUMN identity_checked_by INTEGER REFERENCES staff(id);
+  ALTER TABLE users ADD COLUMN verified_name TEXT;
+  ALTER TABLE users ADD COLUMN verified_dob TEXT;
+  ALTER TABLE users ADD COLUMN verified_gender TEXT;
+  ALTER TABLE users ADD COLUMN gender_changed_at TEXT;
+  UPDATE users SET identity_state = 'in_review', identity_submitted_at = updated_at
+    WHERE COALESCE(govt_id_front, govt_id_back, dl_front, dl_back, office_id_front, office_id_back) IS NOT NULL;
+  CREATE INDEX users_identity_queue ON users(identity_submitted_at, id) WHERE identity_state = 'in_review';
+  CREATE TRIGGER identity_documents_uploaded AFTER UPDATE OF govt_id_front, govt_id_back, dl_front, dl_back, office_id_front, office_id_back ON users
+    WHEN (NEW.govt_id_front IS NOT OLD.govt_id_front AND NEW.govt_id_front IS NOT NULL)
+      OR (NEW.govt_id_back IS NOT OLD.govt_id_back AND NEW.govt_id_back IS NOT NULL)
+      OR (NEW.dl_front IS NOT OLD.dl_front AND NEW.dl_front IS NOT NULL)
+      OR (NEW.dl_back IS NOT OLD.dl_back AND NEW.dl_back IS NOT NULL)
+      OR (NEW.office_id_front IS NOT OLD.office_id_front AND NEW.office_id_front IS NOT NULL)
+      OR (NEW.office_id_back IS NOT OLD.office_id_back AND NEW.office_id_back IS NOT NULL) BEGIN
+    UPDATE users SET identity_state = 'in_review', identity_reason = NULL, identity_submitted_at = NEW.updated_at WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER identity_gender_changed AFTER UPDATE OF gender ON users WHEN OLD.gender IS NOT NEW.gender BEGIN
+    UPDATE users SET gender_changed_at = NEW.updated_at WHERE id = NEW.id AND OLD.gender IS NOT NULL;
+    UPDATE users SET identity_state = 'in_review', identity_submitted_at = NEW.updated_at WHERE id = NEW.id AND identity_state = 'verified';
+  END;
+  CREATE TRIGGER identity_state_changed AFTER UPDATE OF identity_state, verified_gender ON users
+    WHEN OLD.identity_state IS NOT NEW.identity_state OR OLD.verified_gender IS NOT NEW.verified_gender BEGIN
+    UPDATE women_only_revision SET revision = revision + 1;
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  `,
+  // The help chat answered by people: who wrote each answer (their first name as the member saw it),
+  // whether the member has read it, and one thread per member that a member's message opens (again)
+  // and a staff member's message starts when there is none.
+  `
+  ALTER TABLE support_messages ADD COLUMN staff_id INTEGER REFERENCES staff(id);
+  ALTER TABLE support_messages ADD COLUMN sender_name TEXT;
+  ALTER TABLE support_messages ADD COLUMN read_at TEXT;
+  UPDATE support_messages SET read_at = created_at WHERE is_mine = 0;
+  CREATE INDEX support_unread ON support_messages(user_id) WHERE is_mine = 0 AND read_at IS NULL;
+  CREATE TABLE support_threads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('open', 'closed')),
+    last_message_at TEXT NOT NULL,
+    closed_at TEXT,
+    closed_by INTEGER REFERENCES staff(id)
+  );
+  CREATE INDEX support_threads_status ON support_threads(status, last_message_at);
+  INSERT INTO support_threads (user_id, status, last_message_at)
+    SELECT user_id, 'open', MAX(created_at) FROM support_messages GROUP BY user_id;
+  CREATE TRIGGER support_thread_opened AFTER INSERT ON support_messages WHEN NEW.is_mine = 1 BEGIN
+    INSERT INTO support_threads (user_id, status, last_message_at) VALUES (NEW.user_id, 'open', NEW.created_at)
+      ON CONFLICT (user_id) DO UPDATE SET status = 'open', closed_at = NULL, closed_by = NULL, last_message_at = excluded.last_message_at;
+  END;
+  CREATE TRIGGER support_thread_answered AFTER INSERT ON support_messages WHEN NEW.is_mine = 0 BEGIN
+    INSERT INTO support_threads (user_id, status, last_message_at) VALUES (NEW.user_id, 'open', NEW.created_at)
+      ON CONFLICT (user_id) DO UPDATE SET last_message_at = excluded.last_message_at;
+  END;
+  `,
+  // Members' own safety controls and what staff do about them: blocks (either side hides the pair from
+  // each other; a change moves the card revision), reports with the chat's last messages copied in,
+  // and warnings, suspensions and closed accounts.
+  `
+  CREATE TABLE blocks (
+    blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id),
+    CHECK (blocker_id != blocked_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX blocks_blocked ON blocks(blocked_id, blocker_id);
+  CREATE TRIGGER cards_block_added AFTER INSERT ON blocks BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TRIGGER cards_block_removed AFTER DELETE ON blocks BEGIN UPDATE card_revision SET revision = revision + 1; END;
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    reported_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    reason TEXT NOT NULL,
+    text TEXT NOT NULL DEFAULT '',
+    conversation_id INTEGER REFERENCES conversations(id) ON DELETE SET NULL,
+    messages TEXT NOT NULL DEFAULT '[]',
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'handled')),
+    created_at TEXT NOT NULL,
+    handled_at TEXT,
+    handled_by INTEGER REFERENCES staff(id),
+    outcome TEXT
+  );
+  CREATE INDEX reports_open ON reports(status, id);
+  CREATE INDEX reports_reported ON reports(reported_id, status);
+  CREATE TABLE moderation_actions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    staff_id INTEGER NOT NULL REFERENCES staff(id),
+    action TEXT NOT NULL CHECK (action IN ('warn', 'suspend', 'close')),
+    note TEXT NOT NULL,
+    until TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX moderation_actions_user ON moderation_actions(user_id, id);
+  ALTER TABLE users ADD COLUMN suspended_until TEXT;
+  ALTER TABLE users ADD COLUMN closed_at TEXT;
+  `,
 ];

@@ -48,24 +48,32 @@ export type RouteRow = Record<RouteKey, string | number | null> & {
   destination_leave_time: string;
   about: string | null;
   price: number | null;
+  /** Days it runs (bit mask, Monday the lowest) and seats offered. */
+  days: number;
+  seats: number;
   created_at: string;
   updated_at: string;
 };
 
-/** A route as the route form saves it; `women_only` left out keeps the route's choice (a new route: off). */
+/**
+ * A route as the route form saves it; `women_only`, `days` or `seats` left out keeps the route's
+ * choice (a new route: off, Monday to Friday, no seats).
+ */
 export type RouteFields = Record<RouteKey, string | number | null> & {
   pickup_latitude: number | null;
   pickup_longitude: number | null;
   destination_latitude: number | null;
   destination_longitude: number | null;
   women_only?: boolean;
+  days?: number;
+  seats?: number;
 };
 
 /** The route columns a ride card shows; the route index keeps them so a search reads no route rows. */
 const SHOWN_COLUMNS = [
   'id', 'user_id', 'is_active', 'pickup_city', 'pickup_locality', 'pickup_timing', 'pickup_latitude', 'pickup_longitude',
   'destination_institute', 'destination_locality', 'destination_city', 'destination_leave_time', 'destination_latitude',
-  'destination_longitude', 'route_start', 'route_end', 'about', 'price',
+  'destination_longitude', 'route_start', 'route_end', 'about', 'price', 'days',
 ] as const;
 
 export type ShownRoute = Readonly<Pick<RouteRow, (typeof SHOWN_COLUMNS)[number]>>;
@@ -93,17 +101,25 @@ export function routeBox(route: Pick<RouteFields, 'pickup_latitude' | 'pickup_lo
 }
 
 const SHOWN = SHOWN_COLUMNS.join(', ');
-const INSERT_SQL = `INSERT INTO routes (user_id, ${ROUTE_KEYS.join(', ')}, women_only, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
-  VALUES (@user_id, ${ROUTE_KEYS.map((k) => '@' + k).join(', ')}, COALESCE(@women_only, 0), @min_lat, @max_lat, @min_lng, @max_lng, @now, @now)`;
-// A body without `women_only` (an older app) keeps the route's choice.
+const INSERT_SQL = `INSERT INTO routes (user_id, ${ROUTE_KEYS.join(', ')}, women_only, days, seats, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
+  VALUES (@user_id, ${ROUTE_KEYS.map((k) => '@' + k).join(', ')}, COALESCE(@women_only, 0), COALESCE(@days, 31), COALESCE(@seats, 0),
+  @min_lat, @max_lat, @min_lng, @max_lng, @now, @now)`;
+// A body without `women_only`, `days` or `seats` (an older app) keeps the route's choice.
 const UPDATE_SQL = `UPDATE routes SET ${ROUTE_KEYS.map((k) => `${k} = @${k}`).join(', ')}, women_only = COALESCE(@women_only, women_only),
+  days = COALESCE(@days, days), seats = COALESCE(@seats, seats),
   min_lat = @min_lat, max_lat = @max_lat, min_lng = @min_lng, max_lng = @max_lng, updated_at = @now WHERE id = @id AND user_id = @user_id`;
 const WITH_OWNER_SQL = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
   users.phone AS owner_phone, users.vehicle AS owner_vehicle, users.organisation AS owner_organisation,
   users.organisation_verified_at AS owner_verified_at FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?`;
 
 function columnsOf(fields: RouteFields) {
-  return { ...fields, ...routeBox(fields), women_only: fields.women_only === undefined ? null : fields.women_only ? 1 : 0 };
+  return {
+    ...fields,
+    ...routeBox(fields),
+    women_only: fields.women_only === undefined ? null : fields.women_only ? 1 : 0,
+    days: fields.days ?? null,
+    seats: fields.seats ?? null,
+  };
 }
 
 export class Routes {

@@ -46,6 +46,11 @@ export class Sessions {
     statement(this.db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash);
   }
 
+  /** Ends every live session of the member; the number ended. */
+  revokeAllOf(userId: number, at: string): number {
+    return statement(this.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, userId).changes;
+  }
+
   member(session: SessionKey): MemberRow | undefined {
     return statement(this.db, MEMBER_SQL).get(session.token, session.since) as MemberRow | undefined;
   }

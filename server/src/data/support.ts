@@ -8,6 +8,8 @@ export interface SupportRow {
   text: string;
   is_mine: number;
   created_at: string;
+  /** The first name of the staff member who answered; null for the member's own and the automatic ones. */
+  sender_name: string | null;
 }
 
 /** A member's conversation with the MiVo team. */
@@ -16,6 +18,15 @@ export class Support {
 
   ofMember(userId: number): SupportRow[] {
     return statement(this.db, 'SELECT * FROM support_messages WHERE user_id = ? ORDER BY id').all(userId) as SupportRow[];
+  }
+
+  /** The team's answers the member has not seen yet. */
+  unreadAnswers(userId: number): number {
+    return (statement(this.db, 'SELECT COUNT(*) AS n FROM support_messages WHERE user_id = ? AND is_mine = 0 AND read_at IS NULL').get(userId) as { n: number }).n;
+  }
+
+  markAnswersRead(userId: number, at: string): void {
+    statement(this.db, 'UPDATE support_messages SET read_at = ? WHERE user_id = ? AND is_mine = 0 AND read_at IS NULL').run(at, userId);
   }
 
   /** Adds the member's message, and after their very first one the team's `firstAnswer`; answers the member's message. */

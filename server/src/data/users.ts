@@ -30,6 +30,8 @@ export interface MemberRow {
   office_id_front: string | null;
   office_id_back: string | null;
   vehicle: string | null;
+  /** The vehicle the seat cap reads: 'bicycle', 'two_wheeler' or 'car'. */
+  vehicle_kind: string | null;
   /** The verified work or college address, its domain and when it was confirmed. */
   work_email: string | null;
   organisation: string | null;
@@ -55,6 +57,7 @@ const PROFILE_COLUMNS = [
   'office_id_no',
   'dl_number',
   'dl_expiry',
+  'vehicle_kind',
   'profile_photo',
   'govt_id_front',
   'govt_id_back',
@@ -132,6 +135,11 @@ export class Users {
     // Compiled each time: a set of keys is one of millions of texts, too many to keep (a column named
     // in SET fires its triggers even when its value stays, so all columns at once would not do).
     this.db.prepare(`UPDATE users SET ${assignments}, updated_at = @updated_at WHERE id = @id`).run({ ...changes, updated_at: at, id });
+  }
+
+  /** Another member's id, name and picture (the block list and the report form); undefined for an unknown id. */
+  nameAndPhoto(id: number): { id: number; name: string; profile_photo: string | null } | undefined {
+    return statement(this.db, 'SELECT id, name, profile_photo FROM users WHERE id = ?').get(id) as { id: number; name: string; profile_photo: string | null } | undefined;
   }
 
   isDemo(id: number): boolean {

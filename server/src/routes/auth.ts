@@ -3,9 +3,11 @@ import { decodeJwt } from 'jose';
 
 import { DEFAULT_RATE_LIMITS } from '../config';
 import type { AppContext } from '../context';
+import { clockOf } from '../context';
 import { nowIso } from '../data/db';
 import { dataOf } from '../data/index';
 import { HttpError, parse } from '../http';
+import { signInRefusal } from '../moderation';
 import { userRecord } from '../records';
 import { loginBody } from '../schemas/auth';
 import { bearerToken, createSession, requireMember, revokeSession } from '../session';
@@ -29,7 +31,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const data = dataOf(db);
 
-  app.post('/google-login', { config: { public: true } }, async (request) => {
+  app.post('/google-login', { config: { public: true } }, async (request, reply) => {
     const perAccount = ctx.loginLimiter;
     // Failures are limited per account, so one member's bad tries never lock out others behind the
     // same office or college address; the address itself gets a far higher bound.
@@ -45,6 +47,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       throw error;
     }
     perAccount.hit(`sub:${identity.sub}`);
+    const refusal = signInRefusal(db, identity.sub, clockOf(ctx)());
+    if (refusal) return reply.code(403).send(refusal);
 
     const photo =
       identity.picture ?? (body.profile_photo && /^https?:\/\//i.test(body.profile_photo) ? body.profile_photo : null);

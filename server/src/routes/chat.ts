@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { notBlockedFor, refuseBlockedView, refuseBlockedWrite } from '../blocks';
 import type { AppContext } from '../context';
 import type { PollState } from '../data/chat';
 import { TYPING_MS } from '../data/chat';
@@ -9,7 +10,7 @@ import { dataOf } from '../data/index';
 import { oneDecimal } from '../data/ratings';
 import type { SessionKey } from '../data/sessions';
 import { HttpError, notFound, parse, pathId } from '../http';
-import { imageUrl, lastMessage, messageRecord, organisationBadge, publicUser, requestOrigin } from '../records';
+import { imageUrl, lastMessage, messageRecord, organisationBadge, partnerOf, publicUser, requestOrigin } from '../records';
 import { messageBody, pageQuery, startBody } from '../schemas/chat';
 import { womenOnlyOf } from '../search/women-only';
 import { SESSION_ENDED, requireMember, requireMemberId, sessionValues } from '../session';
@@ -63,6 +64,7 @@ function partnerRecord(origin: string, state: PollState) {
     average_rating: average,
     rating_count: state.partner_ratings,
     organisation: organisationBadge(state.partner_organisation, state.partner_verified_at),
+    id_verified: state.partner_identity === 'verified',
   };
 }
 
@@ -83,6 +85,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!partner || !route || (route.user_id !== member.id && route.user_id !== partner.id)) {
       throw notFound('Ride not found.');
     }
+    refuseBlockedView(db, member.id, partner.id, 'Ride not found.');
     const [low, high] = member.id < partner.id ? [member.id, partner.id] : [partner.id, member.id];
     const { row, created } = data.transaction(() => {
       const existing = chat.between(route.id, low, high);
@@ -115,7 +118,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/chat/conversations', async (request) => {
     const member = requireMember(db, request);
     const origin = requestOrigin(request);
-    const conversations = chat.list(member.id).map((row) => {
+    const visible = notBlockedFor(db, member.id);
+    const conversations = chat.list(member.id).filter((row) => visible(row.partner_id)).map((row) => {
       const partner = data.users.byId(row.partner_id);
       return {
         id: row.id,
@@ -174,6 +178,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     const { memberId, conversation } = found;
     if (!conversation) throw notFound('Conversation not found.');
     const body = parse(messageBody, request.body);
+    refuseBlockedWrite(db, memberId, partnerOf(conversation, memberId));
     ctx.messageLimiter.hit(`member:${memberId}`);
     const row = chat.addMessage(conversation.id, memberId, body.message);
     ctx.demo.messageSent(conversation, memberId);

@@ -1,20 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
+import { notBlockedFor } from '../blocks';
 import type { AppContext } from '../context';
+import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import { lastMessage, publicUser, requestOrigin, routeLine } from '../records';
 import { requireMember } from '../session';
+import { withReliability } from '../trips/ride-cards';
 
 /** Daily co-riders: partners with whom both sides have written in a chat about a route. */
 export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const data = dataOf(db);
+  const now = clockOf(ctx);
 
   app.get('/co-riders', async (request) => {
     const member = requireMember(db, request);
     const origin = requestOrigin(request);
+    const visible = notBlockedFor(db, member.id);
     const rows = data.chat
       .list(member.id)
+      .filter((row) => visible(row.partner_id))
       .filter((row) => data.chat.writers(row.id) >= 2)
       .flatMap((row) => {
         const partner = data.users.byId(row.partner_id);
@@ -39,6 +45,7 @@ export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
           },
         ];
       });
-    return { data: rows };
+    // Each partner's rides together with the member and record, as a seat request shows them.
+    return { data: withReliability(data, member.id, rows, now()) };
   });
 }

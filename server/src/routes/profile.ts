@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { clockOf } from '../context';
 import { nowIso } from '../data/db';
 import { dataOf } from '../data/index';
 import type { ProfileColumn } from '../data/users';
 import { HttpError, parse } from '../http';
 import { decodeImage, removeImage, storeImage } from '../images';
+import { refuseGenderChange } from '../identity';
 import { imageUrl, requestOrigin, userRecord } from '../records';
 import { profileBody } from '../schemas/profile';
 import { WOMEN_ONLY_TURNED_OFF } from '../search/women-only';
@@ -43,6 +45,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   async function update(request: FastifyRequest, viaPost: boolean) {
     const member = requireMember(db, request);
     const body = parse(profileBody, request.body);
+    refuseGenderChange(member, body.gender, clockOf(ctx)());
     if (viaPost && body._method?.toUpperCase() !== 'PUT') {
       throw new HttpError(422, 'Send _method "PUT" to update the profile.', { _method: ['Must be "PUT".'] });
     }
@@ -68,6 +71,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     if (body.dob !== undefined) changes.dob = body.dob;
     if (body.gender !== undefined) changes.gender = body.gender;
     if (body.has_bicycle !== undefined) changes.has_bicycle = body.has_bicycle;
+    if (body.vehicle_kind !== undefined) changes.vehicle_kind = body.vehicle_kind || null;
     if (body.guardian_contact !== undefined) changes.guardian_contact = body.guardian_contact.trim();
     for (const key of TEXT_KEYS) {
       const value = body[key];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { clockOf } from '../context';
 import { notFound, parse, pathId } from '../http';
 import { requestOrigin } from '../records';
 import { searchBody } from '../schemas/rides';
@@ -12,7 +13,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
-  const search = new RideSearch(db, ctx.routeIndex, ctx.searchMemory);
+  const search = new RideSearch(db, ctx.routeIndex, ctx.searchMemory, clockOf(ctx));
 
   app.post('/rides/search', async (request, reply) => {
     // The revisions come with the session, in one statement, and hold for the whole (synchronous) search.

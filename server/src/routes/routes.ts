@@ -8,6 +8,7 @@ import { routeRecord } from '../records';
 import { routeBody } from '../schemas/routes';
 import { checkWomenOnlyAllowed } from '../search/women-only';
 import { requireMember } from '../session';
+import { checkSeats } from '../trips/ride-cards';
 
 export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
@@ -22,6 +23,7 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
     const member = requireMember(db, request);
     const input = parse(routeBody, request.body);
     checkWomenOnlyAllowed(db, member.id, input.women_only);
+    checkSeats(member.vehicle_kind, input.seats);
     const row = routes.create(member.id, input, nowIso());
     ctx.routeIndex.refresh(row.id);
     reply.code(201);
@@ -35,6 +37,7 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!routes.isOwnedBy(id, member.id)) throw notFound('Route not found.');
     const input = parse(routeBody, request.body);
     checkWomenOnlyAllowed(db, member.id, input.women_only);
+    checkSeats(member.vehicle_kind, input.seats);
     const row = routes.save(id, member.id, input, nowIso());
     if (!row) throw notFound('Route not found.');
     ctx.routeIndex.refresh(id);

@@ -5,11 +5,12 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
+import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import type { MemberRow } from '../data/users';
 import { firstName, requestOrigin, routeLine } from '../records';
 import { hashToken } from '../session';
-import { SHARE_TOKEN, clockOf } from './shares';
+import { SHARE_TOKEN } from './shares';
 
 // The app's palette (components/theme.ts), light and dark.
 export const PAGE_COLOURS = {
@@ -187,6 +188,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const owner = route ? data.users.byId(route.user_id) : undefined;
     const sharer = data.users.name(share.user_id);
     if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
+    if (data.blocks.eitherWay(share.user_id, route.user_id)) return send(reply, 410, endedPage());
 
     return send(
       reply,

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import { forbidden, notFound, pathId } from '../http';
 import { RateLimiter } from '../rate-limit';
@@ -19,11 +20,6 @@ export const SHARE_TOKEN = /^[A-Za-z0-9_-]{22}$/;
 
 function newShareToken(): string {
   return crypto.randomBytes(16).toString('base64url');
-}
-
-/** The clock links are judged by: the server's own, or the one a test set. */
-export function clockOf(ctx: AppContext): () => number {
-  return ctx.options.clock ?? Date.now;
 }
 
 export function shareRoutes(app: FastifyInstance, ctx: AppContext) {

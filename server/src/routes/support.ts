@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { nowIso } from '../data/db';
 import { dataOf } from '../data/index';
 import type { SupportRow } from '../data/support';
 import { parse } from '../http';
 import { messageBody } from '../schemas/chat';
 import { requireMember } from '../session';
 
-const record = (row: SupportRow) => ({ id: row.id, text: row.text, message: row.text, is_mine: row.is_mine === 1, created_at: row.created_at });
+const record = (row: SupportRow) => ({ id: row.id, text: row.text, message: row.text, is_mine: row.is_mine === 1, sender_name: row.sender_name, created_at: row.created_at });
 
 export function supportRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
@@ -15,7 +16,9 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/support/messages', async (request) => {
     const member = requireMember(db, request);
-    return { messages: support.ofMember(member.id).map(record) };
+    const messages = support.ofMember(member.id).map(record);
+    support.markAnswersRead(member.id, nowIso());
+    return { messages };
   });
 
   app.post('/support/messages', async (request, reply) => {
@@ -26,7 +29,7 @@ export function supportRoutes(app: FastifyInstance, ctx: AppContext) {
     const row = support.add(
       member.id,
       body.message,
-      `Hi ${name}! Thanks for writing to the MiVo Team. We have your message and will get back to you here shortly. In an emergency, use the Help Desk to call 112.`,
+      `Hi ${name}! Thanks for writing to the MiVo Team. We have your message, and a person from our team will answer you here shortly. In an emergency, use the Help Desk to call 112.`,
     );
     reply.code(201);
     return { message: record(row), data: record(row) };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { refuseBlockedView } from '../blocks';
 import type { AppContext } from '../context';
 import { dataOf } from '../data/index';
 import { notFound, pathId } from '../http';
@@ -15,6 +16,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     const member = requireMember(db, request);
     const user = users.byId(pathId(request));
     if (!user) throw notFound('Member not found.');
+    // A block either way hides the two from each other, as if the member did not exist.
+    refuseBlockedView(db, member.id, user.id);
     return publicUser(db, requestOrigin(request), user, member.id);
   });
 }

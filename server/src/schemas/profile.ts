@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { mobileNumber } from '../http';
+import { VEHICLE_KINDS } from '../trips/days';
 
 function dateField(label: string) {
   return z.string().transform((value, ctx) => {
@@ -53,6 +54,9 @@ export const profileBody = z.object({
       const digits = trimmed.replace(/\D/g, '').length;
       return /^\+?[\d\s()-]+$/.test(trimmed) && digits >= 6 && digits <= 15;
     }, 'Enter a valid guardian contact number.')
+    .optional(),
+  vehicle_kind: z
+    .union([z.enum(VEHICLE_KINDS), z.literal(''), z.null()], { error: 'vehicle_kind must be bicycle, two_wheeler or car.' })
     .optional(),
   profile_photo: imageValue,
   govt_id_front: imageValue,

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { womenOnlyKey } from './fields';
+import { routeTripKeys } from './trips';
 
 const TIME_12 = /^(0?[1-9]|1[0-2]):[0-5]\d\s*[AaPp][Mm]$/;
 
@@ -60,6 +61,7 @@ export const routeBody = z
     route_alt1: textKey(300),
     route_alt2: textKey(300),
     women_only: womenOnlyKey,
+    ...routeTripKeys,
   })
   .superRefine((route, ctx) => {
     if (route.pickup_city.trim() === '') ctx.addIssue({ code: 'custom', path: ['pickup_city'], message: 'Enter the pickup city.' });

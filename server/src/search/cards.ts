@@ -237,11 +237,21 @@ const END = utf8('}');
 /** Says the list holds women members only (the app shows a note). */
 const WOMEN_ONLY_LIST = utf8(',"women_only":true');
 
-/** `{ data: card }`, the answer of GET /rides/{id}, as UTF-8 JSON text. */
-export function rideAnswerText(card: CardParts): Buffer {
+const RIDING_TOGETHER_KEY = utf8(',"riding_together":');
+
+/**
+ * `{ data: card, riding_together }`, the answer of GET /rides/{id}, as UTF-8 JSON text: the card's
+ * keys as the search shows them, and what riding together on this ride holds for the member
+ * (left out when not given).
+ */
+export function rideAnswerText(card: CardParts, ridingTogether?: object): Buffer {
   const out = answerWriter;
   out.bytes(RIDE_HEAD);
   writeCard(out, card.route, card.owner, card.match, card.womenOnly);
+  if (ridingTogether !== undefined) {
+    out.bytes(RIDING_TOGETHER_KEY);
+    out.text(JSON.stringify(ridingTogether));
+  }
   out.bytes(END);
   return out.take();
 }

@@ -5,9 +5,11 @@ import type { RouteRow, ShownRoute } from '../data/routes';
 import type { MemberRevisions } from '../data/sessions';
 import { HttpError } from '../http';
 import type { SearchInput } from '../schemas/rides';
+import { rideDetailKeys } from '../trips/ride-cards';
 import type { SearchMemory } from './answer-memory';
 import type { CardParts } from './cards';
 import { listAnswerText, ownerPieces, ownerTexts, rideAnswerText, routeText } from './cards';
+import { shareDayFilter } from './days';
 import type { MatchScore, Trip } from './matching';
 import { TripScorer, parseTime12, scoreMatch } from './matching';
 import { ownerCardsOf } from './owner-cards';
@@ -38,6 +40,17 @@ function savedTrip(index: RouteIndex, memberId: number): Trip | undefined {
 /** Whether the member may open a ride: their own route, any active one, or one they chat about. */
 export function mayOpenRide(data: Data, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number): boolean {
   return route.user_id === memberId || route.is_active === 1 || data.chat.talksAbout(route.id, memberId);
+}
+
+/**
+ * Whether the member may see a ride at all, its detail or a seat on it: they may open it, a
+ * women-only route is missing to anyone but women members (the owner always sees her own), and a
+ * block either way between the member and the owner hides it.
+ */
+export function mayViewRide(db: Db, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number): boolean {
+  const data = dataOf(db);
+  if (!mayOpenRide(data, route, memberId) || !womenOnlyOf(db).mayView(memberId, route.user_id, route.id)) return false;
+  return route.user_id === memberId || !data.blocks.eitherWay(memberId, route.user_id);
 }
 
 /** Other members' active routes that match `trip`, best first, with the shown columns: no database read. */
@@ -100,6 +113,8 @@ export class RideSearch {
     private readonly db: Db,
     private readonly index: RouteIndex,
     private readonly memory: SearchMemory,
+    /** The clock a seat request's state and a no-show bar are judged by. */
+    private readonly now: () => number = Date.now,
   ) {
     this.data = dataOf(db);
   }
@@ -127,14 +142,16 @@ export class RideSearch {
       if (!trip) return NO_COMMUTE;
     }
     const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only, revisions.womenOnly);
-    // Both filters are part of the key; who is verified where moves the card revision.
-    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
+    // Routes that share no day with the member's commute never match.
+    const days = shareDayFilter(index, memberId, bothFilters(filter.accept, organisation?.members));
+    // The filters are part of the key; who is verified where moves the card revision.
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${days.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
     const box = searchBox(trip);
     const candidates = index.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
     const { cards } = revisions;
     const kept = this.memory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
-    const found = bestMatches(index, memberId, trip, box, bothFilters(filter.accept, organisation?.members));
+    const found = bestMatches(index, memberId, trip, box, days.accept);
     const answer = searchAnswerText(db, index, memberId, origin, found, filter.womenOnly, revisions);
     this.memory.set(key, candidates, cards, answer);
     return answer;
@@ -142,14 +159,14 @@ export class RideSearch {
 
   /**
    * The answer of GET /rides/{id} as JSON bytes: the ride's card, matched against the member's saved
-   * commute when it is another member's; undefined for a ride the member may not open (a women-only
-   * route is missing to anyone but women members).
+   * commute when it is another member's, and riding together beside it; undefined for a ride the
+   * member may not see (`mayViewRide`).
    */
   ride(memberId: number, routeId: number, origin: string): Buffer | undefined {
     const { data } = this;
     const route = data.routes.withOwner(routeId);
+    if (!route || !mayViewRide(this.db, route, memberId)) return undefined;
     const womenOnly = womenOnlyOf(this.db);
-    if (!route || !mayOpenRide(data, route, memberId) || !womenOnly.mayView(memberId, route.user_id, route.id)) return undefined;
     let match: MatchScore | undefined;
     if (route.user_id !== memberId) {
       const mine = savedTrip(this.index, memberId);
@@ -169,7 +186,10 @@ export class RideSearch {
       origin,
     );
     const phoneShown = route.user_id === memberId || data.chat.sharesPhone(route.user_id, memberId);
-    return rideAnswerText({ route: routeText(route), owner: phoneShown ? owner.shown : owner.hidden, match, womenOnly: womenOnly.routeIsWomenOnly(route.id) });
+    return rideAnswerText(
+      { route: routeText(route), owner: phoneShown ? owner.shown : owner.hidden, match, womenOnly: womenOnly.routeIsWomenOnly(route.id) },
+      rideDetailKeys(data, this.index, this.now(), memberId, route),
+    );
   }
 
   /** The members verified on the searching member's own domain; 422 for a member not verified. */

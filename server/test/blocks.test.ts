@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { blockPairs, isBlocked } from '../src/blocks';
+import type { TestServer } from './helpers';
+import { ASHA, PRIYA, ROHAN, startServer, staffToken } from './helpers';
+
+interface Member {
+  token: string;
+  id: number;
+}
+
+describe('blocks and reports', () => {
+  let server: TestServer;
+  let asha: Member;
+  let priya: Member;
+  let rohan: Member;
+  let conversation: { id: number; route_id: number };
+  before(async () => {
+    server = await startServer({ rateLimits: { messagesPerWindow: 1000 } });
+    const signIn = async (email: string) => {
+      const answer = await server.signIn(email);
+      return { token: answer.token, id: answer.user.id as number };
+    };
+    [asha, priya, rohan] = [await signIn(ASHA), await signIn(PRIYA), await signIn(ROHAN)];
+    const list = (await server.request('GET', '/api/chat/conversations', { token: asha.token })).body.conversations;
+    conversation = list.find((c: { partner: { id: number } }) => c.partner.id === priya.id);
+  });
+  after(() => server.close());
+
+  const send = (member: Member, text: string) =>
+    server.request('POST', `/api/chat/conversations/${conversation.id}/messages`, { token: member.token, body: { message: text } });
+  const partnersOf = async (member: Member, path: string) => {
+    const body = (await server.request('GET', path, { token: member.token })).body;
+    return (body.conversations ?? body.data).map((row: { partner: { id: number } }) => row.partner.id) as number[];
+  };
+
+  it('hides two members from each other either way round, and neither can write to the other until unblocked', async () => {
+    assert.ok((await partnersOf(priya, '/api/co-riders')).includes(asha.id));
+    const blocked = await server.request('POST', '/api/blocks', { token: asha.token, body: { user_id: priya.id } });
+    assert.equal(blocked.status, 201);
+    assert.equal((await server.request('POST', '/api/blocks', { token: asha.token, body: { user_id: priya.id } })).status, 200);
+    const list = (await server.request('GET', '/api/blocks', { token: asha.token })).body.blocks;
+    assert.deepEqual(list.map((row: { user_id: number; name: string }) => [row.user_id, row.name]), [[priya.id, 'Priya']]);
+    assert.deepEqual((await server.request('GET', '/api/blocks', { token: priya.token })).body.blocks, [], 'the blocked member is not told');
+
+    for (const [viewer, other] of [
+      [asha, priya],
+      [priya, asha],
+    ] as const) {
+      assert.equal((await send(viewer, 'hello?')).status, 403);
+      assert.equal((await server.request('GET', `/api/users/${other.id}`, { token: viewer.token })).status, 404);
+      assert.ok(!(await partnersOf(viewer, '/api/chat/conversations')).includes(other.id));
+      assert.ok(!(await partnersOf(viewer, '/api/co-riders')).includes(other.id));
+      const start = await server.request('POST', '/api/chat/conversations', { token: viewer.token, body: { route_id: conversation.route_id, user_id: other.id } });
+      assert.equal(start.status, 404);
+    }
+    const ride = (await server.request('GET', `/api/rides/${conversation.route_id}`, { token: asha.token })).status;
+    const otherSide = (await server.request('GET', `/api/rides/${conversation.route_id}`, { token: priya.token })).status;
+    assert.deepEqual([ride, otherSide].sort(), [200, 404], 'the ride detail hides the other member\'s ride; one\'s own stays');
+    assert.equal((await server.request('GET', `/api/users/${rohan.id}`, { token: asha.token })).status, 200, 'others stay visible');
+
+    assert.equal((await server.request('DELETE', `/api/blocks/${asha.id}`, { token: priya.token })).status, 404, 'only the one who blocked can unblock');
+    assert.equal((await server.request('DELETE', `/api/blocks/${priya.id}`, { token: asha.token })).status, 200);
+    assert.equal((await send(priya, 'hello again')).status, 201);
+    assert.ok((await partnersOf(asha, '/api/chat/conversations')).includes(priya.id));
+  });
+
+  it('refuses blocking oneself, an unknown member and a malformed body', async () => {
+    const cases: [unknown, number][] = [
+      [{ user_id: asha.id }, 422],
+      [{ user_id: 999999 }, 404],
+      [{ user_id: 'x' }, 422],
+      [{}, 422],
+    ];
+    for (const [body, status] of cases) assert.equal((await server.request('POST', '/api/blocks', { token: asha.token, body })).status, status, JSON.stringify(body));
+  });
+
+  it('sends a report to the staff queue with the last 50 messages of the chat', async () => {
+    for (let i = 1; i <= 55; i += 1) assert.equal((await send(i % 2 ? priya : asha, `message ${i}`)).status, 201);
+    const cases: [Record<string, unknown>, number][] = [
+      [{ user_id: priya.id, reason: 'other' }, 422],
+      [{ user_id: priya.id, reason: 'rude' }, 422],
+      [{ user_id: asha.id, reason: 'harassment' }, 422],
+      [{ user_id: rohan.id, reason: 'harassment', conversation_id: conversation.id }, 404],
+      [{ user_id: priya.id, reason: 'harassment', text: 'x'.repeat(1001) }, 422],
+    ];
+    for (const [body, status] of cases) assert.equal((await server.request('POST', '/api/reports', { token: asha.token, body })).status, status, JSON.stringify(body));
+
+    const report = await server.request('POST', '/api/reports', {
+      token: asha.token,
+      body: { user_id: priya.id, reason: 'harassment', text: ' She kept messaging at night. ', conversation_id: conversation.id },
+    });
+    assert.equal(report.status, 201);
+    const staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
+    const [queued] = (await server.request('GET', '/staff/api/reports', { token: staff })).body.reports;
+    assert.equal(queued.reporter.id, asha.id);
+    assert.equal(queued.reported.id, priya.id);
+    assert.equal(queued.text, 'She kept messaging at night.');
+    assert.equal(queued.messages.length, 50);
+    assert.equal(queued.messages.at(-1).message, 'message 55');
+    assert.equal(queued.messages[0].message, 'message 6');
+
+    const dismissed = await server.request('POST', `/staff/api/reports/${queued.id}/dismiss`, { token: staff, body: { note: 'Spoke to both.' } });
+    assert.equal(dismissed.status, 200);
+    assert.equal((await server.request('GET', '/staff/api/reports', { token: staff })).body.reports.length, 0);
+  });
+});
+
+describe('the block rule', () => {
+  it('holds either way round and never between a member and themselves', () => {
+    const pairs = blockPairs([{ blocker_id: 3, blocked_id: 7 }]);
+    const cases: [number, number, boolean][] = [
+      [3, 7, true],
+      [7, 3, true],
+      [3, 8, false],
+      [3, 3, false],
+    ];
+    for (const [a, b, expected] of cases) assert.equal(isBlocked(pairs, a, b), expected, `${a} ${b}`);
+  });
+});

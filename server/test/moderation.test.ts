@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { TestServer } from './helpers';
+import { ASHA, NEHA, PRIYA, ROHAN, STAFF_PASSWORD, startServer, staffToken } from './helpers';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('help chat answered by staff', () => {
+  let server: TestServer;
+  let staff: string;
+  let member: string;
+  before(async () => {
+    server = await startServer();
+    staff = await staffToken(server, 'sam.rao@staff.mivo.in', 'support', 'Sam Rao');
+    member = (await server.signIn(NEHA)).token;
+  });
+  after(() => server.close());
+
+  const threads = async (status = 'open') => (await server.request('GET', `/staff/api/support?status=${status}`, { token: staff })).body.conversations;
+  const unread = async () => (await server.request('GET', '/api/support/unread', { token: member })).body.unread_count;
+
+  it('shows open conversations newest first; an answer carries the first name and counts unread until read', async () => {
+    await server.request('POST', '/api/support/messages', { token: member, body: { message: 'My ride never came' } });
+    const other = (await server.signIn(PRIYA)).token;
+    await server.request('POST', '/api/support/messages', { token: other, body: { message: 'How do I change my route?' } });
+    const listed = await threads();
+    assert.equal(listed.length, 2);
+    const [newest, older] = listed;
+    assert.equal(newest.member.name, 'Priya Sharma');
+    assert.equal(older.awaiting_answer, true);
+
+    // The automatic first reply is read as the member's screen shows it.
+    await server.request('GET', '/api/support/messages', { token: member });
+    assert.equal(await unread(), 0);
+    const answer = await server.request('POST', `/staff/api/support/${older.id}/messages`, { token: staff, body: { message: 'Sorry! We are looking into it.' } });
+    assert.equal(answer.status, 201);
+    assert.equal(await unread(), 1);
+    const messages = (await server.request('GET', '/api/support/messages', { token: member })).body.messages;
+    assert.deepEqual(
+      messages.map((m: { is_mine: boolean; sender_name: string | null }) => [m.is_mine, m.sender_name]),
+      [
+        [true, null],
+        [false, null],
+        [false, 'Sam'],
+      ],
+    );
+    assert.match(messages[1].text, /a person from our team will answer/);
+    assert.equal(await unread(), 0);
+    assert.equal((await threads()).find((t: { id: number }) => t.id === older.id).awaiting_answer, false);
+  });
+
+  it('closes a conversation until the member writes again', async () => {
+    const thread = (await threads()).find((t: { member: { name: string } }) => t.member.name !== 'Priya Sharma');
+    assert.equal((await server.request('POST', `/staff/api/support/${thread.id}/close`, { token: staff })).status, 200);
+    assert.equal((await server.request('POST', `/staff/api/support/${thread.id}/close`, { token: staff })).status, 409);
+    assert.ok((await threads('closed')).some((t: { id: number }) => t.id === thread.id));
+    await server.request('POST', '/api/support/messages', { token: member, body: { message: 'It happened again' } });
+    assert.ok((await threads()).some((t: { id: number }) => t.id === thread.id));
+    assert.equal((await server.request('POST', `/staff/api/support/${thread.id}/messages`, { token: staff, body: { message: '' } })).status, 422);
+    assert.equal((await server.request('POST', '/staff/api/support/99999/messages', { token: staff, body: { message: 'hi' } })).status, 404);
+  });
+});
+
+describe('warnings, suspensions and closed accounts', () => {
+  let server: TestServer;
+  let now = Date.now();
+  let staff: string;
+  let rohan: { token: string; id: number };
+  before(async () => {
+    server = await startServer({ clock: () => now });
+    staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
+    const signedIn = await server.signIn(ROHAN);
+    rohan = { token: signedIn.token, id: signedIn.user.id };
+  });
+  after(() => server.close());
+
+  const googleSignIn = async (email: string) => {
+    const issued = await server.request('POST', '/dev/google/token', { body: { email } });
+    return server.request('POST', '/api/google-login', { body: { id_token: issued.body.id_token, phone: '9876543210', email } });
+  };
+
+  it('ends a suspended member’s sessions at once, says until when at sign-in, and lets them in after', async () => {
+    const asha = await server.signIn(ASHA);
+    await server.request('POST', '/api/reports', { token: asha.token, body: { user_id: rohan.id, reason: 'unsafe_riding' } });
+    const second = (await server.signIn(ROHAN)).token;
+    const until = new Date(now + 3 * DAY).toISOString();
+
+    const refused: [Record<string, unknown>, number][] = [
+      [{ until: new Date(now - 1000).toISOString(), note: 'x' }, 422],
+      [{ until: new Date(now + 400 * DAY).toISOString(), note: 'x' }, 422],
+      [{ until: 'next week', note: 'x' }, 422],
+      [{ until }, 422],
+    ];
+    for (const [body, status] of refused) {
+      assert.equal((await server.request('POST', `/staff/api/members/${rohan.id}/suspend`, { token: staff, body })).status, status, JSON.stringify(body));
+    }
+    const suspended = await server.request('POST', `/staff/api/members/${rohan.id}/suspend`, { token: staff, body: { until, note: 'Rode on the footpath.' } });
+    assert.equal(suspended.status, 200);
+    assert.equal(suspended.body.sessions_ended, 2);
+    assert.equal(suspended.body.reports_handled, 1);
+
+    for (const token of [rohan.token, second]) {
+      const answer = await server.request('GET', '/api/profile', { token });
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.suspended_until, until);
+      assert.match(answer.body.message, /suspended until \d+ \w{3} \d{4}, \d\d:\d\d [AP]M IST/);
+    }
+    const signIn = await googleSignIn(ROHAN);
+    assert.equal(signIn.status, 403);
+    assert.equal(signIn.body.suspended_until, until);
+    assert.equal(signIn.body.token, undefined);
+    assert.equal((await server.request('GET', '/staff/api/reports', { token: staff })).body.reports.length, 0);
+
+    now += 3 * DAY + 1;
+    assert.equal((await googleSignIn(ROHAN)).status, 200);
+  });
+
+  it('warns in the member’s help chat, and a closed account signs in no more', async () => {
+    staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
+    const priya = await server.signIn(PRIYA);
+    const warned = await server.request('POST', `/staff/api/members/${priya.user.id}/warn`, { token: staff, body: { note: 'Please be on time.' } });
+    assert.equal(warned.status, 200);
+    const help = (await server.request('GET', '/api/support/messages', { token: priya.token })).body.messages;
+    assert.match(help.at(-1).text, /A warning from the MiVo Team: Please be on time\./);
+
+    const closed = await server.request('POST', `/staff/api/members/${priya.user.id}/close`, { token: staff, body: { note: 'Repeated harassment.' } });
+    assert.equal(closed.status, 200);
+    assert.equal((await server.request('GET', '/api/routes', { token: priya.token })).body.account_closed, true);
+    const signIn = await googleSignIn(PRIYA);
+    assert.equal(signIn.status, 403);
+    assert.equal(signIn.body.account_closed, true);
+    assert.equal((await server.request('POST', `/staff/api/members/${priya.user.id}/warn`, { token: staff, body: { note: 'x' } })).status, 409);
+  });
+
+  it('draws every staff page with data for an admin', async () => {
+    const admin = 'ada@staff.mivo.in';
+    await staffToken(server, admin, 'admin');
+    const signIn = await fetch(`${server.base}/staff/sign-in`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: admin, password: STAFF_PASSWORD }).toString(),
+    });
+    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]!;
+    const thread = (await server.request('GET', '/staff/api/support', { token: staff })).body.conversations[0].id;
+    for (const path of ['/staff/identity', '/staff/support', '/staff/support?status=closed', `/staff/support/${thread}`, '/staff/reports', '/staff/feedback', '/staff/audit', '/staff/team']) {
+      const page = await fetch(server.base + path, { headers: { Cookie: cookie }, redirect: 'manual' });
+      const html = await page.text();
+      assert.equal(page.status, 200, path);
+      assert.match(html, /<h1>/, path);
+    }
+    const missing = await fetch(`${server.base}/staff/nothing-here`, { headers: { Cookie: cookie } });
+    assert.equal(missing.status, 404);
+    assert.match(missing.headers.get('content-type') ?? '', /text\/html/);
+  });
+});
