@@ -12,6 +12,7 @@
 //   search_spread_300_members   the same, 300 of those members searching their own commutes in turn
 //   poll            GET the newest page of a 2 000-message conversation (nothing unread after the first)
 //   send            POST a message into another such conversation (so the polled one keeps its size)
+//   trips_week      GET /trips for a week, for a member with 5 agreements (50 trips)
 // `…_cold` rows run on a server with the search answer memory switched off: the matcher's own speed.
 // The growth rows time one cold worst search at a time (one connection) at 10 000 and 100 000 routes.
 import { spawn, spawnSync } from 'node:child_process';
@@ -21,7 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createSession } from '../src/session';
-import { MESSAGES, ROUTES, authHeaders, seedFolder, seedSpread, seedWorst } from './scenarios';
+import { MESSAGES, ROUTES, authHeaders, seedFolder, seedSpread, seedTripsWeek, seedWorst } from './scenarios';
 import { freePort } from '../../scripts/free-port.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -245,7 +246,7 @@ async function main() {
   say(`bench: seeding (${ROUTES} routes twice, ${GROWTH_ROUTES} once)…`);
   const worstData = seedFolder((db) => {
     const { memberId, conversationId, sendConversationId } = seedWorst(db);
-    return { token: createSession(db, memberId), conversationId, sendConversationId };
+    return { token: createSession(db, memberId), conversationId, sendConversationId, ...seedTripsWeek(db, memberId) };
   });
   const spreadData = seedFolder((db) => {
     const { memberId, commuters } = seedSpread(db);
@@ -294,6 +295,7 @@ async function main() {
       { key: 'search_worst', name: `search, ${ROUTES} in corridor`, server: worst, requests: [search(worstData.token)] },
       { key: 'poll', name: `messages poll (${MESSAGES} messages)`, server: worst, requests: [{ method: 'GET' as const, path: messages, headers: auth }] },
       { key: 'send', name: `send into a ${MESSAGES}-message one`, server: worst, requests: [{ method: 'POST', path: sendTo, headers: auth, body: JSON.stringify({ message: 'On my way to the pickup point' }) }] },
+      { key: 'trips_week', name: 'trips for a week, 5 agreements', server: worst, requests: [{ method: 'GET' as const, path: worstData.tripsPath, headers: auth }] },
       { key: 'search_worst_cold', name: 'search_worst, no memory', server: worstCold, requests: [search(worstData.token)] },
       { key: 'search_spread', name: `search, ${ROUTES} spread`, server: spread, requests: [search(spreadData.token)] },
       { key: 'search_spread_300_members', name: `${MEMBERS} members in turn`, server: spread, requests: members },
@@ -345,7 +347,7 @@ async function main() {
     const large = p50s.large.length ? median(p50s.large) : null;
     const growthRatio = small && large ? Math.round((large / small) * 100) / 100 : null;
     if (JSON_ONLY) {
-      const keys = ['search_worst', 'search_spread', 'poll', 'send', 'search_worst_cold', 'search_spread_cold', 'search_spread_300_members', 'search_spread_300_members_cold'];
+      const keys = ['search_worst', 'search_spread', 'poll', 'send', 'trips_week', 'search_worst_cold', 'search_spread_cold', 'search_spread_300_members', 'search_spread_300_members_cold'];
       console.log(
         JSON.stringify({
           ...Object.fromEntries(keys.map((key) => [key, ratio(key)])),

@@ -1,11 +1,11 @@
-// `npx tsx server/bench/profile.ts [search_worst|search_spread|poll|send][_cold] [count]`: runs one
+// `npx tsx server/bench/profile.ts [search_worst|search_spread|poll|send|trips_week][_cold] [count]`: runs one
 // bench figure's request in process (Fastify's inject, no sockets) and prints the mean time per
 // request; `_cold` switches the search answer memory off.
 // Run under `node --cpu-prof --import tsx` and read the profile with `node server/bench/profile-top.mjs`.
 import fs from 'node:fs';
 
 import { createSession } from '../src/session';
-import { authHeaders, seedSpread, seedWorst, startApp } from './scenarios';
+import { authHeaders, seedSpread, seedTripsWeek, seedWorst, startApp } from './scenarios';
 
 async function main() {
   const named = process.argv[2] ?? 'search_worst';
@@ -20,9 +20,12 @@ async function main() {
     if (figure === 'search_spread') ({ memberId } = seedSpread(db));
     else ({ memberId, conversationId } = seedWorst(db));
     const headers = authHeaders(createSession(db, memberId));
+    const { tripsPath } = seedTripsWeek(db, memberId);
     const messages = `/api/chat/conversations/${conversationId}/messages`;
     const request =
-      figure === 'poll'
+      figure === 'trips_week'
+        ? { method: 'GET' as const, url: tripsPath, headers }
+        : figure === 'poll'
         ? { method: 'GET' as const, url: messages, headers }
         : figure === 'send'
           ? { method: 'POST' as const, url: messages, headers, payload: JSON.stringify({ message: 'On my way to the pickup point' }) }

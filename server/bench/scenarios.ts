@@ -8,8 +8,12 @@ import { buildApp } from '../src/app';
 import { DEFAULT_PLACES_KEY, DEFAULT_WEB_CLIENT_ID } from '../src/config';
 import type { Db } from '../src/db';
 import { nowIso, openDatabase } from '../src/db';
+import { tripsData } from '../src/data/trips';
 import { routeBox } from '../src/routes/routes';
 import { seedDemo } from '../src/seed';
+import { addDays, localDate } from '../src/trips/calendar';
+import { WEEKDAYS } from '../src/trips/days';
+import { REQUEST_LIFETIME_MS } from '../src/trips/rules';
 
 export const ROUTES = 10_000;
 export const MESSAGES = 2_000;
@@ -167,6 +171,34 @@ export function seedSpread(db: Db) {
     addRoute({ userId: member, ...MEMBER_TRIP });
     return { memberId: member, commuters };
   })();
+}
+
+export const AGREEMENTS = 5;
+
+/**
+ * The member rides with `AGREEMENTS` owners, each Monday to Friday both ways, agreed a week ago:
+ * a week of their trips is 50. The trips are stored by the first listing (the bench's answer check).
+ */
+export function seedTripsWeek(db: Db, memberId: number) {
+  const data = tripsData(db);
+  const addUser = userAdder(db);
+  const addRoute = routeAdder(db);
+  const agreed = Date.now() - 7 * 24 * 60 * 60 * 1000;
+  for (let i = 0; i < AGREEMENTS; i += 1) {
+    const owner = addUser(`bench-owner-${i}@example.com`, `Bench Owner ${i}`);
+    const route = addRoute({ userId: owner, going: time12(8 * 60 + 10 * i), plat: 28.6315, plng: 77.2167, dlat: 28.6894, dlng: 77.2107 });
+    db.prepare("UPDATE users SET vehicle_kind = 'car' WHERE id = ?").run(owner);
+    db.prepare('UPDATE routes SET seats = 4 WHERE id = ?').run(route);
+    const request = data.insertRequest(
+      { route_id: route, requester_id: memberId, owner_id: owner, days: WEEKDAYS, direction: 'both', note: '', created_at: agreed, expires_at: agreed + REQUEST_LIFETIME_MS },
+      10,
+    );
+    if (typeof request === 'string') throw new Error(`the bench's request was refused: ${request}`);
+    const accepted = data.acceptRequest(request.id, agreed, 4, { goingMinutes: 8 * 60 + 10 * i, returnMinutes: 17 * 60 + 30 });
+    if (accepted.kind !== 'accepted') throw new Error(`the bench's agreement was refused: ${accepted.kind}`);
+  }
+  const from = localDate(Date.now());
+  return { tripsPath: `/api/trips?from=${from}&to=${addDays(from, 6)}` };
 }
 
 export function authHeaders(token: string) {

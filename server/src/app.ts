@@ -33,6 +33,7 @@ import { shareRoutes } from './routes/shares';
 import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
+import { tripRoutes } from './routes/trips';
 import { verificationRoutes } from './routes/verification';
 import { seedDemo } from './seed';
 import { PagePolicies, WebPages, answerEncoding, cacheControlFor, compressAnswer, extraOriginsFromEnv, looksLikeFile } from './web';
@@ -177,7 +178,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((error: FastifyError | HttpError | z.ZodError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
-      return sendError(reply, error.status, error.message, error.errors);
+      return sendError(reply, error.status, error.message, error.errors, error.details);
     }
     if (error instanceof z.ZodError) {
       const refusal = validationError(error);
@@ -221,6 +222,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       feedbackRoutes(api, ctx);
       shareRoutes(api, ctx);
       verificationRoutes(api, ctx);
+      tripRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

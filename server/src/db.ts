@@ -300,6 +300,104 @@ const MIGRATIONS: string[] = [
   `,
   // Whether someone is signed in as a member (a demo partner then never answers for them).
   `CREATE INDEX sessions_user ON sessions(user_id, created_at) WHERE revoked_at IS NULL;`,
+  // Riding together. A route runs on some days (one bit per day, Monday the lowest; Mon–Fri when
+  // new) and offers seats, capped by the member's vehicle. A seat request, once accepted, is an
+  // agreement (its days, direction and times fixed as agreed); each agreed day and direction is a
+  // trip, stored when first listed, with its boarding code and what happened. Times are epoch ms.
+  `
+  ALTER TABLE routes ADD COLUMN days INTEGER NOT NULL DEFAULT 31 CHECK (days BETWEEN 1 AND 127);
+  ALTER TABLE routes ADD COLUMN seats INTEGER NOT NULL DEFAULT 0 CHECK (seats BETWEEN 0 AND 6);
+  ALTER TABLE users ADD COLUMN vehicle_kind TEXT CHECK (vehicle_kind IN ('bicycle', 'two_wheeler', 'car'));
+
+  CREATE TABLE ride_requests (
+    id INTEGER PRIMARY KEY,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    requester_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    days INTEGER NOT NULL CHECK (days BETWEEN 1 AND 127),
+    direction TEXT NOT NULL CHECK (direction IN ('going', 'return', 'both')),
+    note TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'accepted', 'declined', 'withdrawn')),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    answered_at INTEGER
+  );
+  CREATE INDEX ride_requests_requester ON ride_requests(requester_id, state, expires_at);
+  CREATE INDEX ride_requests_owner ON ride_requests(owner_id, id);
+  CREATE INDEX ride_requests_route ON ride_requests(route_id, requester_id);
+
+  CREATE TABLE agreements (
+    id INTEGER PRIMARY KEY,
+    request_id INTEGER NOT NULL UNIQUE REFERENCES ride_requests(id) ON DELETE CASCADE,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rider_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    days INTEGER NOT NULL CHECK (days BETWEEN 1 AND 127),
+    direction TEXT NOT NULL CHECK (direction IN ('going', 'return', 'both')),
+    going_minutes INTEGER,
+    return_minutes INTEGER,
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER,
+    ended_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+  CREATE INDEX agreements_owner ON agreements(owner_id, ended_at);
+  CREATE INDEX agreements_rider ON agreements(rider_id, ended_at);
+  CREATE INDEX agreements_route_live ON agreements(route_id) WHERE ended_at IS NULL;
+
+  CREATE TABLE trips (
+    id INTEGER PRIMARY KEY,
+    agreement_id INTEGER NOT NULL REFERENCES agreements(id) ON DELETE CASCADE,
+    route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    rider_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    trip_date TEXT NOT NULL,
+    direction TEXT NOT NULL CHECK (direction IN ('going', 'return')),
+    pickup_at INTEGER NOT NULL,
+    state TEXT NOT NULL DEFAULT 'scheduled' CHECK (state IN ('scheduled', 'boarded', 'completed', 'cancelled', 'no_show')),
+    code TEXT NOT NULL,
+    code_tries INTEGER NOT NULL DEFAULT 0,
+    rider_confirmed_at INTEGER,
+    owner_confirmed_at INTEGER,
+    boarded_at INTEGER,
+    completed_at INTEGER,
+    cancelled_at INTEGER,
+    cancelled_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    cancel_late INTEGER NOT NULL DEFAULT 0,
+    cancel_reason TEXT,
+    no_show_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    no_show_reported_at INTEGER,
+    UNIQUE (agreement_id, trip_date, direction)
+  );
+  CREATE INDEX trips_owner ON trips(owner_id, trip_date);
+  CREATE INDEX trips_rider ON trips(rider_id, trip_date);
+  CREATE INDEX trips_no_show ON trips(no_show_user_id, no_show_reported_at) WHERE no_show_user_id IS NOT NULL;
+  CREATE INDEX trips_cancelled_by ON trips(cancelled_by, trip_date) WHERE cancelled_by IS NOT NULL;
+
+  -- Per member, a revision that every change to what their trip list shows moves on (a trip, an
+  -- agreement, a route they ride on), kept by the database itself, so kept lists miss no writer.
+  CREATE TABLE trip_revisions (user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE, revision INTEGER NOT NULL);
+  CREATE TRIGGER trip_revisions_trip_added AFTER INSERT ON trips BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_trip_changed AFTER UPDATE ON trips BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_agreement_added AFTER INSERT ON agreements BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_agreement_changed AFTER UPDATE ON agreements BEGIN
+    INSERT INTO trip_revisions (user_id, revision) VALUES (NEW.owner_id, 1), (NEW.rider_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  CREATE TRIGGER trip_revisions_route_changed AFTER UPDATE ON routes WHEN EXISTS (SELECT 1 FROM agreements WHERE route_id = NEW.id) BEGIN
+    INSERT INTO trip_revisions (user_id, revision)
+      SELECT NEW.user_id, 1 UNION SELECT rider_id, 1 FROM agreements WHERE route_id = NEW.id
+      ON CONFLICT (user_id) DO UPDATE SET revision = revision + 1;
+  END;
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

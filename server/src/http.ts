@@ -1,13 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-/** A refusal with the status and the body the client reads (`message`, optional `errors`); a 429 may say when to retry. */
+/**
+ * A refusal with the status and the body the client reads (`message`, optional `errors`); a 429 may
+ * say when to retry; `details` are further keys of the body (a 409's `state`, say).
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly errors?: Record<string, string[]>,
     readonly retryAfterSeconds?: number,
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -49,8 +53,11 @@ export function pathId(request: FastifyRequest, name = 'id'): number {
   return value;
 }
 
-export function sendError(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
-  return reply.code(status).type('application/json; charset=utf-8').send(errors ? { message, errors } : { message });
+export function sendError(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>, details?: Record<string, unknown>) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ message, ...(errors ? { errors } : {}), ...details });
 }
 
 // Shared field shapes.

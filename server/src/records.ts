@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { DocumentLinks } from './document-links';
 import type { MemberRow } from './session';
 import { statement } from './statements';
+import { dayNames, formatDays } from './trips/days';
 import { womenOnlyOf } from './women-only';
 
 export const ROUTE_KEYS = [
@@ -50,6 +51,9 @@ export type RouteRow = Record<RouteKey, string | number | null> & {
   destination_leave_time: string;
   about: string | null;
   price: number | null;
+  /** Days it runs (bit mask, Monday the lowest) and seats offered. */
+  days: number;
+  seats: number;
   created_at: string;
   updated_at: string;
 };
@@ -127,6 +131,7 @@ export function userRecord(db: Db, user: MemberRow, links: Pick<DocumentLinks, '
       office_id_back: links.sign(user.office_id_back),
     },
     women_only: womenOnlyOf(db).standingChoice(user.id),
+    vehicle_kind: user.vehicle_kind,
     work_email: user.work_email,
     organisation: user.organisation_verified_at ? user.organisation : null,
     organisation_verified_at: user.organisation_verified_at,
@@ -171,6 +176,9 @@ export function routeRecord(route: RouteRow) {
   const record: Record<string, unknown> = { id: route.id, user_id: route.user_id, is_active: route.is_active === 1 };
   for (const key of ROUTE_KEYS) record[key] = route[key];
   record.women_only = route.women_only === 1;
+  record.days = dayNames(route.days);
+  record.days_label = formatDays(route.days);
+  record.seats = route.seats;
   record.created_at = route.created_at;
   record.updated_at = route.updated_at;
   return record;

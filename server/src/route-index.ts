@@ -9,7 +9,7 @@ import type { RouteRow } from './records';
 export const SHOWN_COLUMNS = [
   'id', 'user_id', 'is_active', 'pickup_city', 'pickup_locality', 'pickup_timing', 'pickup_latitude', 'pickup_longitude',
   'destination_institute', 'destination_locality', 'destination_city', 'destination_leave_time', 'destination_latitude',
-  'destination_longitude', 'route_start', 'route_end', 'about', 'price',
+  'destination_longitude', 'route_start', 'route_end', 'about', 'price', 'days',
 ] as const;
 
 export type ShownRoute = Readonly<Pick<RouteRow, (typeof SHOWN_COLUMNS)[number]>>;
@@ -79,6 +79,8 @@ export class RouteIndex {
   /** Per slot, its way's box: lowest and highest latitude, lowest and highest longitude. */
   private boxes = new Float64Array(0);
   private shown: ShownRoute[] = [];
+  /** Indexed routes per days mask, so a search knows at once whether any route shares no day with the member's. */
+  private dayCounts = new Int32Array(128);
   /** Per slot, what `memo` built from the shown columns; dropped with the slot when the route changes. */
   private memos: unknown[] = [];
 
@@ -229,6 +231,14 @@ export class RouteIndex {
     return first === undefined ? undefined : this.route(first);
   }
 
+  /** How many indexed routes run on none of the days in `mask`. */
+  routesSharingNoDay(mask: number): number {
+    this.load();
+    let count = 0;
+    for (let days = 1; days < 128; days += 1) if ((days & mask) === 0) count += this.dayCounts[days]!;
+    return count;
+  }
+
   /** The shown columns of an indexed (active, placed) route. */
   route(routeId: number): ShownRoute | undefined {
     this.load();
@@ -278,6 +288,7 @@ export class RouteIndex {
     if (own === undefined) this.routesOf.set(row.user_id, (own = new Set()));
     own.add(row.id);
     this.shown[slot] = Object.freeze({ ...row });
+    this.dayCounts[row.days & 127] = (this.dayCounts[row.days & 127] ?? 0) + 1;
     this.memos[slot] = undefined;
     this.ids[slot] = row.id;
     this.userIds[slot] = row.user_id;
@@ -300,6 +311,8 @@ export class RouteIndex {
     const slot = this.slotOf.get(routeId);
     if (slot === undefined) return;
     this.slotOf.delete(routeId);
+    const days = this.shown[slot]!.days & 127;
+    this.dayCounts[days] = (this.dayCounts[days] ?? 0) - 1;
     const own = this.routesOf.get(this.userIds[slot]!);
     own?.delete(routeId);
     if (own?.size === 0) this.routesOf.delete(this.userIds[slot]!);

@@ -32,6 +32,8 @@ export interface MemberRow {
   office_id_front: string | null;
   office_id_back: string | null;
   vehicle: string | null;
+  /** The vehicle the seat cap reads: 'bicycle', 'two_wheeler' or 'car'. */
+  vehicle_kind: string | null;
   /** The verified work or college address, its domain and when it was confirmed. */
   work_email: string | null;
   organisation: string | null;

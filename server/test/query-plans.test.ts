@@ -46,6 +46,13 @@ const HOT_QUERIES: [string, string][] = [
   ['the sent message', 'SELECT * FROM messages WHERE id = ?'],
   ['the chat’s time', 'UPDATE conversations SET updated_at = ? WHERE id = ?'],
   ['the sender’s typing notice', 'DELETE FROM typing_notices WHERE conversation_id = ? AND user_id = ?'],
+  ['a member’s trips as owner', 'SELECT * FROM trips WHERE owner_id = ? AND trip_date BETWEEN ? AND ?'],
+  ['a member’s trips as rider', 'SELECT * FROM trips WHERE rider_id = ? AND trip_date BETWEEN ? AND ?'],
+  ['a member’s agreements', 'SELECT id FROM agreements WHERE owner_id = ? AND (ended_at IS NULL OR ended_at > ?) UNION ALL SELECT id FROM agreements WHERE rider_id = ? AND (ended_at IS NULL OR ended_at > ?)'],
+  ['a route’s seats taken', 'SELECT days, direction FROM agreements WHERE route_id = ? AND ended_at IS NULL'],
+  ['an open request on a route', "SELECT 1 FROM ride_requests WHERE route_id = ? AND requester_id = ? AND state = 'pending' AND expires_at > ? LIMIT 1"],
+  ['partners’ rides in a record', 'SELECT owner_id, COUNT(*) FROM trips WHERE owner_id IN (?, ?) AND trip_date >= ? AND pickup_at <= ? GROUP BY owner_id'],
+  ['no-shows on record', 'SELECT no_show_user_id, COUNT(*) FROM trips WHERE no_show_user_id IN (?, ?) AND trip_date >= ? GROUP BY no_show_user_id'],
 ];
 
 describe('hot queries use an index', () => {

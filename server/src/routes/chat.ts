@@ -9,6 +9,7 @@ import type { ConversationRow, MessageRow, RouteRow } from '../records';
 import { findUser, imageUrl, messageRecord, organisationBadge, publicUser, requestOrigin, routeLine } from '../records';
 import { SESSION_ENDED, SESSION_MEMBER_TABLE, requireMember, requireMemberId, sessionValues } from '../session';
 import { statement } from '../statements';
+import { withReliability } from '../trips/ride-cards';
 import { womenOnlyOf } from '../women-only';
 
 export const PAGE_SIZE = 50;
@@ -370,6 +371,6 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
           },
         ];
       });
-    return { data };
+    return { data: withReliability(ctx, member.id, data) };
   });
 }

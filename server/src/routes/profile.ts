@@ -8,6 +8,7 @@ import { decodeImage, removeImage, storeImage } from '../images';
 import { imageUrl, requestOrigin, userRecord } from '../records';
 import type { MemberRow } from '../session';
 import { requireMember } from '../session';
+import { VEHICLE_KINDS } from '../trips/days';
 import { WOMEN_ONLY_TURNED_OFF } from '../women-only';
 
 /**
@@ -73,6 +74,9 @@ const profileBody = z.object({
       return /^\+?[\d\s()-]+$/.test(trimmed) && digits >= 6 && digits <= 15;
     }, 'Enter a valid guardian contact number.')
     .optional(),
+  vehicle_kind: z
+    .union([z.enum(VEHICLE_KINDS), z.literal(''), z.null()], { error: 'vehicle_kind must be bicycle, two_wheeler or car.' })
+    .optional(),
   profile_photo: imageValue,
   govt_id_front: imageValue,
   govt_id_back: imageValue,
@@ -127,6 +131,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     if (body.dob !== undefined) changes.dob = body.dob;
     if (body.gender !== undefined) changes.gender = body.gender;
     if (body.has_bicycle !== undefined) changes.has_bicycle = body.has_bicycle;
+    if (body.vehicle_kind !== undefined) changes.vehicle_kind = body.vehicle_kind || null;
     if (body.guardian_contact !== undefined) changes.guardian_contact = body.guardian_contact.trim();
     for (const key of TEXT_KEYS) {
       const value = body[key];

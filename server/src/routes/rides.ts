@@ -13,6 +13,7 @@ import type { RouteRow } from '../records';
 import { imageUrl, organisationBadge, requestOrigin, routeLine } from '../records';
 import type { MemberRevisions } from '../session';
 import { requireMember, requireMemberRevisions } from '../session';
+import { rideDetailKeys, shareDayFilter } from '../trips/ride-cards';
 import { checkWomenOnlyAllowed, womenOnlyKey, womenOnlyOf } from '../women-only';
 
 const MAX_RESULTS = 50;
@@ -443,14 +444,16 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
     // Prebuilt JSON bytes go out as they are (Fastify serialises only objects).
     reply.type('application/json; charset=utf-8');
     const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only, revisions.womenOnly);
-    // Both filters are part of the key; who is verified where moves the card revision.
-    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
+    // Routes that share no day with the member's commute never match.
+    const days = shareDayFilter(ctx.routeIndex, memberId, bothFilters(filter.accept, organisation?.members));
+    // The filters are part of the key; who is verified where moves the card revision.
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${days.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
     const box = searchBox(trip);
     const candidates = ctx.routeIndex.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
     const { cards } = revisions;
     const kept = ctx.searchMemory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
-    const found = bestMatches(ctx.routeIndex, memberId, trip, box, bothFilters(filter.accept, organisation?.members));
+    const found = bestMatches(ctx.routeIndex, memberId, trip, box, days.accept);
     const answer = searchAnswerText(db, ctx.routeIndex, memberId, origin, found, filter.womenOnly, revisions);
     ctx.searchMemory.set(key, candidates, cards, answer);
     return answer;
@@ -477,6 +480,7 @@ export function rideRoutes(app: FastifyInstance, ctx: AppContext) {
       if (mine && theirs) match = scoreMatch(mine, theirs);
     }
     const facts = ownerFacts(db, member.id, [route.user_id]);
-    return { data: rideRecord(requestOrigin(request), route, facts, match, womenOnly.routeIsWomenOnly(route.id)) };
+    // The card's keys in `data` (as the search shows them); riding together beside them.
+    return { data: rideRecord(requestOrigin(request), route, facts, match, womenOnly.routeIsWomenOnly(route.id)), riding_together: rideDetailKeys(ctx, member.id, route) };
   });
 }

@@ -6,7 +6,9 @@ import { nowIso } from '../db';
 import { HttpError, notFound, parse, pathId } from '../http';
 import type { RouteRow } from '../records';
 import { ROUTE_KEYS, routeRecord } from '../records';
+import { routeTripKeys } from '../schemas/trips';
 import { requireMember } from '../session';
+import { checkSeats } from '../trips/ride-cards';
 import { checkWomenOnlyAllowed, womenOnlyKey } from '../women-only';
 
 const TIME_12 = /^(0?[1-9]|1[0-2]):[0-5]\d\s*[AaPp][Mm]$/;
@@ -66,6 +68,7 @@ const routeBody = z
     route_alt1: textKey(300),
     route_alt2: textKey(300),
     women_only: womenOnlyKey,
+    ...routeTripKeys,
   })
   .superRefine((route, ctx) => {
     if (route.pickup_city.trim() === '') ctx.addIssue({ code: 'custom', path: ['pickup_city'], message: 'Enter the pickup city.' });
@@ -98,11 +101,17 @@ function womenOnlyColumn(input: RouteInput): { women_only: number | null } {
   return { women_only: input.women_only === undefined ? null : input.women_only ? 1 : 0 };
 }
 
-const INSERT_SQL = `INSERT INTO routes (user_id, ${ROUTE_KEYS.join(', ')}, women_only, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
-  VALUES (@user_id, ${ROUTE_KEYS.map((k) => '@' + k).join(', ')}, COALESCE(@women_only, 0), @min_lat, @max_lat, @min_lng, @max_lng, @now, @now)`;
+/** Days and seats as the statements bind them: null (a body without the key) keeps what is stored. */
+function tripColumns(input: RouteInput): { days: number | null; seats: number | null } {
+  return { days: input.days ?? null, seats: input.seats ?? null };
+}
+
+const INSERT_SQL = `INSERT INTO routes (user_id, ${ROUTE_KEYS.join(', ')}, women_only, days, seats, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
+  VALUES (@user_id, ${ROUTE_KEYS.map((k) => '@' + k).join(', ')}, COALESCE(@women_only, 0), COALESCE(@days, 31), COALESCE(@seats, 0),
+  @min_lat, @max_lat, @min_lng, @max_lng, @now, @now)`;
 // A body without `women_only` (an older app) keeps the route's choice.
 const UPDATE_SQL = `UPDATE routes SET ${ROUTE_KEYS.map((k) => `${k} = @${k}`).join(', ')}, women_only = COALESCE(@women_only, women_only),
-  min_lat = @min_lat, max_lat = @max_lat, min_lng = @min_lng, max_lng = @max_lng, updated_at = @now WHERE id = @id AND user_id = @user_id`;
+  days = COALESCE(@days, days), seats = COALESCE(@seats, seats), min_lat = @min_lat, max_lat = @max_lat, min_lng = @min_lng, max_lng = @max_lng, updated_at = @now WHERE id = @id AND user_id = @user_id`;
 
 export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
@@ -119,8 +128,9 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
     const member = requireMember(db, request);
     const input = parse(routeBody, request.body);
     checkWomenOnlyAllowed(db, member.id, input.women_only);
+    checkSeats(member.vehicle_kind, input.seats);
     const row = db.transaction(() => {
-      const info = insert.run({ ...input, ...routeBox(input), ...womenOnlyColumn(input), user_id: member.id, now: nowIso() });
+      const info = insert.run({ ...input, ...routeBox(input), ...womenOnlyColumn(input), ...tripColumns(input), user_id: member.id, now: nowIso() });
       return db.prepare('SELECT * FROM routes WHERE id = ?').get(info.lastInsertRowid) as RouteRow;
     })();
     ctx.routeIndex.refresh(row.id);
@@ -136,8 +146,9 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!owned) throw notFound('Route not found.');
     const input = parse(routeBody, request.body);
     checkWomenOnlyAllowed(db, member.id, input.women_only);
+    checkSeats(member.vehicle_kind, input.seats);
     const row = db.transaction(() => {
-      const info = update.run({ ...input, ...routeBox(input), ...womenOnlyColumn(input), id, user_id: member.id, now: nowIso() });
+      const info = update.run({ ...input, ...routeBox(input), ...womenOnlyColumn(input), ...tripColumns(input), id, user_id: member.id, now: nowIso() });
       if (info.changes !== 1) throw new HttpError(404, 'Route not found.');
       return db.prepare('SELECT * FROM routes WHERE id = ?').get(id) as RouteRow;
     })();
