@@ -13,6 +13,7 @@ import { signOutEverywhere } from '@/services/sign-out';
 import { storage, USER_KEY } from '@/services/storage';
 
 import { NO_RATING, memberId, ratingFromAnswer, ratingFromMember, type CardRating } from './drawer-card';
+import { useTripsOffered } from './use-trips-offered';
 
 type DrawerStatus = ReturnType<typeof getDrawerStatusFromState>;
 type CardUpdate = { member?: Record<string, unknown> | null; rating?: CardRating };
@@ -89,6 +90,7 @@ export function useDrawerPanel({ navigation, drawerStatus }: Props) {
   const [rating, setRating] = useState<CardRating>(NO_RATING);
   const [loggingOut, setLoggingOut] = useState(false);
   const loadRun = useRef(0);
+  const tripsOffered = useTripsOffered(pathname);
 
   useEffect(() => {
     // Only the newest load may change the card; an older answer arriving late is dropped.
@@ -133,6 +135,7 @@ export function useDrawerPanel({ navigation, drawerStatus }: Props) {
 
   return {
     pathname,
+    tripsOffered,
     member,
     rating,
     loggingOut,

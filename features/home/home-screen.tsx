@@ -7,6 +7,7 @@ import { LoadFailedCard } from '@/components/load-failed-card';
 import { RideCard } from '@/components/ride-card/ride-card';
 import { spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
+import { useNextTrip } from '@/features/my-rides/use-next-trip';
 import type { CommuteRoute, RideMatch } from '@/services/records';
 
 import { homeColors } from './home-colors';
@@ -14,6 +15,7 @@ import { HomeEmptyCard, HomeListHeading, type HomeHeading } from './home-list-pa
 import { HOME_FAILED_TEXTS, unreadBadgeText } from './home-rules';
 import { HomeTabs } from './home-tabs';
 import { HomeTopBar } from './home-top-bar';
+import { NextTripCard } from './next-trip-card';
 import { useHome } from './use-home';
 import { UserRouteCard } from './user-route-card';
 
@@ -23,6 +25,7 @@ export function HomeScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const home = useHome();
+  const nextTrip = useNextTrip();
   const { rides, routes, tab } = home;
 
   function go(href: Href) {
@@ -121,6 +124,8 @@ export function HomeScreen() {
         onTab={home.setTab}
         onMapSearch={() => go('/ride-search')}
       />
+
+      <NextTripCard trip={nextTrip} onPress={() => go('/my-rides')} />
 
       {home.womenOnly && tab === 'all' && <WomenOnlyNote style={styles.womenOnlyNote} />}
 
