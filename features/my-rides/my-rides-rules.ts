@@ -68,6 +68,11 @@ export function partnerNameOf(trip: { partner: { name: string } }): string {
   return trip.partner.name || 'Your partner';
 }
 
+/** The partner's first name for a sentence; "your partner" without a name. */
+export function partnerFirstName(trip: { partner: { name: string } }): string {
+  return firstName(trip.partner.name) || 'your partner';
+}
+
 export const DIRECTION_TEXTS: Record<Direction, string> = { going: 'Going', return: 'Return', both: 'Going and return' };
 
 /** What the trip's state says, from this member's side. */
@@ -81,14 +86,14 @@ export function tripStateText(trip: Trip): string {
       return 'Completed';
     case 'cancelled': {
       const by = trip.cancelled?.by;
-      const who = by === null || by === undefined ? '' : by === trip.role ? ' by you' : ` by ${firstName(partnerNameOf(trip))}`;
+      const who = by === null || by === undefined ? '' : by === trip.role ? ' by you' : ` by ${partnerFirstName(trip)}`;
       const reason = trip.cancelled?.reason === 'agreement_ended' ? ' (agreement ended)' : '';
       return `Cancelled${who}${reason}${trip.cancelled?.late ? ' · late' : ''}`;
     }
     case 'no_show': {
       const side = trip.noShow?.side;
       if (side === trip.role) return 'No-show: you';
-      return side ? `No-show: ${firstName(partnerNameOf(trip))}` : 'No-show';
+      return side ? `No-show: ${partnerFirstName(trip)}` : 'No-show';
     }
   }
 }
@@ -129,7 +134,7 @@ export function nextTrip(trips: readonly Trip[], now: number): Trip | null {
 export function nextTripText(trip: Trip, now: number): string {
   const when = [dayLabel(trip.date, indiaDate(now)), shortTime(trip.pickupTime)].filter(Boolean).join(' ');
   const place = shortPlace(trip.pickupPlace);
-  return `Next ride: ${when} with ${firstName(partnerNameOf(trip))}${place ? ` · ${place}` : ''}`;
+  return `Next ride: ${when} with ${partnerFirstName(trip)}${place ? ` · ${place}` : ''}`;
 }
 
 /** Four digits, the way the owner types the rider's code (blanks and dashes dropped). */

@@ -66,17 +66,21 @@ export function MyRidesScreen() {
           ))}
         </MyRidesSection>
 
-        {[
-          { title: 'Requests for your ride', list: requests.incoming },
-          { title: 'Your seat requests', list: requests.outgoing },
-        ].map(({ title, list }) =>
-          list.length > 0 || rides.requestsFailed ? (
-            <MyRidesSection key={title} title={title} failed={rides.requestsFailed} failedTitle="Seat requests could not be loaded" onRetry={rides.refresh}>
-              {list.map((request) => (
-                <RequestCard key={request.id} request={request} busy={rides.busy.has(`request-${request.id}`)} onAnswer={rides.handleRequest} />
-              ))}
-            </MyRidesSection>
-          ) : null,
+        {rides.requestsFailed ? (
+          <MyRidesSection title="Seat requests" failed failedTitle="Seat requests could not be loaded" onRetry={rides.refresh} />
+        ) : (
+          [
+            { title: 'Requests for your ride', list: requests.incoming },
+            { title: 'Your seat requests', list: requests.outgoing },
+          ].map(({ title, list }) =>
+            list.length > 0 ? (
+              <MyRidesSection key={title} title={title} failed={false} failedTitle="" onRetry={rides.refresh}>
+                {list.map((request) => (
+                  <RequestCard key={request.id} request={request} busy={rides.busy.has(`request-${request.id}`)} onAnswer={rides.handleRequest} />
+                ))}
+              </MyRidesSection>
+            ) : null,
+          )
         )}
 
         {agreements.length > 0 || rides.agreementsFailed ? (

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { radii, spacing, useThemeColors } from '@/components/theme';
 import type { Trip, TripAction } from '@/services/api/trips';
 
-import { DIRECTION_TEXTS, TRIP_ACTION_LABELS, firstName, partnerNameOf, tripStateText } from './my-rides-rules';
+import { DIRECTION_TEXTS, TRIP_ACTION_LABELS, partnerFirstName, partnerNameOf, tripStateText } from './my-rides-rules';
 import { RideButton, type RideButtonLook } from './ride-button';
 import { StateBadge, type BadgeTone } from './state-badge';
 
@@ -59,7 +59,7 @@ export function TripCard({ trip, busy, codeShown, codeText, onAction, onCodeText
           <Text style={[styles.code, { color: colors.text }]} accessibilityLabel={`Boarding code ${trip.boardingCode.split('').join(' ')}`}>
             {trip.boardingCode}
           </Text>
-          <Text style={[styles.codeCaption, { color: colors.textMuted }]}>{`Show it to ${firstName(partner)} when you get on.`}</Text>
+          <Text style={[styles.codeCaption, { color: colors.textMuted }]}>{`Show it to ${partnerFirstName(trip)} when you get on.`}</Text>
         </View>
       ) : null}
 
@@ -72,7 +72,7 @@ export function TripCard({ trip, busy, codeShown, codeText, onAction, onCodeText
             placeholderTextColor={colors.textMuted}
             keyboardType="number-pad"
             maxLength={4}
-            accessibilityLabel={`${firstName(partner)}'s boarding code`}
+            accessibilityLabel={trip.partner.name ? `${partnerFirstName(trip)}'s boarding code` : 'Boarding code'}
             style={[styles.codeInput, { color: colors.text, borderColor: colors.border }]}
           />
           <RideButton label="Board" look="main" busy={busy} onPress={() => onBoard(trip)} />

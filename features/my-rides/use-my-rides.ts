@@ -28,7 +28,7 @@ import { logger } from '@/services/logger';
 import { confirm } from '@/services/platform/confirm';
 import { useFocusInterval } from '@/services/use-focus-interval';
 
-import { MY_RIDES_POLL_MS, boardingCodeInput, firstName, partnerNameOf } from './my-rides-rules';
+import { MY_RIDES_POLL_MS, boardingCodeInput, firstName, partnerFirstName } from './my-rides-rules';
 import { loadWeekTrips } from './trip-reminders';
 
 export type MyRidesStatus = 'loading' | 'ready' | 'failed' | 'absent';
@@ -127,7 +127,7 @@ export function useMyRides() {
 
   function handleTripAction(trip: Trip, action: TripAction) {
     const key = `trip-${trip.id}`;
-    const partner = firstName(partnerNameOf(trip));
+    const partner = partnerFirstName(trip);
     switch (action) {
       case 'show_code':
         setShownCodes((current) => {
@@ -141,7 +141,7 @@ export function useMyRides() {
         setCodeEntry((current) => (current?.tripId === trip.id ? null : { tripId: trip.id, text: '' }));
         return;
       case 'cancel':
-        ask('Cancel this day?', `${partner} is told at once. Under 60 minutes before the pickup it counts as a late cancellation.`, 'Cancel this day', () => void run(key, () => cancelTrip(trip.id)));
+        ask('Cancel this day?', `${partner.charAt(0).toUpperCase()}${partner.slice(1)} is told at once. Under 60 minutes before the pickup it counts as a late cancellation.`, 'Cancel this day', () => void run(key, () => cancelTrip(trip.id)));
         return;
       case 'report_no_show':
         ask('Report a no-show?', `It goes on ${partner}'s record.`, 'Report no-show', () => void run(key, () => reportNoShow(trip.id)));
