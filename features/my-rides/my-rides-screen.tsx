@@ -54,6 +54,7 @@ export function MyRidesScreen() {
                 <TripCard
                   key={trip.id}
                   trip={trip}
+                  dayLabel={day.label}
                   busy={rides.busy.has(`trip-${trip.id}`)}
                   codeShown={rides.shownCodes.has(trip.id)}
                   codeText={rides.codeEntry?.tripId === trip.id ? rides.codeEntry.text : null}

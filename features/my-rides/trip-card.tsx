@@ -29,6 +29,8 @@ const LOOKS: Record<TripAction, RideButtonLook> = {
 
 type Props = {
   trip: Trip;
+  /** The day's heading ("Today"), so each button says which trip it acts on. */
+  dayLabel: string;
   busy: boolean;
   codeShown: boolean;
   /** The owner's typed code while the entry is open for this trip. */
@@ -38,11 +40,12 @@ type Props = {
   onBoard: (trip: Trip) => void;
 };
 
-export function TripCard({ trip, busy, codeShown, codeText, onAction, onCodeText, onBoard }: Props) {
+export function TripCard({ trip, dayLabel, busy, codeShown, codeText, onAction, onCodeText, onBoard }: Props) {
   const colors = useThemeColors();
   const partner = partnerNameOf(trip);
   const who = trip.role === 'rider' ? `Riding with ${partner}` : `${partner} rides with you`;
   const direction = DIRECTION_TEXTS[trip.direction];
+  const which = `${dayLabel} ${trip.pickupTime} ${direction.toLowerCase()}`.trim();
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
       <View style={styles.top}>
@@ -56,7 +59,7 @@ export function TripCard({ trip, busy, codeShown, codeText, onAction, onCodeText
       {codeShown && trip.boardingCode ? (
         <View style={[styles.codeBox, { borderColor: colors.border, backgroundColor: colors.surface }]}>
           <Text style={[styles.codeCaption, { color: colors.textMuted }]}>Boarding code</Text>
-          <Text style={[styles.code, { color: colors.text }]} accessibilityLabel={`Boarding code ${trip.boardingCode.split('').join(' ')}`}>
+          <Text style={[styles.code, { color: colors.text }]} testID="boarding-code">
             {trip.boardingCode}
           </Text>
           <Text style={[styles.codeCaption, { color: colors.textMuted }]}>{`Show it to ${partnerFirstName(trip)} when you get on.`}</Text>
@@ -81,15 +84,19 @@ export function TripCard({ trip, busy, codeShown, codeText, onAction, onCodeText
 
       {trip.actions.length > 0 ? (
         <View style={styles.actions}>
-          {trip.actions.map((action) => (
-            <RideButton
-              key={action}
-              label={action === 'show_code' && codeShown ? 'Hide boarding code' : TRIP_ACTION_LABELS[action]}
-              look={LOOKS[action]}
-              busy={busy && action !== 'show_code' && action !== 'enter_code'}
-              onPress={() => onAction(trip, action)}
-            />
-          ))}
+          {trip.actions.map((action) => {
+            const label = action === 'show_code' && codeShown ? 'Hide boarding code' : TRIP_ACTION_LABELS[action];
+            return (
+              <RideButton
+                key={action}
+                label={label}
+                accessibilityLabel={`${label}, ${which}`}
+                look={LOOKS[action]}
+                busy={busy && action !== 'show_code' && action !== 'enter_code'}
+                onPress={() => onAction(trip, action)}
+              />
+            );
+          })}
         </View>
       ) : null}
     </View>

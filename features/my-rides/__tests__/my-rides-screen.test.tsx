@@ -141,7 +141,7 @@ describe('My Rides: actions', () => {
     const trip = tripRecord({ actions: ['cancel', 'report_no_show', 'complete', 'confirm_boarding'] });
     const api = myRidesApi({ 'GET /trips': ok(tripsAnswer(trip)), [key]: ok({ message: 'Done for today.', data: trip }) });
     await openMyRides();
-    fireEvent.press(await screen.findByRole('button', { name: label }));
+    fireEvent.press(await screen.findByRole('button', { name: `${label}, Today 08:30 AM going` }));
     if (confirmWith) {
       expect(api.callsTo(key)).toHaveLength(0);
       await lastDialog().press(confirmWith);
@@ -154,7 +154,7 @@ describe('My Rides: actions', () => {
   it('"Keep" in the question sends nothing', async () => {
     const api = myRidesApi();
     await openMyRides();
-    fireEvent.press((await screen.findAllByRole('button', { name: 'Cancel this day' }))[0]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel this day, Today 08:30 AM going' }));
     await lastDialog().press('Keep');
     expect(api.callsTo('POST /trips/:id/cancel')).toHaveLength(0);
   });
@@ -162,9 +162,9 @@ describe('My Rides: actions', () => {
   it('shows and hides the rider’s boarding code', async () => {
     myRidesApi({ 'GET /trips': ok(tripsAnswer(todayGoing)) });
     await openMyRides();
-    fireEvent.press(await screen.findByRole('button', { name: 'Show boarding code' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Show boarding code, Today 08:30 AM going' }));
     expect(screen.getByText('1650')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Hide boarding code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide boarding code, Today 08:30 AM going' }));
     expect(screen.queryByText('1650')).toBeNull();
   });
 
@@ -174,7 +174,7 @@ describe('My Rides: actions', () => {
       'POST /trips/:id/board': fail(422, { message: 'That code does not match. 4 tries left.', tries_left: 4 }),
     });
     await openMyRides();
-    fireEvent.press(await screen.findByRole('button', { name: 'Enter code' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Enter code, Wed 14 Jan 08:30 AM going' }));
     fireEvent.changeText(screen.getByLabelText("Asha's boarding code"), '16 5-9');
     fireEvent.press(screen.getByRole('button', { name: 'Board' }));
     expect(await screen.findByText('That code does not match. 4 tries left.')).toBeTruthy();
