@@ -6,7 +6,7 @@
 // Trips run on the clock, so this journey brings its own server with a clock it moves (the
 // server's `clock` option, as its own tests use it) on the same exported app, and moves the
 // browsers' clocks (Playwright's clock) with it. It starts on a day whose next day is a
-// working day, so "tomorrow" always has a trip.
+// working day, after that day's return time, so tomorrow's pickup is the agreement's first.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,13 +66,16 @@ function webDir(): string {
   return process.env.E2E_WEB_MODE === 'production' ? path.join(root, 'dist') : path.join(root, 'e2e', 'artifacts', 'web');
 }
 
-/** 10:00 in India on the first coming day whose next day is Monday to Friday. */
+/**
+ * 18:00 in India on the first coming day whose next day is Monday to Friday: past that day's
+ * return time, so tomorrow's going trip is the first of the agreement.
+ */
 function journeyStart(realNow: number): number {
   const today = Date.parse(`${new Date(realNow + IST_MS).toISOString().slice(0, 10)}T00:00:00Z`);
   for (let days = 1; ; days += 1) {
     const day = today + days * DAY_MS;
     const next = new Date(day + DAY_MS).getUTCDay();
-    if (next >= 1 && next <= 5) return day + 10 * 60 * 60_000 - IST_MS;
+    if (next >= 1 && next <= 5) return day + 18 * 60 * 60_000 - IST_MS;
   }
 }
 
@@ -110,6 +113,8 @@ async function startClockServer(): Promise<ClockServer> {
 
 const test = base.extend<{ clockServer: ClockServer }, { clockServerWorker: ClockServer }>({
   clockServerWorker: [
+    // Playwright reads a fixture's needs from its first parameter, so an empty one it must be.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const server = await startClockServer();
       await provide(server);
@@ -164,7 +169,7 @@ async function secondBrowser(browser: Browser, baseURL: string, hygiene: Hygiene
   await recordNotifications(context);
   await context.clock.install({ time: start });
   const page = await context.newPage();
-  journal.attach(context, () => undefined);
+  journal.attach(context, () => page);
   hygiene.watch(page);
   return { context, page };
 }
@@ -245,6 +250,8 @@ test('ride agreement: a seat request, its acceptance, the trips, boarding and th
     await expect(seen(owner.page, '08:30 AM · Going').first()).toBeVisible();
     await expect(seen(owner.page, '05:30 PM · Return').first()).toBeVisible();
     await expect(seen(owner.page, `${MEGHNA.name} rides with you`).first()).toBeVisible();
+    // The pictures show the list, not the toast over it.
+    await expect(seen(owner.page, 'Request accepted. Your trips together are under My Rides.')).toBeHidden({ timeout: 10_000 });
     await screens.visit(owner.page, 'my-rides-owner-phone');
     await owner.page.setViewportSize(DESKTOP);
     await screens.visit(owner.page, 'my-rides-owner-desktop');
@@ -300,6 +307,7 @@ test('ride agreement: a seat request, its acceptance, the trips, boarding and th
   await test.step('the ride detail counts one ride together', async () => {
     await page.goto(`/ride-detail?id=${karan.routeId}`);
     await expect(seen(page, '1 ride together')).toBeVisible({ timeout: 20_000 });
+    await seen(page, '1 ride together').evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await screens.visit(page, 'ride-detail-together');
   });
 
