@@ -34,6 +34,7 @@ export const ROUTE_FILES = [
   '(app)/feedback/index',
   '(app)/profile/index',
   '(app)/more/index',
+  '(app)/my-rides/index',
 ] as const;
 
 export type RouteFile = (typeof ROUTE_FILES)[number];

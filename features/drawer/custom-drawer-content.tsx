@@ -10,7 +10,7 @@ import { usePermanentPanel } from '@/components/wide-layout';
 import { FOCUS_PANEL_ON_OPEN } from '@/services/platform/drawer-panel';
 
 import { PANEL } from './drawer-colors';
-import { MENU_GROUPS, isActive } from './drawer-menu';
+import { isActive, menuGroups } from './drawer-menu';
 import { MemberCard } from './member-card';
 import { MenuEntry } from './menu-entry';
 import { useDrawerPanel } from './use-drawer-panel';
@@ -61,7 +61,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
       <MemberCard member={panel.member} rating={panel.rating} reachable={reachable} onPress={() => panel.navigate('/profile')} />
 
       <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
-        {MENU_GROUPS.map((group) => (
+        {menuGroups(panel.tripsOffered).map((group) => (
           <View key={group.title} style={styles.group}>
             <Text style={styles.groupTitle} accessibilityRole="header">
               {group.title.toUpperCase()}

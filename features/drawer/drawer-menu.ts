@@ -3,7 +3,14 @@ import type { ComponentProps } from 'react';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export type MenuItem = { label: string; icon: IconName; route: string; badge?: string };
+export type MenuItem = {
+  label: string;
+  icon: IconName;
+  route: string;
+  badge?: string;
+  /** Shown only where the server keeps seat requests and trips. */
+  needsTrips?: true;
+};
 type MenuGroup = { title: string; items: MenuItem[] };
 
 export const MENU_GROUPS: readonly MenuGroup[] = [
@@ -13,6 +20,7 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
       { label: 'Find Rides', icon: 'car-sport-outline', route: '/home' },
       { label: 'Route Config', icon: 'map-outline', route: '/route-detail' },
       { label: 'Search Rides', icon: 'search-outline', route: '/ride-search' },
+      { label: 'My Rides', icon: 'calendar-outline', route: '/my-rides', needsTrips: true },
       { label: 'Co-Riding Members', icon: 'people-outline', route: '/selected-co-riding' },
     ],
   },
@@ -34,6 +42,12 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
     ],
   },
 ];
+
+/** The menu as this server allows it: without trips, no entry that needs them. */
+export function menuGroups(tripsOffered: boolean): readonly MenuGroup[] {
+  if (tripsOffered) return MENU_GROUPS;
+  return MENU_GROUPS.map((group) => ({ ...group, items: group.items.filter((item) => !item.needsTrips) }));
+}
 
 /** "/home" also stands for "/"; other entries own their path and the paths below it. */
 export function isActive(route: string, pathname: string): boolean {

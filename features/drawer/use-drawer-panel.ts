@@ -14,6 +14,7 @@ import { signOutEverywhere } from '@/services/sign-out';
 import { storage, USER_KEY } from '@/services/storage';
 
 import { NO_RATING, ratingFromMember, type CardRating } from './drawer-card';
+import { useTripsOffered } from './use-trips-offered';
 
 type DrawerStatus = ReturnType<typeof getDrawerStatusFromState>;
 type CardUpdate = { member?: Record<string, unknown> | null; rating?: CardRating };
@@ -90,6 +91,7 @@ export function useDrawerPanel({ navigation, drawerStatus }: Props) {
   const [rating, setRating] = useState<CardRating>(NO_RATING);
   const [loggingOut, setLoggingOut] = useState(false);
   const loadRun = useRef(0);
+  const tripsOffered = useTripsOffered(pathname);
 
   useEffect(() => {
     // Only the newest load may change the card; an older answer arriving late is dropped.
@@ -134,6 +136,7 @@ export function useDrawerPanel({ navigation, drawerStatus }: Props) {
 
   return {
     pathname,
+    tripsOffered,
     member,
     rating,
     loggingOut,

@@ -8,6 +8,7 @@ import { LoadingState } from '@/components/screen-state';
 import { RideCard } from '@/components/ride-card/ride-card';
 import { spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
+import { useNextTrip } from '@/features/my-rides/use-next-trip';
 import type { CommuteRoute, RideMatch } from '@/services/records';
 
 import { homeColors } from './home-colors';
@@ -15,6 +16,7 @@ import { HomeEmptyCard, HomeListHeading, RefreshFailedLine, type HomeHeading } f
 import { HOME_FAILED_TEXTS, HOME_LOADING_TEXTS, unreadBadgeText } from './home-rules';
 import { HomeTabs } from './home-tabs';
 import { HomeTopBar } from './home-top-bar';
+import { NextTripCard } from './next-trip-card';
 import { useHome } from './use-home';
 import { UserRouteCard } from './user-route-card';
 
@@ -24,6 +26,7 @@ export function HomeScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const home = useHome();
+  const nextTrip = useNextTrip();
   const { rides, routes, tab } = home;
 
   function go(href: Href) {
@@ -134,6 +137,8 @@ export function HomeScreen() {
       />
 
       {refreshFailed && <RefreshFailedLine onRetry={handleRefresh} style={styles.refreshLine} />}
+      <NextTripCard trip={nextTrip} onPress={() => go('/my-rides')} />
+
       {home.womenOnly && tab === 'all' && <WomenOnlyNote style={styles.womenOnlyNote} />}
 
       <FlatList

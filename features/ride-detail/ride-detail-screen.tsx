@@ -2,6 +2,7 @@
 // chat with the partner, and the rating offer or the rating already given.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { partnerName } from '@/components/partner-texts';
@@ -17,13 +18,16 @@ import { detailStyles } from './ride-detail-styles';
 import { RidePartnerCard } from './ride-partner-card';
 import { RateRideCard, RatedCard } from './ride-rating-cards';
 import { RideRouteCards } from './ride-route-cards';
+import { RideTogetherCard } from './ride-together-card';
+import { SeatRequestSheet } from './seat-request-sheet';
 import { useRideDetail } from './use-ride-detail';
 
 export function RideDetailScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const detail = useRideDetail();
-  const { rideId, ride, errorMessage, memberId } = detail;
+  const { rideId, ride, errorMessage, memberId, together } = detail;
+  const [requesting, setRequesting] = useState(false);
 
   function handleBack() {
     if (router.canGoBack()) router.back();
@@ -64,6 +68,8 @@ export function RideDetailScreen() {
           <RideContactCard ride={shown} onChat={() => router.push(rideChatHref(shown))} onCall={() => void detail.call(shown)} />
         )}
 
+        {own || !together ? null : <RideTogetherCard together={together} onRequest={() => setRequesting(true)} />}
+
         {own ? null : <ShareRideActions rideId={rideId} partnerName={shown.driverName} />}
 
         {ratingCard ? (
@@ -86,6 +92,19 @@ export function RideDetailScreen() {
           </View>
         ) : null}
       </ScrollView>
+
+      {requesting && !own && together?.canRequest ? (
+        <SeatRequestSheet
+          rideId={rideId}
+          partnerName={partnerName(shown.driverName, 'Driver')}
+          daysInCommon={together.daysInCommon}
+          onClose={() => setRequesting(false)}
+          onSent={() => {
+            setRequesting(false);
+            detail.reload();
+          }}
+        />
+      ) : null}
 
       {ratingCard && ratedUserId !== null ? (
         <RatingModal

@@ -7,7 +7,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useToast } from '@/components/toast';
 import { failureMessage, isUnauthorized } from '@/services/api-client';
 import { checkRating, type RatingRecord } from '@/services/api/ratings';
-import { fetchRide } from '@/services/api/rides';
+import { fetchRideDetail } from '@/services/api/rides';
+import type { RidingTogether } from '@/services/api/trips';
 import { logger } from '@/services/logger';
 import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
 import { readStoredUser, type RideMatch } from '@/services/records';
@@ -30,6 +31,8 @@ type RideDetail = {
   /** The ride is loading, or the state still belongs to another ride. */
   loading: boolean;
   ride: RideMatch | null;
+  /** Seats, days in common, the partner's record and the member's seat request; null from a server without them. */
+  together: RidingTogether | null;
   errorMessage: string | null;
   memberId: number | null;
   dialogVisible: boolean;
@@ -39,6 +42,8 @@ type RideDetail = {
   call: (ride: RideMatch) => Promise<void>;
   /** The dialog's rating for the ride it was opened on was kept. */
   rated: (ratedRoute: number, record: RatingRecord) => void;
+  /** Loads the ride again (after a seat request). */
+  reload: () => void;
 };
 
 export function useRideDetail(): RideDetail {
@@ -50,6 +55,7 @@ export function useRideDetail(): RideDetail {
   const [stateFor, setStateFor] = useState<number | null | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [ride, setRide] = useState<RideMatch | null>(null);
+  const [together, setTogether] = useState<RidingTogether | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [memberId, setMemberId] = useState<number | null>(null);
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -69,6 +75,7 @@ export function useRideDetail(): RideDetail {
       if (currentIdRef.current !== rideToLoad) {
         currentIdRef.current = rideToLoad;
         setRide(null);
+        setTogether(null);
         setErrorMessage(null);
         setAlreadyRated(false);
         setExistingRating(null);
@@ -87,9 +94,11 @@ export function useRideDetail(): RideDetail {
 
         let loaded: RideMatch | null;
         try {
-          loaded = await fetchRide(rideToLoad);
+          const answer = await fetchRideDetail(rideToLoad);
+          loaded = answer.ride;
           if (!isCurrent()) return;
           setRide(loaded);
+          setTogether(answer.together);
           setErrorMessage(null);
         } catch (error) {
           if (!isCurrent()) return;
@@ -148,6 +157,7 @@ export function useRideDetail(): RideDetail {
     rideId,
     loading: rideId !== null && (loading || stateFor !== rideId),
     ride,
+    together,
     errorMessage,
     memberId,
     dialogVisible,
@@ -156,5 +166,8 @@ export function useRideDetail(): RideDetail {
     existingRating,
     call,
     rated,
+    reload: () => {
+      if (rideId !== null) void loadRide(rideId);
+    },
   };
 }

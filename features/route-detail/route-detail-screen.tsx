@@ -9,6 +9,7 @@ import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { IOS_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
+import { RouteDaysCard } from './route-days-card';
 import { DestinationSection, PickupSection, RouteSection } from './route-sections';
 import { useRouteDetail } from './use-route-detail';
 import { WomenOnlyCard } from './women-only-card';
@@ -68,6 +69,16 @@ export function RouteDetailScreen() {
             onSelectPlace={state.handleDestinationPlaceSelect}
           />
           <RouteSection values={form.route} onChange={state.updateRoute} />
+
+          {state.schedule ? (
+            <RouteDaysCard
+              days={state.schedule.days}
+              seats={state.schedule.seats}
+              seatLimit={state.seatLimit}
+              onDays={state.setDays}
+              onSeats={state.setSeats}
+            />
+          ) : null}
 
           {state.womenOnlyOffered && <WomenOnlyCard value={state.womenOnly} onChange={state.setWomenOnly} />}
 

@@ -8,7 +8,9 @@ import type { PlaceDetail } from '@/components/place-search';
 import { useToast } from '@/components/toast';
 import { useWomenOnlyOffer } from '@/components/women-only/women-only-offer';
 import { isApiFailure } from '@/services/api-client';
-import { fetchRoutes, saveRoute } from '@/services/api/routes';
+import { fetchRoutesWithSchedule, saveRoute } from '@/services/api/routes';
+import { readVehicleKind, seatCap, tripsOffered, type DayName, type RouteSchedule } from '@/services/api/trips';
+import { indiaDate } from '@/features/my-rides/my-rides-rules';
 import { logger } from '@/services/logger';
 import { useFocusProfile } from '@/services/use-focus-profile';
 
@@ -27,6 +29,7 @@ import {
   type RouteForm,
   type RouteGroup,
 } from './route-form';
+import { NO_DAYS_MESSAGE, newRouteSchedule, scheduleKeys } from './route-schedule';
 
 export function useRouteDetail() {
   const router = useRouter();
@@ -39,7 +42,12 @@ export function useRouteDetail() {
   const [refreshing, setRefreshing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [womenOnly, setWomenOnly] = useState(false);
-  const womenOnlyOffer = useWomenOnlyOffer(useFocusProfile());
+  const profile = useFocusProfile();
+  const womenOnlyOffer = useWomenOnlyOffer(profile);
+  // Unknown until the member's record has come: a save then keeps the stored seats.
+  const seatLimit = profile ? seatCap(readVehicleKind(profile)) : null;
+  // The route's days and seats; null while the server has not shown that it keeps them.
+  const [schedule, setSchedule] = useState<RouteSchedule | null>(null);
 
   const firstLoadRef = useRef(true);
   const loadSeqRef = useRef(0);
@@ -55,16 +63,20 @@ export function useRouteDetail() {
     const seq = loadSeqRef.current;
     if (withSpinner) setLoading(true);
     try {
-      const [first] = await fetchRoutes();
+      const [first] = await fetchRoutesWithSchedule();
       // Only the newest load may replace the form.
       if (seq !== loadSeqRef.current) return;
       if (first) {
-        const loaded = formFromRoute(first);
+        const loaded = formFromRoute(first.route);
         setRouteId(loaded.id);
         setForm(loaded.form);
-        setWomenOnly(first.women_only);
+        setWomenOnly(first.route.women_only);
+        setSchedule(first.schedule);
       } else {
         setRouteId(null);
+        // No record to tell: a server that keeps trips keeps days and seats too.
+        const offered = await tripsOffered(indiaDate(Date.now())).catch(() => false);
+        if (seq === loadSeqRef.current) setSchedule((current) => (offered ? (current ?? newRouteSchedule()) : null));
       }
     } catch (error) {
       logger.warn('Error fetching route:', error);
@@ -123,13 +135,21 @@ export function useRouteDetail() {
       showToast(ROUTE_MESSAGES.citiesRequired, 'error');
       return;
     }
+    if (schedule && schedule.days.length === 0) {
+      showToast(NO_DAYS_MESSAGE, 'error');
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     // A load that began before the save ends may carry the server's copy from
     // before it; it must not undo the save (form or route id).
     loadSeqRef.current += 1;
     try {
-      const body = womenOnlyOffer.offered ? { ...buildRouteBody(form), women_only: womenOnly } : buildRouteBody(form);
+      const body = {
+        ...buildRouteBody(form),
+        ...(womenOnlyOffer.offered ? { women_only: womenOnly } : {}),
+        ...(schedule ? scheduleKeys(schedule, seatLimit) : {}),
+      };
       const saved = await saveRoute(routeId, body);
       if (saved.id !== null) setRouteId(saved.id);
       showToast(saveSuccessMessage(saved.message), 'success');
@@ -143,8 +163,21 @@ export function useRouteDetail() {
     }
   }
 
+  function setDays(days: DayName[]) {
+    setSchedule((current) => (current ? { ...current, days } : current));
+  }
+
+  function setSeats(seats: number) {
+    if (seatLimit === null) return;
+    setSchedule((current) => (current ? { ...current, seats: Math.max(0, Math.min(seats, seatLimit)) } : current));
+  }
+
   return {
     form,
+    schedule,
+    seatLimit,
+    setDays,
+    setSeats,
     loading,
     refreshing,
     saving,

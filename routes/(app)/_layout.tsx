@@ -27,6 +27,7 @@ const SCREENS: readonly { name: string; label?: string; title: string; header: b
   { name: 'feedback/index', label: 'Feedback', title: 'Feedback About App', header: true },
   { name: 'helpSupport/index', label: 'Help and Support', title: 'Help and Support', header: true },
   { name: 'mivoTeam/index', label: 'MiVo Team', title: 'MiVo Team', header: false },
+  { name: 'my-rides/index', label: 'My Rides', title: 'My Rides', header: false },
   // No menu entry; a readable title instead of the route name in their header.
   { name: 'login/index', title: 'Sign In', header: true },
   { name: 'more/index', title: 'More', header: true },

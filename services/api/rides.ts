@@ -1,6 +1,7 @@
 // The ride endpoints: the rides matched to a search (or to the member's saved route) and
 // one ride in full. Only this module names their paths and reads their answers.
 import { ApiClient, readList } from '@/services/api-client';
+import { readRidingTogether, type RidingTogether } from '@/services/api/trips';
 import { readObject, readRideMatch, type RideMatch } from '@/services/records';
 
 /** The body of POST /rides/search; the home dashboard sends `{}` for the member's saved route. */
@@ -67,4 +68,10 @@ export function readRideAnswer(data: unknown): RideMatch | null {
 export async function fetchRide(id: number): Promise<RideMatch | null> {
   const { data } = await ApiClient.get(`/rides/${id}`);
   return readRideAnswer(data);
+}
+
+/** GET /rides/{id} with its riding-together keys (null from a server that sends none). */
+export async function fetchRideDetail(id: number): Promise<{ ride: RideMatch | null; together: RidingTogether | null }> {
+  const { data } = await ApiClient.get(`/rides/${id}`);
+  return { ride: readRideAnswer(data), together: readRidingTogether(data) };
 }

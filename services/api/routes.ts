@@ -1,11 +1,20 @@
 // The member's commute routes: the list, and the save that creates the first route
 // or updates the one that has an id.
 import { ApiClient, readList } from '@/services/api-client';
+import { readRouteSchedule, type RouteSchedule } from '@/services/api/trips';
 import { readObject, readRoute, readRoutes, type CommuteRoute } from '@/services/records';
 
 export async function fetchRoutes(): Promise<CommuteRoute[]> {
   const { data } = await ApiClient.get('/routes');
   return readRoutes(readList(data));
+}
+
+/** The routes, each with the riding days and seats it carries (null from a server that keeps none). */
+export async function fetchRoutesWithSchedule(): Promise<{ route: CommuteRoute; schedule: RouteSchedule | null }[]> {
+  const { data } = await ApiClient.get('/routes');
+  return readList(data)
+    .filter((item) => readObject(item) !== null)
+    .map((item) => ({ route: readRoute(item), schedule: readRouteSchedule(item) }));
 }
 
 export type SavedRoute = {

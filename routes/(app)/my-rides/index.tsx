@@ -1,0 +1,3 @@
+import { MyRidesScreen } from '@/features/my-rides/my-rides-screen';
+
+export default MyRidesScreen;
