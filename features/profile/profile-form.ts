@@ -28,7 +28,8 @@ export const EMPTY_FORM: ProfileForm = {
   phone: '',
   guardianContact: '',
   dob: '',
-  gender: 'male',
+  // No gender until the member picks one: women-only matching reads it, so a default would be wrong data.
+  gender: '',
   city: '',
   state: '',
   pincode: '',

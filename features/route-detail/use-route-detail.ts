@@ -150,6 +150,8 @@ export function useRouteDetail() {
     saving,
     womenOnly,
     womenOnlyOffered: womenOnlyOffer.offered,
+    womenOnlyNeedsGender: womenOnlyOffer.needsGender,
+    handleOpenProfile: () => router.push('/profile'),
     setWomenOnly,
     updatePickup,
     updateDestination,
