@@ -1,4 +1,4 @@
-// Dates of messages as a member reads them: list times ("10:32 AM", "Yesterday", "Monday",
+// Dates of messages as a member reads them: list times ("08:32 AM", "Yesterday", "Monday",
 // "12 Dec") and the day separators of a chat ("Today", "Yesterday", "Mon 14 Dec").
 // Calendar days are counted in one zone, given as its offset from UTC in minutes; without
 // one the device's own offset at that moment is used.
@@ -30,9 +30,10 @@ function wallClock(ms: number, offsetMinutes: number | undefined): WallClock {
   };
 }
 
+/** The app's one clock text: "08:30 AM". */
 function clockText({ hours, minutes }: WallClock): string {
   const shown = hours % 12 === 0 ? 12 : hours % 12;
-  return `${shown}:${minutes < 10 ? '0' : ''}${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${String(shown).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 function dayMonth(clock: WallClock, today: WallClock): string {
@@ -43,11 +44,12 @@ function dayMonth(clock: WallClock, today: WallClock): string {
 /**
  * The time of a conversation's last message: the clock time today, "Yesterday", the
  * weekday within the last week, else day and month (with the year when not this year).
- * An unreadable time gives "".
+ * A text that cannot be read as a time ("Yesterday" from a server that writes its own)
+ * is shown as sent; only a blank one gives "".
  */
 export function formatListTime(createdAt: string, now: number = Date.now(), offsetMinutes?: number): string {
   const ms = readTimestamp(createdAt);
-  if (ms === null) return '';
+  if (ms === null) return typeof createdAt === 'string' ? createdAt.trim() : '';
   const then = wallClock(ms, offsetMinutes);
   const today = wallClock(now, offsetMinutes);
   const daysAgo = today.day - then.day;
@@ -55,6 +57,11 @@ export function formatListTime(createdAt: string, now: number = Date.now(), offs
   if (daysAgo === 1) return 'Yesterday';
   if (daysAgo > 1 && daysAgo < 7) return WEEKDAYS[then.weekday] ?? '';
   return dayMonth(then, today);
+}
+
+/** Calendar days from `now`'s day to the day of `ms`: 0 today, 1 tomorrow, -1 yesterday. */
+export function calendarDaysFrom(ms: number, now: number = Date.now(), offsetMinutes?: number): number {
+  return wallClock(ms, offsetMinutes).day - wallClock(now, offsetMinutes).day;
 }
 
 /** The heading of one day in a chat: "Today", "Yesterday", else "Mon 14 Dec" (year when not this year). */

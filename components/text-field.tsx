@@ -4,7 +4,7 @@
 // form: muted labels with an optional dot for the fields that matter most, fields that
 // share a row between them). The place search field of the route form wears the dense label too.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
@@ -75,6 +75,10 @@ export type TextFieldProps = {
   isImportant?: boolean;
   /** Regular look only: a field the member cannot change, drawn on the surface colour. */
   editable?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  onBlur?: () => void;
+  /** What is wrong with the value, said under the box until the member changes it. */
+  error?: string | null;
 };
 
 export function TextField({
@@ -88,6 +92,9 @@ export function TextField({
   look = 'regular',
   isImportant,
   editable = true,
+  autoCapitalize,
+  onBlur,
+  error,
 }: TextFieldProps) {
   const colors = useThemeColors();
   const regular = look === 'regular';
@@ -106,6 +113,8 @@ export function TextField({
         multiline={multiline}
         numberOfLines={multiline ? (regular ? 3 : 2) : 1}
         maxLength={maxLength}
+        autoCapitalize={autoCapitalize}
+        onBlur={onBlur}
         accessibilityLabel={label}
         {...lookProps}
         style={[
@@ -113,11 +122,16 @@ export function TextField({
           multiline && (regular ? styles.regularMultiline : styles.denseMultiline),
           {
             color: colors.text,
-            borderColor: colors.border,
+            borderColor: error ? colors.danger : colors.border,
             backgroundColor: !regular || editable ? colors.background : colors.surface,
           },
         ]}
       />
+      {error ? (
+        <Text accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
+          {error}
+        </Text>
+      ) : null}
     </FieldFrame>
   );
 }
@@ -135,4 +149,5 @@ const styles = StyleSheet.create({
   importantDot: { width: 6, height: 6, borderRadius: 3, marginLeft: 6 },
   denseBox: { minHeight: MIN_TOUCH + 4, ...box, fontSize: 15 },
   denseMultiline: { minHeight: 72, paddingTop: spacing.sm, textAlignVertical: 'top' },
+  error: { fontSize: 13, lineHeight: 18 },
 });

@@ -155,7 +155,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
               accessibilityLiveRegion={toast.type === 'error' ? 'assertive' : 'polite'}
             >
               <Text style={styles.title}>{toast.title || look.title}</Text>
-              <Text style={styles.message} numberOfLines={4}>
+              <Text style={styles.message} numberOfLines={4} selectable>
                 {toast.message}
               </Text>
             </View>

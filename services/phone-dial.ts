@@ -29,10 +29,22 @@ export function usablePartnerPhone(raw: unknown): string | null {
  * to the member. Said with the partner's first name; a stand-in name ("Chat Partner", ...) says "Your partner".
  */
 export function phoneSharingNote(name: unknown): string {
+  return `${noteName(name) ?? 'Your partner'} shares a phone number by writing to you first.`;
+}
+
+/**
+ * What the member is told before writing to a partner for the first time: the server hands the
+ * member's own number to a partner they write to. Same naming as `phoneSharingNote`.
+ */
+export function ownNumberSharingNote(name: unknown): string {
+  return `Sending a message shares your phone number with ${noteName(name) ?? 'your partner'}.`;
+}
+
+/** A partner's first name for these notes; null for a blank name or a screen's stand-in. */
+function noteName(name: unknown): string | null {
   const full = typeof name === 'string' ? name.trim() : '';
-  const first = full.split(/\s+/)[0] ?? '';
-  const who = isStandInName(full, 'phone-note') ? 'Your partner' : first;
-  return `${who} shares a phone number by writing to you first.`;
+  if (isStandInName(full, 'phone-note')) return null;
+  return full.split(/\s+/)[0] ?? null;
 }
 
 export type DialOutcome = 'opened' | 'cannot-open' | 'failed';

@@ -1,14 +1,9 @@
 import type * as formatClockModule from '@/components/format-clock';
 import { formatClock, formatClockOf } from '@/components/format-clock';
+import { formatTime12h } from '@/components/format-time';
+import { pretendDeviceLocale } from '@/test/device-locale';
 
 type ClockModule = typeof formatClockModule;
-
-const OPTIONS = { hour: '2-digit', minute: '2-digit' } as const;
-
-/** What the bubbles and the search's time boxes show today. */
-function shownToday(date: Date, locale?: string): string {
-  return date.toLocaleTimeString(locale ?? [], OPTIONS);
-}
 
 /** A fresh copy of the module, with no formatter made yet. */
 function freshModule(): ClockModule {
@@ -25,27 +20,38 @@ const at = (hours: number, minutes: number, seconds = 0) => new Date(2026, 2, 2,
 const wall = (date: Date) => date.toTimeString().slice(0, 8);
 
 describe('formatClock', () => {
-  const instants = [at(0, 0), at(0, 5, 59), at(8, 5, 9), at(11, 59, 59), at(12, 0), at(13, 7), at(23, 59, 59)];
-  const locales = [undefined, 'en-US', 'en-IN', 'en-GB', 'hi-IN', 'de-DE', 'ja-JP', 'ar-EG', 'bn-IN'];
-  const cases = locales.flatMap((locale) => instants.map((date) => [locale ?? 'device', wall(date), date, locale] as const));
-
-  it.each(cases)('writes what toLocaleTimeString writes (%s, %s)', (_name, _wall, date, locale) => {
-    expect(formatClock(date, locale)).toBe(shownToday(date, locale));
+  it.each([
+    ['00:00:00', at(0, 0), '12:00 AM'],
+    ['00:44:59', at(0, 44, 59), '12:44 AM'],
+    ['08:05:09', at(8, 5, 9), '08:05 AM'],
+    ['11:59:59', at(11, 59, 59), '11:59 AM'],
+    ['12:00:00', at(12, 0), '12:00 PM'],
+    ['13:07:00', at(13, 7), '01:07 PM'],
+    ['23:59:59', at(23, 59, 59), '11:59 PM'],
+  ])('%s reads %j (seconds dropped, never rounded)', (_wall, date, expected) => {
+    expect(formatClock(date)).toBe(expected);
   });
 
-  it.each([
-    ['en-US', '08:05:09', at(8, 5, 9), '08:05 AM'],
-    ['en-US', '00:00:00', at(0, 0), '12:00 AM'],
-    ['en-US', '13:07:00', at(13, 7), '01:07 PM'],
-    ['en-GB', '13:07:00', at(13, 7), '13:07'],
-    ['de-DE', '00:05:59', at(0, 5, 59), '00:05'],
-  ])('in %s, %s reads %j (seconds dropped, never rounded)', (locale, _wall, date, expected) => {
-    expect(formatClock(date, locale)).toBe(expected);
+  it('writes every minute of a day as the app writes its other times', () => {
+    for (let minute = 0; minute < 24 * 60; minute += 1) {
+      const date = at(Math.floor(minute / 60), minute % 60);
+      expect([wall(date), formatClock(date)]).toEqual([wall(date), formatTime12h(date)]);
+    }
+  });
+
+  it.each(['en-IN', 'en-GB', 'hi-IN', 'bn-IN', 'de-DE', 'ar-EG'])('reads the same on a device set to %s', (locale) => {
+    const restore = pretendDeviceLocale(locale);
+    try {
+      const clock = freshModule();
+      expect([clock.formatClock(at(0, 44)), clock.formatClock(at(20, 30))]).toEqual(['12:44 AM', '08:30 PM']);
+      expect(clock.formatClockOf(at(0, 44).toISOString())).toBe('12:44 AM');
+    } finally {
+      restore();
+    }
   });
 
   it('writes an unreadable date as toLocaleTimeString does, without throwing', () => {
-    const invalid = new Date('not a time');
-    expect(formatClock(invalid)).toBe(shownToday(invalid));
+    expect(formatClock(new Date('not a time'))).toBe('Invalid Date');
   });
 });
 
@@ -54,23 +60,15 @@ describe('formatClockOf', () => {
     expect(formatClockOf(text)).toBe('');
   });
 
-  it.each(['2026-03-02T08:05:09.000Z', '2026-03-02T23:59:00+05:30', '2026-12-31T18:30:00Z'])(
-    'writes %s as the bubbles show it today',
-    (text) => {
-      expect(formatClockOf(text)).toBe(shownToday(new Date(text)));
-      expect(formatClockOf(text, 'en-GB')).toBe(shownToday(new Date(text), 'en-GB'));
-    },
-  );
-
-  it('shows nothing for a locale no formatter can be made for', () => {
-    expect(formatClockOf('2026-03-02T08:05:09.000Z', 'not a locale!')).toBe('');
+  it.each(['2026-03-02T08:05:09.000Z', '2026-03-02T23:59:00+05:30', '2026-12-31T18:30:00Z'])('writes %s on the app\'s clock', (text) => {
+    expect(formatClockOf(text)).toBe(formatTime12h(new Date(text)));
   });
 });
 
 describe('formatter reuse', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('makes one formatter per locale however many times it writes, and a new one for another locale', () => {
+  it('makes one formatter however many times it writes', () => {
     const made = jest.spyOn(Intl, 'DateTimeFormat');
     const clock = freshModule();
     const day = Array.from({ length: 500 }, (_, index) => new Date(2026, 0, 15, 0, index));
@@ -78,12 +76,8 @@ describe('formatter reuse', () => {
     for (const date of day) clock.formatClock(date);
     for (const date of day) clock.formatClockOf(date.toISOString());
     expect(made).toHaveBeenCalledTimes(1);
-
-    for (const date of day) clock.formatClock(date, 'en-GB');
-    expect(made).toHaveBeenCalledTimes(2);
-    expect(made.mock.calls.map(([locale]) => locale)).toEqual([[], 'en-GB']);
-    // The kept formatters still write what the old calls wrote.
-    expect(clock.formatClock(day[499]!, 'en-GB')).toBe(shownToday(day[499]!, 'en-GB'));
+    // The kept formatter still writes what a new one would.
+    expect(clock.formatClock(day[499]!)).toBe(formatTime12h(day[499]!));
   });
 
   it('prepares the formatters ahead, so formatting later makes none', () => {
@@ -105,13 +99,6 @@ describe('formatter reuse', () => {
     expect(clock.clockFormatter('clock', date)).not.toBe(home);
     offset.mockRestore();
     expect(clock.clockFormatter('clock', date)).toBe(home);
-  });
-
-  it('reuses the formatter that the first call made rather than one per call', () => {
-    const clock = freshModule();
-    const date = at(9, 30);
-    const first = clock.clockFormatter('clock', date);
-    expect(clock.clockFormatter('clock', at(17, 45))).toBe(first);
-    expect(clock.clockFormatter('clock', date, 'en-GB')).not.toBe(first);
+    expect(clock.clockFormatter('clock', at(17, 45))).toBe(home);
   });
 });

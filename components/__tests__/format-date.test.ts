@@ -7,10 +7,10 @@ const NOW = Date.parse('2026-12-25T05:02:00Z');
 
 describe('formatListTime', () => {
   it.each([
-    ['2026-12-25T05:02:00Z', '5:02 AM', '10:32 AM'],
-    ['2026-12-25T00:10:00Z', '12:10 AM', '5:40 AM'],
-    ['2026-12-25T12:00:00Z', '12:00 PM', '5:30 PM'],
-    ['2026-12-24T20:00:00Z', 'Yesterday', '1:30 AM'],
+    ['2026-12-25T05:02:00Z', '05:02 AM', '10:32 AM'],
+    ['2026-12-25T00:10:00Z', '12:10 AM', '05:40 AM'],
+    ['2026-12-25T12:00:00Z', '12:00 PM', '05:30 PM'],
+    ['2026-12-24T20:00:00Z', 'Yesterday', '01:30 AM'],
     ['2026-12-24T18:00:00Z', 'Yesterday', 'Yesterday'],
     ['2026-12-23T12:00:00Z', 'Wednesday', 'Wednesday'],
     ['2026-12-19T12:00:00Z', 'Saturday', 'Saturday'],
@@ -20,8 +20,11 @@ describe('formatListTime', () => {
     ['2025-12-12T06:00:00Z', '12 Dec 2025', '12 Dec 2025'],
     ['2027-01-03T06:00:00Z', '3 Jan 2027', '3 Jan 2027'],
     ['', '', ''],
-    ['2026-12-25T20:3', '', ''],
-    ['yesterday', '', ''],
+    ['   ', '', ''],
+    // What cannot be read as a time is shown as the server sent it.
+    ['2026-12-25T20:3', '2026-12-25T20:3', '2026-12-25T20:3'],
+    ['Yesterday', 'Yesterday', 'Yesterday'],
+    [' 2 days ago ', '2 days ago', '2 days ago'],
   ])('%j reads %j in UTC and %j in Kolkata', (createdAt, utc, kolkata) => {
     expect(formatListTime(createdAt, NOW, UTC)).toBe(utc);
     expect(formatListTime(createdAt, NOW, KOLKATA)).toBe(kolkata);
@@ -30,7 +33,7 @@ describe('formatListTime', () => {
   it('counts the year where the member is: just past midnight on 1 Jan, 31 Dec is yesterday', () => {
     const newYear = Date.parse('2027-01-01T00:30:00+05:30');
     expect(formatListTime('2026-12-31T18:00:00Z', newYear, KOLKATA)).toBe('Yesterday');
-    expect(formatListTime('2026-12-31T18:00:00Z', newYear, UTC)).toBe('6:00 PM');
+    expect(formatListTime('2026-12-31T18:00:00Z', newYear, UTC)).toBe('06:00 PM');
     expect(formatListTime('2026-12-20T06:00:00Z', newYear, KOLKATA)).toBe('20 Dec 2026');
   });
 });

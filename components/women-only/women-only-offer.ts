@@ -1,5 +1,6 @@
 // Whether the member is offered women-only riding: her profile gender is female and
-// the server offers it (its member record carries her standing choice).
+// the server offers it (its member record carries her standing choice). A member of a
+// server that offers it, who has not set a gender yet, is told where to set it.
 import { useMemo } from 'react';
 
 import { readUser, type UserRecord } from '@/services/records';
@@ -8,13 +9,18 @@ type WomenOnlyOffer = {
   offered: boolean;
   /** Her saved choice (her route's), the starting value of a search's own. */
   standing: boolean;
+  /** The server offers women-only riding, and the member has not set a gender to have it offered. */
+  needsGender: boolean;
 };
 
-const NO_OFFER: WomenOnlyOffer = { offered: false, standing: false };
+const NO_OFFER: WomenOnlyOffer = { offered: false, standing: false, needsGender: false };
 
 export function womenOnlyOffer(user: UserRecord | null): WomenOnlyOffer {
-  if (!user || user.women_only === null || user.profile.gender.trim().toLowerCase() !== 'female') return NO_OFFER;
-  return { offered: true, standing: user.women_only };
+  if (!user || user.women_only === null) return NO_OFFER;
+  const gender = user.profile.gender.trim().toLowerCase();
+  if (gender === '') return { ...NO_OFFER, needsGender: true };
+  if (gender !== 'female') return NO_OFFER;
+  return { offered: true, standing: user.women_only, needsGender: false };
 }
 
 /** The offer drawn from the member's record as the screen last loaded it. */

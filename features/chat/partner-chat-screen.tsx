@@ -16,6 +16,7 @@ import { chatColors } from './chat-colors';
 import { ChatHeader } from './chat-header';
 import { MAX_MESSAGE_LENGTH, QUICK_REPLIES } from './chat-rules';
 import { MessageRow } from './message-row';
+import { OwnNumberNotice } from './own-number-notice';
 import { TypingIndicator } from './typing-indicator';
 import { usePartnerChat } from './use-partner-chat';
 
@@ -83,6 +84,7 @@ export function PartnerChatScreen() {
       <ShareRideActions rideId={chat.rideId} partnerName={chat.partner.name} layout="bar" />
       <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
 
+      <OwnNumberNotice entries={chat.entries} loading={chat.loading} partnerName={chat.partner.name} />
       <QuickReplyBar replies={QUICK_REPLIES} onPick={chat.handleQuickReply} disabled={chat.sending} hint="Sends this quick reply" />
 
       <ChatComposer

@@ -26,6 +26,8 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
   const name = partnerName(partner.name, 'Travel Partner');
   const passenger = route.is_creator;
   const photo = partner.profile_photo.trim() !== '' ? partner.profile_photo : null;
+  // Until the partner has written, the server keeps their number: the call looks muted and says why.
+  const canDial = usablePartnerPhone(partner.phone) !== null;
 
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
@@ -42,7 +44,7 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
         </View>
         <View style={styles.flex}>
           <View style={styles.row}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+            <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
               {name}
             </Text>
             <Ionicons name="checkmark-circle" size={16} color={coRiderColors.verified} />
@@ -106,7 +108,7 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
         ) : null}
       </View>
 
-      {usablePartnerPhone(partner.phone) === null ? (
+      {!canDial ? (
         <Text style={[styles.commuteText, { color: colors.textMuted }]}>{phoneSharingNote(partner.name)}</Text>
       ) : null}
 
@@ -137,11 +139,15 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
         <Pressable
           onPress={() => onCall(entry)}
           accessibilityRole="button"
-          accessibilityLabel={`Call ${name}`}
-          style={({ pressed }) => [styles.action, { backgroundColor: coRiderColors.call }, pressed && styles.pressed]}
+          accessibilityLabel={canDial ? `Call ${name}` : `Call ${name} (number not shared yet)`}
+          style={({ pressed }) => [
+            styles.action,
+            canDial ? { backgroundColor: coRiderColors.call } : [styles.actionMuted, { backgroundColor: colors.surface, borderColor: colors.border }],
+            pressed && styles.pressed,
+          ]}
         >
-          <Ionicons name="call" size={16} color={coRiderColors.onCall} />
-          <Text style={[styles.actionText, { color: coRiderColors.onCall }]}>Call</Text>
+          <Ionicons name={canDial ? 'call' : 'call-outline'} size={16} color={canDial ? coRiderColors.onCall : colors.textMuted} />
+          <Text style={[styles.actionText, { color: canDial ? coRiderColors.onCall : colors.textMuted }]}>Call</Text>
         </Pressable>
       </View>
     </View>
@@ -185,6 +191,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.xs,
   },
+  actionMuted: { borderWidth: 1, borderStyle: 'dashed' },
   actionText: { fontSize: 13, fontWeight: '800' },
   badge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 11, fontWeight: '800' },

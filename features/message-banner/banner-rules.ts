@@ -116,3 +116,12 @@ export function chatParamsOf(content: BannerContent): Record<string, string> {
 export function noticeOf(content: BannerContent): { title: string; body: string; data: { conversationId: number } } {
   return { title: `💬 ${content.senderName}`, body: content.text, data: { conversationId: content.conversationId } };
 }
+
+/** The banner's place below the window's top: 30, or just below a taller status bar or notch. */
+const BANNER_TOP = 30;
+const BELOW_STATUS_BAR = 6;
+
+export function bannerTop(safeAreaTop: number): number {
+  const inset = Number.isFinite(safeAreaTop) && safeAreaTop > 0 ? safeAreaTop : 0;
+  return Math.max(BANNER_TOP, inset + BELOW_STATUS_BAR);
+}

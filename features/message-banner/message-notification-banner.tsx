@@ -1,20 +1,32 @@
 // The new-message banner over the whole signed-in area: a card that slides in when a
 // partner's last message is new; a tap on it opens that chat (see use-message-banner.ts).
+// It keeps to the window, not to the page: in a browser scrolled down it stays in view,
+// and on a phone it sits below the status bar.
 import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PANEL_WIDTH, TOAST_MAX_WIDTH, usePermanentPanel } from '@/components/wide-layout';
+import { WINDOW_LAYER_POSITION } from '@/services/platform/window-layer';
 
 import { BannerCard } from './banner-card';
+import { bannerTop } from './banner-rules';
 import { useMessageBanner } from './use-message-banner';
 
 export function MessageNotificationBanner() {
   const permanentPanel = usePermanentPanel();
+  const insets = useSafeAreaInsets();
   const { banner, offset, handleOpen, handleClose } = useMessageBanner();
 
   if (!banner) return null;
   return (
     <Animated.View
-      style={[styles.layer, permanentPanel && styles.besidePanel, { transform: [{ translateY: offset }] }]}
+      testID="message-banner-layer"
+      style={[
+        styles.layer,
+        { position: WINDOW_LAYER_POSITION, top: bannerTop(insets.top) },
+        permanentPanel && styles.besidePanel,
+        { transform: [{ translateY: offset }] },
+      ]}
     >
       <View style={styles.width}>
         <BannerCard content={banner} onOpen={handleOpen} onClose={handleClose} />
@@ -25,8 +37,6 @@ export function MessageNotificationBanner() {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 30,
     left: 14,
     right: 14,
     zIndex: 2000,

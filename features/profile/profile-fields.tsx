@@ -62,16 +62,20 @@ export function ChoiceRow<T extends string>({
   options,
   value,
   onChange,
+  wrap = false,
 }: {
   label: string;
   options: readonly ChoiceOption<T>[];
-  value: T;
+  /** The chosen option; a value none of them has leaves all unchosen. */
+  value: T | '';
   onChange: (value: T) => void;
+  /** Two to a line, for options with longer labels on narrow screens. */
+  wrap?: boolean;
 }) {
   const colors = useThemeColors();
   return (
     <FieldFrame label={label} look="regular">
-      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <View style={[styles.choices, wrap && styles.choicesWrap]} accessibilityRole="radiogroup" accessibilityLabel={label}>
         {options.map((option) => {
           const chosen = option.value === value;
           return (
@@ -83,6 +87,7 @@ export function ChoiceRow<T extends string>({
               aria-checked={chosen}
               style={({ pressed }) => [
                 styles.choice,
+                wrap && styles.choiceHalf,
                 { borderColor: chosen ? option.chosenColor : colors.border },
                 chosen && { backgroundColor: option.chosenColor },
                 pressed && styles.pressed,
@@ -105,6 +110,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dateText: { fontSize: 16 },
   choices: { flexDirection: 'row', gap: spacing.sm },
+  choicesWrap: { flexWrap: 'wrap' },
   choice: {
     flex: 1,
     minHeight: MIN_TOUCH,
@@ -113,6 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  choiceHalf: { flexBasis: '40%' },
   choiceText: { fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

@@ -2,6 +2,8 @@
 // the texts a save ends in.
 import { readObject, readText } from '@/services/records';
 
+import { readVehicle, vehicleBody, type VehicleFields } from './vehicle-rules';
+
 export type Gender = 'male' | 'female' | 'other';
 
 export type ProfileForm = {
@@ -20,7 +22,7 @@ export type ProfileForm = {
   dlNumber: string;
   dlExpiry: string;
   hasBicycle: boolean;
-};
+} & VehicleFields;
 
 export const EMPTY_FORM: ProfileForm = {
   name: '',
@@ -28,7 +30,8 @@ export const EMPTY_FORM: ProfileForm = {
   phone: '',
   guardianContact: '',
   dob: '',
-  gender: 'male',
+  // No gender until the member picks one: women-only matching reads it, so a default would be wrong data.
+  gender: '',
   city: '',
   state: '',
   pincode: '',
@@ -38,6 +41,9 @@ export const EMPTY_FORM: ProfileForm = {
   dlNumber: '',
   dlExpiry: '',
   hasBicycle: false,
+  vehicleKind: 'none',
+  vehicleRegistration: '',
+  vehicleModel: '',
 };
 
 export type PhotoSlot =
@@ -138,6 +144,9 @@ export function fillForm(previous: ProfileForm, answer: unknown): ProfileForm {
   }
   const guardian = readText(profile.guardian_contact);
   next.guardianContact = guardian.trim() === '' ? '' : guardian;
+  // A server that says nothing of vehicles leaves the member's choice as it was.
+  const vehicle = readVehicle(answer);
+  if (vehicle) Object.assign(next, vehicle);
   return next;
 }
 
@@ -172,11 +181,12 @@ const BODY_TEXT_KEYS: readonly [keyof ProfileForm, string][] = [
 /**
  * The flat update body. `encoded` holds the pending photos only: a data URL, or null for a
  * file that could not be read. An unread profile photo is left out; an unread document is
- * sent as null, which the server takes as "no change".
+ * sent as null, which the server takes as "no change". The vehicle keys go only when asked.
  */
 export function buildProfileBody(
   form: ProfileForm,
   encoded: Partial<Record<PhotoSlot, string | null>>,
+  withVehicle = false,
 ): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const [field, key] of BODY_TEXT_KEYS) {
@@ -191,6 +201,7 @@ export function buildProfileBody(
     if (slot === 'profile_photo' && value === null) continue;
     body[slot] = value;
   }
+  if (withVehicle) Object.assign(body, vehicleBody(form));
   body._method = 'PUT';
   return body;
 }

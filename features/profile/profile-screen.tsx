@@ -78,6 +78,8 @@ export function ProfileScreen() {
             update={profile.update}
             recordPick={profile.recordPick}
             openDatePicker={profile.openDatePicker}
+            registrationError={profile.registrationError}
+            onRegistrationBlur={profile.handleRegistrationBlur}
           />
 
           <MyButton title="Save Profile" onPress={profile.handleSave} loading={profile.saving} disabled={profile.saving} />

@@ -10,8 +10,9 @@ import { ChoiceRow, DateField, Note, PROFILE_YELLOW, Section, type ChoiceOption 
 import { formatDate, type PhotoSlot, type ProfileForm, type SlotImages } from './profile-form';
 import { PhotoUpload } from './photo-upload';
 import type { DateFieldKey } from './use-profile';
+import { VehicleSection } from './vehicle-section';
 
-const GENDERS: readonly ChoiceOption<string>[] = [
+const GENDERS: readonly ChoiceOption<'male' | 'female' | 'other'>[] = [
   { value: 'male', label: 'Male', chosenColor: PROFILE_YELLOW, chosenText: '#000000' },
   { value: 'female', label: 'Female', chosenColor: PROFILE_YELLOW, chosenText: '#000000' },
   { value: 'other', label: 'Other', chosenColor: PROFILE_YELLOW, chosenText: '#000000' },
@@ -22,12 +23,18 @@ const BICYCLE: readonly ChoiceOption<'yes' | 'no'>[] = [
   { value: 'no', label: 'No', chosenColor: '#B91C1C', chosenText: '#FFFFFF' },
 ];
 
+function isGender(value: string): value is 'male' | 'female' | 'other' {
+  return GENDERS.some((option) => option.value === value);
+}
+
 type Props = {
   form: ProfileForm;
   images: SlotImages;
   update: <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) => void;
   recordPick: (slot: PhotoSlot, image: PickedImage) => void;
   openDatePicker: (field: DateFieldKey) => void;
+  registrationError: string | null;
+  onRegistrationBlur: () => void;
 };
 
 /** A front and a back photo tile side by side. */
@@ -57,7 +64,7 @@ function PhotoPair({
   );
 }
 
-export function ProfileFormSections({ form, images, update, recordPick, openDatePicker }: Props) {
+export function ProfileFormSections({ form, images, update, recordPick, openDatePicker, registrationError, onRegistrationBlur }: Props) {
   return (
     <>
       <Section icon="person-outline" title="Personal Information">
@@ -78,7 +85,7 @@ export function ProfileFormSections({ form, images, update, recordPick, openDate
           onChangeText={(text) => update('guardianContact', text)}
         />
         <DateField label="Date of Birth" shown={formatDate(form.dob)} onPress={() => openDatePicker('dob')} />
-        <ChoiceRow label="Gender" options={GENDERS} value={form.gender} onChange={(value) => update('gender', value)} />
+        <ChoiceRow label="Gender" options={GENDERS} value={isGender(form.gender) ? form.gender : ''} onChange={(value) => update('gender', value)} />
       </Section>
 
       <Section icon="location-outline" title="Location Information">
@@ -110,6 +117,8 @@ export function ProfileFormSections({ form, images, update, recordPick, openDate
           onChangeText={(text) => update('govtIdNo', text)}
         />
       </Section>
+
+      <VehicleSection form={form} update={update} registrationError={registrationError} onRegistrationBlur={onRegistrationBlur} />
 
       <Section icon="car-outline" title="Driving Information">
         <ChoiceRow

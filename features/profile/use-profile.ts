@@ -5,7 +5,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useToast } from '@/components/toast';
-import { isUnauthorized, storageUrl } from '@/services/api-client';
+import { isApiFailure, isUnauthorized, storageUrl } from '@/services/api-client';
 import { fetchProfile, saveProfile } from '@/services/api/profile';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
@@ -27,6 +27,7 @@ import {
   type ProfileForm,
   type SlotImages,
 } from './profile-form';
+import { VEHICLE_NOT_KEPT_TEXT, checkRegistration, keepsVehicle, takesRegistration } from './vehicle-rules';
 
 type Pending = Partial<Record<PhotoSlot, PickedImage>>;
 export type DateFieldKey = 'dob' | 'dlExpiry';
@@ -65,6 +66,7 @@ export function useProfile() {
   const [refreshing, setRefreshing] = useState(false);
   const [pickerFor, setPickerFor] = useState<DateFieldKey | null>(null);
   const [profileData, setProfileData] = useState<Record<string, unknown> | null>(null);
+  const [registrationError, setRegistrationError] = useState<string | null>(null);
   // Only the newest load fills the form; an older answer that arrives late is dropped.
   const loadRun = useRef(0);
   const savingRef = useRef(false);
@@ -126,7 +128,20 @@ export function useProfile() {
   }
 
   function update<K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) {
+    if (key === 'vehicleRegistration' || key === 'vehicleKind') setRegistrationError(null);
     setForm((previous) => ({ ...previous, [key]: value }));
+  }
+
+  /** The registration as number plates read, or its error; true when it may be sent. */
+  function checkTypedRegistration(): boolean {
+    if (!takesRegistration(form.vehicleKind)) return true;
+    const checked = checkRegistration(form.vehicleRegistration);
+    if (!checked.ok) {
+      setRegistrationError(checked.message);
+      return false;
+    }
+    if (checked.value !== form.vehicleRegistration) setForm((previous) => ({ ...previous, vehicleRegistration: checked.value }));
+    return true;
   }
 
   function recordPick(slot: PhotoSlot, image: PickedImage) {
@@ -156,6 +171,10 @@ export function useProfile() {
 
   async function handleSave() {
     if (savingRef.current) return;
+    if (!checkTypedRegistration()) {
+      showToast('Check the registration number under "Your vehicle".', 'error');
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     const sending = pending;
@@ -169,9 +188,12 @@ export function useProfile() {
         encoded[slot] = dataUrl;
         if (!dataUrl) unread.push(slot);
       }
-      const saved = await saveProfile(buildProfileBody(form, encoded));
-      const message = saved.message ?? 'Profile updated successfully! 🎉';
-      if (unread.length > 0) showToast(unreadPhotosText(message, unread), 'warning', 'Photo not sent');
+      const saved = await saveWithVehicle(form, encoded);
+      let message = saved.message ?? 'Profile updated successfully! 🎉';
+      if (unread.length > 0) message = unreadPhotosText(message, unread);
+      if (saved.vehicleNotKept) message = `${message} ${VEHICLE_NOT_KEPT_TEXT}`;
+      if (unread.length > 0) showToast(message, 'warning', 'Photo not sent');
+      else if (saved.vehicleNotKept) showToast(message, 'warning', 'Vehicle not saved');
       else showToast(message, 'success');
       // Picks made while the save was running stay pending.
       setPending((current) => {
@@ -188,6 +210,25 @@ export function useProfile() {
     } finally {
       savingRef.current = false;
       setSaving(false);
+    }
+  }
+
+  /**
+   * The save, with the vehicle where it means something: always for a server whose record names
+   * vehicles, else only once the member chose one. A server that knows nothing of vehicles may
+   * refuse the extra keys (422) or drop them: the rest is saved all the same, and the member told.
+   */
+  async function saveWithVehicle(current: ProfileForm, encoded: Partial<Record<PhotoSlot, string | null>>) {
+    const known = keepsVehicle(profileData);
+    const withVehicle = known || current.vehicleKind !== 'none';
+    try {
+      const saved = await saveProfile(buildProfileBody(current, encoded, withVehicle));
+      const dropped = withVehicle && !known && saved.record !== null && !keepsVehicle(saved.record);
+      return { message: saved.message, vehicleNotKept: dropped };
+    } catch (error) {
+      if (!withVehicle || known || !isApiFailure(error) || error.status !== 422) throw error;
+      const saved = await saveProfile(buildProfileBody(current, encoded, false));
+      return { message: saved.message, vehicleNotKept: true };
     }
   }
 
@@ -213,6 +254,9 @@ export function useProfile() {
     /** Which date field the picker is open for, and the day it starts on. */
     picker: { for: pickerFor, value: (pickerFor && parseFormDate(form[pickerFor])) || new Date() },
     update,
+    registrationError,
+    /** Leaving the registration field writes it the way number plates read, or says what is wrong. */
+    handleRegistrationBlur: () => void checkTypedRegistration(),
     recordPick,
     openDatePicker: setPickerFor,
     closeDatePicker: () => setPickerFor(null),

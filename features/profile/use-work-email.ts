@@ -37,6 +37,8 @@ export function useWorkEmail(profile: Profile, onChanged: () => void) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState<Busy>(null);
   const [message, setMessage] = useState<{ text: string; tone: Tone } | null>(null);
+  // Where the code went; it stays above the code field while errors come and go below it.
+  const [sent, setSent] = useState<string | null>(null);
   const [resendUntil, setResendUntil] = useState<number | null>(null);
   const [now, setNow] = useState(() => Date.now());
   const [missing, setMissing] = useState(false);
@@ -61,7 +63,10 @@ export function useWorkEmail(profile: Profile, onChanged: () => void) {
     setResendUntil(at + seconds * 1000);
   }
 
-  /** One request at a time; failures show the server's message and keep what was typed. */
+  /**
+   * One request at a time; failures show the server's message on the card (only there: a toast
+   * would say it twice and cover the card's own lines) and keep what was typed.
+   */
   async function run(kind: Exclude<Busy, null>, request: () => Promise<void>, fallback: string) {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -81,9 +86,7 @@ export function useWorkEmail(profile: Profile, onChanged: () => void) {
       if (status === 429 && retry !== null) startWait(retry);
       // Too soon for a new code: the one sent a moment ago (say, before a reload) still counts.
       if (status === 429 && kind === 'send') setStep('code');
-      const text = failureMessage(error, fallback);
-      setMessage({ text, tone: 'error' });
-      showToast(text, 'error');
+      setMessage({ text: failureMessage(error, fallback), tone: 'error' });
     } finally {
       busyRef.current = false;
       setBusy(null);
@@ -100,11 +103,11 @@ export function useWorkEmail(profile: Profile, onChanged: () => void) {
       'send',
       async () => {
         setMessage(null);
-        const sent = await sendVerificationCode(address);
-        setMessage({ text: sent.message ?? `We sent a 6-digit code to ${address}.`, tone: 'info' });
+        const answer = await sendVerificationCode(address);
+        setSent(answer.message ?? `We sent a 6-digit code to ${address}.`);
         setStep('code');
         setCode('');
-        startWait(sent.resendSeconds);
+        startWait(answer.resendSeconds);
       },
       'Could not send the code. Please try again.',
     );
@@ -129,6 +132,7 @@ export function useWorkEmail(profile: Profile, onChanged: () => void) {
         setCode('');
         setResendUntil(null);
         setMessage(null);
+        setSent(null);
         showToast(confirmed.message ?? 'Your e-mail is verified.', 'success');
         onChanged();
       },
@@ -164,6 +168,7 @@ export function useWorkEmail(profile: Profile, onChanged: () => void) {
     code,
     busy,
     message,
+    sent,
     wait,
     waiting,
     setEmail,

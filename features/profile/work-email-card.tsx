@@ -99,6 +99,11 @@ export function WorkEmailCard({ profile, onChanged }: Props) {
         </>
       ) : (
         <>
+          {card.sent !== null ? (
+            <Text accessibilityLiveRegion="polite" style={[styles.message, { color: colors.text }]}>
+              {card.sent}
+            </Text>
+          ) : null}
           {messageLine}
           <Text style={[styles.label, { color: colors.text }]}>6-digit code</Text>
           <TextInput

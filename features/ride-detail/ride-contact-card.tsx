@@ -15,11 +15,13 @@ type Props = { ride: RideMatch; onChat: () => void; onCall: () => void };
 export function RideContactCard({ ride, onChat, onCall }: Props) {
   const colors = useThemeColors();
   const name = partnerName(ride.driverName, 'Driver');
+  // Until the partner has written, the server keeps their number: the call looks muted and says why.
+  const canDial = usablePartnerPhone(ride.phone) !== null;
   return (
     <View style={[detailStyles.card, styles.contactCard, { backgroundColor: colors.background, borderColor: colors.border }]}>
       <View style={styles.contactTexts}>
         <Text style={[styles.contactText, { color: colors.text }]}>Comfortable to chat or call</Text>
-        {usablePartnerPhone(ride.phone) === null ? (
+        {!canDial ? (
           <Text style={[styles.contactNote, { color: colors.textMuted }]}>{phoneSharingNote(ride.driverName)}</Text>
         ) : null}
       </View>
@@ -34,14 +36,16 @@ export function RideContactCard({ ride, onChat, onCall }: Props) {
       <Pressable
         onPress={onCall}
         accessibilityRole="button"
-        accessibilityLabel={`Call ${name}`}
+        accessibilityLabel={canDial ? `Call ${name}` : `Call ${name} (number not shared yet)`}
         style={({ pressed }) => [
           styles.roundButton,
-          { backgroundColor: rideColors.call, borderColor: rideColors.call },
+          canDial
+            ? { backgroundColor: rideColors.call, borderColor: rideColors.call }
+            : { backgroundColor: colors.surface, borderColor: colors.border, borderStyle: 'dashed' },
           pressed && detailStyles.pressed,
         ]}
       >
-        <Ionicons name="call" size={22} color={rideColors.onCall} />
+        <Ionicons name={canDial ? 'call' : 'call-outline'} size={22} color={canDial ? rideColors.onCall : colors.textMuted} />
       </Pressable>
     </View>
   );

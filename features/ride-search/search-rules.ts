@@ -78,7 +78,7 @@ export function organisationParam(chosen: boolean): { sameOrganisation?: '1' } {
   return chosen ? { sameOrganisation: '1' } : {};
 }
 
-/** A time as the device's locale writes it, with two-digit hour and minute. */
+/** A picked time as the app writes every time ("08:30 AM"), whatever the device's language. */
 export function formatLocalTime(date: Date): string {
-  return date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return formatTime12h(date);
 }

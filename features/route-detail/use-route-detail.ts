@@ -183,6 +183,8 @@ export function useRouteDetail() {
     saving,
     womenOnly,
     womenOnlyOffered: womenOnlyOffer.offered,
+    womenOnlyNeedsGender: womenOnlyOffer.needsGender,
+    handleOpenProfile: () => router.push('/profile'),
     setWomenOnly,
     updatePickup,
     updateDestination,

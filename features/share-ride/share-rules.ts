@@ -1,4 +1,5 @@
 // The words sharing a ride sends to the family, the guardian's number, and how long a link still works.
+import { calendarDaysFrom, formatDayLabel } from '@/components/format-date';
 import { formatTime12h } from '@/components/format-time';
 import { isStandInName } from '@/components/partner-texts';
 import { cleanPhoneNumber, digitCount } from '@/services/phone-dial';
@@ -57,8 +58,20 @@ export function formatTimeLeft(expiresAt: string, now: number): string {
   return rest === 0 ? `${hours} h left` : `${hours} h ${rest} min left`;
 }
 
-/** The link's end in the device's own time: "Until 10:46 PM". */
-export function formatUntil(expiresAt: string): string {
-  const end = Date.parse(expiresAt);
-  return Number.isFinite(end) ? `Until ${formatTime12h(new Date(end))}` : '';
+/**
+ * The link's end in the device's own time, with its day when that is not today: "Until 10:46 PM",
+ * "Until tomorrow, 10:46 PM", "Until Sat 26 Dec, 10:46 PM". A time that cannot be read is shown
+ * as the server sent it; a blank one gives "".
+ */
+export function formatUntil(expiresAt: string, now: number = Date.now()): string {
+  const text = expiresAt.trim();
+  if (text === '') return '';
+  const end = Date.parse(text);
+  if (!Number.isFinite(end)) return `Until ${text}`;
+  const clock = formatTime12h(new Date(end));
+  const days = calendarDaysFrom(end, now);
+  if (days === 0) return `Until ${clock}`;
+  if (days === 1) return `Until tomorrow, ${clock}`;
+  if (days === -1) return `Until yesterday, ${clock}`;
+  return `Until ${formatDayLabel(end, now)}, ${clock}`;
 }

@@ -41,7 +41,7 @@ export function SharedRidesCard() {
         <Text style={[styles.title, { color: colors.text }]}>{`With ${ride.partnerName}`}</Text>
         <Text style={[styles.line, { color: colors.textMuted }]}>{`${ride.from} → ${ride.to}`}</Text>
         <Text style={[styles.line, { color: colors.text }]}>
-          {[formatUntil(ride.expiresAt), formatTimeLeft(ride.expiresAt, state.at)].filter((part) => part !== '').join(' · ')}
+          {[formatUntil(ride.expiresAt, state.at), formatTimeLeft(ride.expiresAt, state.at)].filter((part) => part !== '').join(' · ')}
         </Text>
         <SmallButton
           colors={colors}

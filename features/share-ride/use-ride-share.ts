@@ -74,7 +74,8 @@ export function useRideShare(rideId: number | null, partnerName: string) {
         if (!link) return;
         if (action === 'sheet') {
           const outcome = await shareSheet.share({ title: SHARE_TITLE, text: shareText(partnerName), url: link.url });
-          if (outcome === 'copied') showToast(SHARE_MESSAGES.copied, 'success');
+          // The link itself, to read or select, under the title that says it is copied.
+          if (outcome === 'copied') showToast(link.url, 'success', SHARE_MESSAGES.copied);
           else if (outcome === 'failed') showToast(SHARE_MESSAGES.sheetFailed, 'error');
         } else if (number !== null) {
           const outcome = await sms.compose(number, smsBody(partnerName, link.url));

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomDrawerContent } from '@/features/drawer/custom-drawer-content';
+import { TITLE_BAR } from '@/features/drawer/drawer-colors';
 import { NewMessageBannerSlot } from '@/features/message-banner/new-message-banner-slot';
-import { useThemeColors } from '@/components/theme';
+import { useColorSchemeName, useThemeColors } from '@/components/theme';
 import { COLUMN_STYLE, PANEL_WIDTH, usePermanentPanel, useWideLayout } from '@/components/wide-layout';
 import { DRAW_PANEL_BEFORE_OPEN } from '@/services/platform/drawer-panel';
 
@@ -54,6 +55,7 @@ export default function DrawerLayout() {
   const { column } = useWideLayout();
   const permanent = usePermanentPanel();
   const colors = useThemeColors();
+  const titleBar = TITLE_BAR[useColorSchemeName()];
   return (
     // On wide windows the ground around the centred column is the light surface.
     <View style={[styles.container, column && { backgroundColor: colors.surface }]}>
@@ -63,9 +65,9 @@ export default function DrawerLayout() {
         backBehavior="history"
         screenOptions={{
           headerShown: true,
-          headerStyle: { backgroundColor: '#ffffff' },
-          headerTintColor: '#0f172a',
-          headerTitleStyle: { fontWeight: 'bold', color: '#0f172a' },
+          headerStyle: { backgroundColor: titleBar.ground },
+          headerTintColor: titleBar.ink,
+          headerTitleStyle: { fontWeight: 'bold', color: titleBar.ink },
           drawerStyle: { width: PANEL_WIDTH, backgroundColor: '#0D1117' },
           drawerType: permanent ? 'permanent' : 'front',
           // A panel that stands open needs no toggle in the header.

@@ -1,6 +1,6 @@
 // The member's own record: GET /profile and the profile save (POST /profile).
 import { ApiClient, answerMessage, readOne } from '@/services/api-client';
-import { readUser, type UserRecord } from '@/services/records';
+import { readObject, readUser, type UserRecord } from '@/services/records';
 
 export type ProfileAnswer = {
   /** The record read with the fallbacks the screens rely on. */
@@ -22,11 +22,14 @@ export async function fetchProfile(): Promise<ProfileAnswer> {
   return readProfileAnswer(data);
 }
 
-/** Saves the profile form's flat body; the answer's own message, or null when it has none. */
-export async function saveProfile(body: Record<string, unknown>): Promise<{ message: string | null }> {
+/**
+ * Saves the profile form's flat body: the answer's own message (null when it has none) and the
+ * record as saved, when the answer carries one under `data` (null otherwise).
+ */
+export async function saveProfile(body: Record<string, unknown>): Promise<{ message: string | null; record: Record<string, unknown> | null }> {
   const { data } = await ApiClient.post('/profile', body, {
     Accept: 'application/json',
     'Content-Type': 'application/json',
   });
-  return { message: answerMessage(data, '') || null };
+  return { message: answerMessage(data, '') || null, record: readObject(readObject(data)?.data) };
 }

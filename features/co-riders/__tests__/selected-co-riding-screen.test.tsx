@@ -147,6 +147,13 @@ describe('SelectedCoRidingScreen', () => {
     await waitFor(() => expect(screen.getByText(stub)).toBeTruthy());
   });
 
+  it('lets a long name take two lines rather than cutting it to its first letters on a narrow phone', async () => {
+    const long = { ...entries[0]!, partner: { ...entries[0]!.partner, name: 'Walkeshwar Subramaniam' } };
+    coRidersApi({ 'GET /co-riders': ok({ data: [long] }) });
+    await openCoRiders();
+    expect(screen.getByText('Walkeshwar Subramaniam').props.numberOfLines).toBe(2);
+  });
+
   it('opens the ride detail of the shared route', async () => {
     coRidersApi();
     await openCoRiders();
@@ -186,7 +193,10 @@ describe('SelectedCoRidingScreen', () => {
   it('reports a number too short to dial without asking', async () => {
     coRidersApi();
     await openCoRiders();
-    fireEvent.press(screen.getByRole('button', { name: 'Call Asha Verma' }));
+    // Its label says why before it is tapped; dialable numbers keep the plain label.
+    expect(screen.queryByRole('button', { name: 'Call Asha Verma' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Call Pooja Mishra' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Call Asha Verma (number not shared yet)' }));
     expect(await screen.findByText("Partner's phone number is not available yet.")).toBeTruthy();
     expect(screen.getByText('Phone Unavailable')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();

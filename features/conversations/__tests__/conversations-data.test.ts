@@ -30,7 +30,8 @@ describe('rows', () => {
     ['full row', { id: 1, partner: { name: 'Asha', profile_photo: 'https://x.in/a.jpg' }, last_message: { text: 'Hi', created_at: '2026-12-24T12:00:00Z' } }, { name: 'Asha', preview: 'Hi', time: 'Yesterday', photo: 'https://x.in/a.jpg' }],
     ['no partner name, no last message', { id: 1, partner: { name: '  ' } }, { name: 'Chat Partner', preview: 'Started a new conversation...', time: '', photo: null }],
     ['empty text keeps its time', { id: 1, last_message: { text: '', created_at: '2026-01-05T12:00:00Z' } }, { name: 'Chat Partner', preview: 'Started a new conversation...', time: '5 Jan', photo: null }],
-    ['unreadable time shows none', { id: 1, last_message: { text: 'Hi', created_at: '2026-12-25T20:3' } }, { name: 'Chat Partner', preview: 'Hi', time: '', photo: null }],
+    ['unreadable time shows as sent', { id: 1, last_message: { text: 'Hi', created_at: '2026-12-25T20:3' } }, { name: 'Chat Partner', preview: 'Hi', time: '2026-12-25T20:3', photo: null }],
+    ['a server that writes its own time', { id: 1, last_message: { text: 'Hi', created_at: 'Yesterday' } }, { name: 'Chat Partner', preview: 'Hi', time: 'Yesterday', photo: null }],
     ['message key instead of text', { id: 1, partner: null, last_message: { message: 'Hello' } }, { name: 'Chat Partner', preview: 'Hello', time: '', photo: null }],
   ])('%s', (_name, raw, texts) => {
     // Noon of 25 Dec 2026 in UTC: every case lands on the same day in any zone from -11 to +11.

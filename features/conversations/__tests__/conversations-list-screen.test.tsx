@@ -49,6 +49,17 @@ describe('ConversationsListScreen', () => {
     expect(screen.getByText('Started a new conversation...')).toBeTruthy();
   });
 
+  it('shows a time it cannot read as the server sent it, and a time of today on the app\'s one clock', async () => {
+    const today = new Date();
+    today.setHours(8, 5, 0, 0);
+    const wordy = { ...rohan, last_message: { id: 51, text: 'Running late', created_at: 'Yesterday' } };
+    const fresh = { ...asha, last_message: { ...asha.last_message, created_at: today.toISOString() } };
+    fakeApi({ 'GET /chat/conversations': ok({ conversations: [fresh, wordy] }) });
+    await openList();
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.getByText('08:05 AM')).toBeTruthy();
+  });
+
   it('polls every 5000 ms only while focused, and again after coming back', async () => {
     const api = fakeApi({ 'GET /chat/conversations': ok({ conversations: [asha] }) });
     await openList();

@@ -78,8 +78,9 @@ describe('filling the profile form from GET /profile', () => {
     expect(fillForm(HELD, answer)).toEqual({ ...HELD, guardianContact: '', ...expected });
   });
 
-  it('keeps gender "male" and bicycle "no" for a first load without them', () => {
-    expect(fillForm(EMPTY_FORM, { name: 'Neha Singh' })).toMatchObject({ gender: 'male', hasBicycle: false });
+  it('leaves the gender unchosen and bicycle "no" for a first load without them', () => {
+    expect(fillForm(EMPTY_FORM, { name: 'Neha Singh' })).toMatchObject({ gender: '', hasBicycle: false });
+    expect(fillForm(EMPTY_FORM, { name: 'Neha Singh', profile: { gender: null } })).toMatchObject({ gender: '' });
   });
 });
 
@@ -156,7 +157,6 @@ describe('the POST /profile body', () => {
       name: 'Asha ',
       email: 'asha@demo.mivo.in',
       dob: '1999-04-12',
-      gender: 'male',
       city: 'Delhi',
       dl_number: 'DL-1',
       has_bicycle: 0,

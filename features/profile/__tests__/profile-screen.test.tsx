@@ -124,7 +124,7 @@ describe('ProfileScreen load', () => {
     if (toast) {
       expect(await screen.findByText(toast)).toBeTruthy();
       expect(screen.getByLabelText('Full Name').props.value).toBe('');
-      expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
+      for (const gender of ['Male', 'Female', 'Other']) expect(screen.getByRole('radio', { name: gender })).not.toBeChecked();
     } else {
       await waitFor(() => expect(screen.getByText('Stub /login')).toBeTruthy());
       expect(screen.queryByText('Could not load profile data.')).toBeNull();
@@ -143,6 +143,30 @@ describe('ProfileScreen load', () => {
     await act(async () => late.release());
     await act(async () => {});
     expect(await storage.getItem(USER_KEY)).toBeNull();
+  });
+});
+
+describe('ProfileScreen gender', () => {
+  const NEW_MEMBER = { id: 9, name: 'Neha Singh', email: 'neha@demo.mivo.in', phone: '9810000002', profile: { gender: null, has_bicycle: false } };
+
+  it('shows no gender chosen for a new member, sends none until one is picked, then sends it', async () => {
+    const api = fakeApi({ 'GET /profile': ok(NEW_MEMBER), 'POST /profile': ok({ message: 'Saved.' }) });
+    await renderScreen(ProfileScreen, { route: '(app)/profile/index' });
+    await waitFor(() => expect(screen.getByLabelText('Full Name').props.value).toBe('Neha Singh'));
+    for (const gender of ['Male', 'Female', 'Other']) expect(screen.getByRole('radio', { name: gender })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(api.callsTo('POST /profile')).toHaveLength(1));
+    expect(api.callsTo('POST /profile')[0]?.body).not.toHaveProperty('gender');
+    // The reload after the save still finds no gender: none is shown as chosen.
+    await waitFor(() => expect(api.callsTo('GET /profile')).toHaveLength(3));
+    expect(screen.getByRole('radio', { name: 'Male' })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(api.callsTo('POST /profile')).toHaveLength(2));
+    expect(api.callsTo('POST /profile')[1]?.body).toMatchObject({ gender: 'other' });
   });
 });
 

@@ -94,7 +94,9 @@ describe('the work or college e-mail card', () => {
     await openProfile(UNVERIFIED, { [key]: answer });
     await sendCode('asha@gmail.com');
     const message = (answer as { data: { message: string } }).data.message;
-    expect(screen.getAllByText(message).length).toBeGreaterThanOrEqual(1);
+    // Said once, on the card: no toast repeats it.
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
     if ((answer as { status: number }).status === 429) {
       // The code sent a moment ago can still be typed; a new one waits for the countdown.
       expect(codeField()).toBeTruthy();
@@ -118,7 +120,10 @@ describe('the work or college e-mail card', () => {
     await sendCode();
     fireEvent.changeText(codeField(), '111111');
     await press('Verify');
-    expect(screen.getAllByText('That code is not right. 4 tries left.').length).toBeGreaterThanOrEqual(1);
+    expect(screen.getAllByText('That code is not right. 4 tries left.')).toHaveLength(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    // Where the code went stays in view beside the error.
+    expect(screen.getByText(SENT.message)).toBeTruthy();
     expect(codeField().props.value).toBe('111111');
   });
 

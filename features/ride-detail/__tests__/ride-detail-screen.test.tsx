@@ -287,7 +287,9 @@ describe('RideDetailScreen', () => {
     detailApi({ 'GET /rides/:id': ok({ data: { ...ride, phone } }) });
     await openDetail();
     await shown();
-    fireEvent.press(screen.getByRole('button', { name: 'Call Asha Verma' }));
+    // A number not worth dialling is said in the button's label.
+    const unusable = toast === "Partner's phone number is not available.";
+    fireEvent.press(screen.getByRole('button', { name: unusable ? 'Call Asha Verma (number not shared yet)' : 'Call Asha Verma' }));
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
     if (toast === "Partner's phone number is not available.") expect(screen.getByText('Phone Unavailable')).toBeTruthy();
     if (dialled) await waitFor(() => expect(open).toHaveBeenCalledWith(dialled));

@@ -1,12 +1,14 @@
 import {
   SEARCH_MESSAGES,
   describeCurrentPosition,
+  formatLocalTime,
   formatTimeTo12Hour,
   hasPosition,
   resultsParams,
   searchProblem,
 } from '@/features/ride-search/search-rules';
 import { emptyAddress, type GeocodedAddress } from '@/services/platform/location-types';
+import { pretendDeviceLocale } from '@/test/device-locale';
 
 const at = { latitude: 28.6315, longitude: 77.2167 };
 
@@ -82,5 +84,16 @@ describe('resultsParams', () => {
       destLat: '28.6894',
       destLng: '77.2107',
     });
+  });
+});
+
+describe('formatLocalTime', () => {
+  it.each(['en-US', 'en-IN', 'en-GB', 'hi-IN'])('shows a picked time as "08:30 AM" on a device set to %s', (locale) => {
+    const restore = pretendDeviceLocale(locale);
+    try {
+      expect([formatLocalTime(new Date(2026, 0, 15, 8, 30)), formatLocalTime(new Date(2026, 0, 15, 0, 44))]).toEqual(['08:30 AM', '12:44 AM']);
+    } finally {
+      restore();
+    }
   });
 });

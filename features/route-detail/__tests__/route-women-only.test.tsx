@@ -74,3 +74,25 @@ describe('RouteDetailScreen, women-only riding', () => {
     expect((await save(api)).women_only).toBe(true);
   });
 });
+
+describe('RouteDetailScreen, a member without a gender', () => {
+  const HINT = 'Set your gender in your profile to see women-only rides';
+
+  it.each([
+    ['no profile at all', member(null, false), true],
+    ['a blank gender', member('  ', false), true],
+    ['no gender, on a server without women-only riding', member(null), false],
+    ['a woman member', member('female', false), false],
+    ['a man', member('male', false), false],
+  ])('for %s, says where to set it only where women-only riding is offered', async (_who, profile, hint) => {
+    await openWith(profile, route);
+    expect(screen.queryByRole('link', { name: HINT }) !== null).toBe(hint);
+    if (hint) expect(screen.queryByRole('switch', SWITCH)).toBeNull();
+  });
+
+  it('opens the profile from the hint', async () => {
+    await openWith(member(null, false), route);
+    fireEvent.press(screen.getByRole('link', { name: HINT }));
+    await waitFor(() => expect(screen.getByText('Stub /profile')).toBeTruthy());
+  });
+});

@@ -84,6 +84,15 @@ describe('sharing from the ride detail', () => {
     expect(share).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 
+  it('shows the copied link itself, selectable, under "Link copied"', async () => {
+    detailApi();
+    share.mockResolvedValue('copied');
+    await openDetail();
+    fireEvent.press(await screen.findByRole('button', { name: 'Share ride' }));
+    expect(await screen.findByText('Link copied')).toBeTruthy();
+    expect(screen.getByText(LINK).props.selectable).toBe(true);
+  });
+
   it.each<[string, SmsOutcome, string | null]>([
     ['opens a text to the guardian with the same words and the link', 'opened', null],
     ['says when the device cannot text', 'unavailable', 'This device cannot send text messages.'],

@@ -1,4 +1,4 @@
-import { formatTimeLeft, guardianNumber, partnerFirstName, shareableRideId, smsBody } from '@/features/share-ride/share-rules';
+import { formatTimeLeft, formatUntil, guardianNumber, partnerFirstName, shareableRideId, smsBody } from '@/features/share-ride/share-rules';
 import { readShareLink, readSharedRides } from '@/services/api/shares';
 
 const URL = 'http://127.0.0.1:8787/share/AbCdEfGhIjKlMnOpQrStUv';
@@ -74,5 +74,20 @@ describe('share rules', () => {
     ['soon', ''],
   ])('says how long a link ending %s still works', (expiresAt, expected) => {
     expect(formatTimeLeft(expiresAt, NOW)).toBe(expected);
+  });
+
+  // Local wall-clock times, so the texts are the same in every zone the tests run in.
+  const at = (date: number, hours: number, minutes: number) => new Date(2026, 11, date, hours, minutes).toISOString();
+  const MORNING = new Date(2026, 11, 25, 10, 0).getTime();
+  it.each<[string, string, string]>([
+    ['later today', at(25, 19, 11), 'Until 07:11 PM'],
+    ['just before midnight', at(25, 23, 59), 'Until 11:59 PM'],
+    ['tomorrow', at(26, 9, 5), 'Until tomorrow, 09:05 AM'],
+    ['in two days', at(27, 19, 11), 'Until Sun 27 Dec, 07:11 PM'],
+    ['yesterday', at(24, 19, 11), 'Until yesterday, 07:11 PM'],
+    ['a time it cannot read', ' end of day ', 'Until end of day'],
+    ['nothing', '  ', ''],
+  ])('says until when a link ending %s works', (_case, expiresAt, expected) => {
+    expect(formatUntil(expiresAt, MORNING)).toBe(expected);
   });
 });

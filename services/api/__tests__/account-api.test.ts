@@ -51,7 +51,15 @@ const cases: Case[] = [
     key: 'POST /profile',
     answer: { message: '  Saved  ' },
     body: { name: 'Asha', _method: 'PUT' },
-    expected: (result) => expect(result).toEqual({ message: 'Saved' }),
+    expected: (result) => expect(result).toEqual({ message: 'Saved', record: null }),
+  },
+  {
+    name: 'a profile save that answers the saved record',
+    run: () => saveProfile({ name: 'Asha', _method: 'PUT' }),
+    key: 'POST /profile',
+    answer: { message: 'Saved', data: { id: 7, vehicle_kind: 'car' } },
+    body: { name: 'Asha', _method: 'PUT' },
+    expected: (result) => expect(result).toEqual({ message: 'Saved', record: { id: 7, vehicle_kind: 'car' } }),
   },
   {
     name: 'a profile save with a blank message',
@@ -59,7 +67,7 @@ const cases: Case[] = [
     key: 'POST /profile',
     answer: { message: ' ' },
     body: {},
-    expected: (result) => expect(result).toEqual({ message: null }),
+    expected: (result) => expect(result).toEqual({ message: null, record: null }),
   },
   {
     name: 'the routes, under data, skipping what is no record',
