@@ -120,6 +120,7 @@ type SharedRideView = {
   rating: { average: number | null; count: number };
   organisation: string | null;
   vehicle: string | null;
+  registration: string | null;
   pickup: string;
   destination: string;
   pickupTime: string;
@@ -143,6 +144,7 @@ function ridePage(view: SharedRideView): string {
     ['Pickup time', view.pickupTime || 'Not given'],
   ];
   if (view.vehicle) details.push(['Vehicle', view.vehicle]);
+  if (view.registration) details.push(['Registration', view.registration]);
   const rows = details.map(([name, value]) => `<dt>${e(name)}</dt><dd>${e(value)}</dd>`).join('');
   return page(
     `${view.sharer} shared a ride · MiVo`,
@@ -211,6 +213,8 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
         rating: data.ratings.summary(route.user_id),
         organisation: verifiedOrganisation(owner),
         vehicle: owner.vehicle && owner.vehicle.trim() !== '' ? owner.vehicle.trim() : null,
+        // The family can tell the vehicle at the pickup.
+        registration: owner.vehicle_registration,
         pickup: routeLine(route, 'pickup'),
         destination: routeLine(route, 'destination'),
         pickupTime: route.pickup_timing,
