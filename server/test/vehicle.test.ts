@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { localInstant } from '../src/trips/calendar';
 import type { TestServer } from './helpers';
-import { delhiRoute, startServer } from './helpers';
+import { PNG_1PX, delhiRoute, startServer } from './helpers';
 
 const MON_FRI = ['mon', 'tue', 'wed', 'thu', 'fri'];
 const MONDAY = localInstant('2026-01-12', 6 * 60);
@@ -85,6 +86,12 @@ describe("a member's own vehicle", () => {
         assert.deepEqual(answer.body.user, profile, `${label}: the answer is the profile`);
       }
     }
+    // A refused vehicle keeps a picture sent with it from being stored.
+    const files = () => fs.readdirSync(server.app.mivo.ctx.storageDir, { recursive: true }).length;
+    const stored = files();
+    const refused = await save(driver.token, { profile_photo: PNG_1PX, vehicle_kind: 'bicycle', vehicle_registration: 'KA 01 AB 1234' });
+    assert.equal(refused.status, 422);
+    assert.equal(files(), stored);
   });
 
   it('shows on the cards as declared, the registration only to partners with an agreement and on share pages', async () => {
