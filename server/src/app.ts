@@ -105,9 +105,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     verifier,
     loginLimiter: new RateLimiter(limits.loginPerWindow, limits.windowMs, 'Too many sign-in attempts. Please wait a minute and try again.'),
     loginFailureLimiter: new RateLimiter(
-      limits.loginPerWindow,
+      limits.loginFailuresPerAddress,
       limits.windowMs,
-      (wait) => `Too many failed sign-ins for this account. Please wait ${wait} and try again.`,
+      (wait) => `Too many failed sign-ins from this network. Please wait ${wait} and try again.`,
     ),
     chatStartLimiters: [
       new RateLimiter(limits.chatStartsPerHour, HOUR_MS, (wait) => `You have started many new chats. Please wait ${wait} before starting another.`),

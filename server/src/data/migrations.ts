@@ -526,4 +526,17 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN suspended_until TEXT;
   ALTER TABLE users ADD COLUMN closed_at TEXT;
   `,
+  // A member's own vehicle: its model and registration number beside the kind. `vehicle` stays the
+  // text every card shows, written from the declaration; members who chose a kind before the cards
+  // could show it get its text now. A new number moves the card revision (kept trip lists show it).
+  `
+  ALTER TABLE users ADD COLUMN vehicle_model TEXT;
+  ALTER TABLE users ADD COLUMN vehicle_registration TEXT;
+  UPDATE users SET vehicle = CASE vehicle_kind WHEN 'car' THEN 'Car' WHEN 'two_wheeler' THEN 'Two-wheeler' WHEN 'bicycle' THEN 'Bicycle' END
+    WHERE vehicle IS NULL AND vehicle_kind IS NOT NULL;
+  CREATE TRIGGER cards_vehicle_registration_changed AFTER UPDATE OF vehicle_registration ON users
+    WHEN OLD.vehicle_registration IS NOT NEW.vehicle_registration BEGIN
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  `,
 ];

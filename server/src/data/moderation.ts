@@ -36,6 +36,11 @@ export class Moderation {
     statement(this.db, 'UPDATE routes SET is_active = 0 WHERE user_id = ? AND is_active = 1').run(memberId);
   }
 
+  /** Whether either member's account is closed. */
+  eitherClosed(memberId: number, otherId: number): boolean {
+    return statement(this.db, 'SELECT 1 FROM users WHERE id IN (?, ?) AND closed_at IS NOT NULL LIMIT 1').get(memberId, otherId) !== undefined;
+  }
+
   standingOf(memberId: number): Standing | undefined {
     return statement(this.db, 'SELECT id, name, suspended_until, closed_at FROM users WHERE id = ?').get(memberId) as Standing | undefined;
   }

@@ -84,6 +84,8 @@ export interface OwnerColumns {
   owner_photo: string | null;
   owner_phone: string;
   owner_vehicle: string | null;
+  /** Shown only to partners with a live agreement (trips/ride-cards.ts). */
+  owner_registration: string | null;
   owner_organisation: string | null;
   owner_verified_at: string | null;
 }
@@ -109,7 +111,7 @@ const UPDATE_SQL = `UPDATE routes SET ${ROUTE_KEYS.map((k) => `${k} = @${k}`).jo
   days = COALESCE(@days, days), seats = COALESCE(@seats, seats),
   min_lat = @min_lat, max_lat = @max_lat, min_lng = @min_lng, max_lng = @max_lng, updated_at = @now WHERE id = @id AND user_id = @user_id`;
 const WITH_OWNER_SQL = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
-  users.phone AS owner_phone, users.vehicle AS owner_vehicle, users.organisation AS owner_organisation,
+  users.phone AS owner_phone, users.vehicle AS owner_vehicle, users.vehicle_registration AS owner_registration, users.organisation AS owner_organisation,
   users.organisation_verified_at AS owner_verified_at FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?`;
 
 function columnsOf(fields: RouteFields) {
@@ -163,10 +165,11 @@ export class Routes {
   }
 
   /** The route with its owner's vehicle (the co-rider list). */
-  withVehicle(id: number): (RouteRow & { owner_vehicle: string | null }) | undefined {
-    return statement(this.db, 'SELECT routes.*, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?').get(
-      id,
-    ) as (RouteRow & { owner_vehicle: string | null }) | undefined;
+  withVehicle(id: number): (RouteRow & Pick<OwnerColumns, 'owner_vehicle' | 'owner_registration'>) | undefined {
+    return statement(
+      this.db,
+      'SELECT routes.*, users.vehicle AS owner_vehicle, users.vehicle_registration AS owner_registration FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?',
+    ).get(id) as (RouteRow & Pick<OwnerColumns, 'owner_vehicle' | 'owner_registration'>) | undefined;
   }
 
   ofMember(userId: number): RouteRow[] {

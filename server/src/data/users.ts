@@ -29,9 +29,13 @@ export interface MemberRow {
   dl_back: string | null;
   office_id_front: string | null;
   office_id_back: string | null;
+  /** The text every card shows of the vehicle: the member's declaration ("Car · Swift"), else a text given otherwise (the demo's). */
   vehicle: string | null;
   /** The vehicle the seat cap reads: 'bicycle', 'two_wheeler' or 'car'. */
   vehicle_kind: string | null;
+  vehicle_model: string | null;
+  /** "KA 01 AB 1234": shown only to partners with a live agreement and on share pages. */
+  vehicle_registration: string | null;
   /** The verified work or college address, its domain and when it was confirmed. */
   work_email: string | null;
   organisation: string | null;
@@ -57,7 +61,10 @@ const PROFILE_COLUMNS = [
   'office_id_no',
   'dl_number',
   'dl_expiry',
+  'vehicle',
   'vehicle_kind',
+  'vehicle_model',
+  'vehicle_registration',
   'profile_photo',
   'govt_id_front',
   'govt_id_back',

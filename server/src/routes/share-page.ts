@@ -9,6 +9,7 @@ import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import type { MemberRow } from '../data/users';
 import { firstName, requestOrigin, routeLine } from '../records';
+import { mayViewRide } from '../search/rides';
 import { hashToken } from '../session';
 import { SHARE_TOKEN } from './shares';
 
@@ -102,6 +103,15 @@ function endedPage(): string {
   );
 }
 
+/** A live link whose ride its maker may no longer see: it says so and shows nothing of the ride. */
+function unavailablePage(): string {
+  return page(
+    'This ride is no longer available · MiVo',
+    '<section><h1>This ride is no longer available</h1>' +
+      '<p class="muted">The ride in this link can no longer be shown. Ask the member who shared it how they are travelling.</p></section>',
+  );
+}
+
 type SharedRideView = {
   sharer: string;
   partner: string;
@@ -110,6 +120,7 @@ type SharedRideView = {
   rating: { average: number | null; count: number };
   organisation: string | null;
   vehicle: string | null;
+  registration: string | null;
   pickup: string;
   destination: string;
   pickupTime: string;
@@ -133,6 +144,7 @@ function ridePage(view: SharedRideView): string {
     ['Pickup time', view.pickupTime || 'Not given'],
   ];
   if (view.vehicle) details.push(['Vehicle', view.vehicle]);
+  if (view.registration) details.push(['Registration', view.registration]);
   const rows = details.map(([name, value]) => `<dt>${e(name)}</dt><dd>${e(value)}</dd>`).join('');
   return page(
     `${view.sharer} shared a ride · MiVo`,
@@ -188,7 +200,8 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const owner = route ? data.users.byId(route.user_id) : undefined;
     const sharer = data.users.name(share.user_id);
     if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
-    if (data.blocks.eitherWay(share.user_id, route.user_id)) return send(reply, 410, endedPage());
+    // Whoever holds the link sees the ride only while its maker may still see it (the ride detail's rule).
+    if (!mayViewRide(ctx.db, route, share.user_id)) return send(reply, 410, unavailablePage());
 
     return send(
       reply,
@@ -200,6 +213,8 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
         rating: data.ratings.summary(route.user_id),
         organisation: verifiedOrganisation(owner),
         vehicle: owner.vehicle && owner.vehicle.trim() !== '' ? owner.vehicle.trim() : null,
+        // The family can tell the vehicle at the pickup.
+        registration: owner.vehicle_registration,
         pickup: routeLine(route, 'pickup'),
         destination: routeLine(route, 'destination'),
         pickupTime: route.pickup_timing,

@@ -43,13 +43,15 @@ export function mayOpenRide(data: Data, route: Pick<RouteRow, 'id' | 'user_id' |
 }
 
 /**
- * Whether the member may see a ride at all, its detail or a seat on it: they may open it, a
- * women-only route is missing to anyone but women members (the owner always sees her own), and a
- * block either way between the member and the owner hides it.
+ * Whether the member may see a ride at all: its detail, a seat on it, a link to it and that link's
+ * page (judged for the link's maker). They may open it, a women-only route is missing to anyone but
+ * women members (the owner always sees her own), a block either way between the member and the
+ * owner hides it, and so does a closed account on either side, even to a member who chats about it.
  */
 export function mayViewRide(db: Db, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number): boolean {
   const data = dataOf(db);
   if (!mayOpenRide(data, route, memberId) || !womenOnlyOf(db).mayView(memberId, route.user_id, route.id)) return false;
+  if (data.moderation.eitherClosed(memberId, route.user_id)) return false;
   return route.user_id === memberId || !data.blocks.eitherWay(memberId, route.user_id);
 }
 
