@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestServer } from './helpers';
-import { delhiRoute, startServer } from './helpers';
+import { delhiRoute, startServer, staffToken, verifyIdentity } from './helpers';
 
 type Gender = 'female' | 'male' | 'other' | null;
 
@@ -28,16 +28,21 @@ interface Member {
 
 describe('women-only riding', () => {
   let server: TestServer;
+  let staff: string;
   let serial = 0;
 
-  /** A new member with a gender (or none) and a Jaipur route with the given choice. */
-  const member = async (gender: Gender, womenOnly = false): Promise<Member> => {
+  /**
+   * A new member with a gender (or none) and a Jaipur route with the given choice; a woman member is
+   * one whose gender staff verified, unless `verified` says otherwise.
+   */
+  const member = async (gender: Gender, womenOnly = false, verified = gender === 'female'): Promise<Member> => {
     serial += 1;
     const { token, user } = await server.signIn(`member${serial}@example.test`, { name: `Member ${serial}` });
     if (gender !== null) {
       const profile = await server.request('POST', '/api/profile', { token, body: { _method: 'PUT', gender } });
       assert.equal(profile.status, 200, profile.text);
     }
+    if (verified && gender !== null) await verifyIdentity(server, staff, { token, id: user.id }, gender);
     const saved = await server.request('POST', '/api/routes', { token, body: delhiRoute({ ...JAIPUR, women_only: womenOnly }) });
     assert.equal(saved.status, 201, saved.text);
     assert.equal(saved.body.data.women_only, womenOnly);
@@ -54,6 +59,7 @@ describe('women-only riding', () => {
   let man: Member;
   before(async () => {
     server = await startServer();
+    staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
     womanOpen = await member('female');
     womanOnly = await member('female', true);
     man = await member('male');
