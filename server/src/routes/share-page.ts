@@ -9,6 +9,7 @@ import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import type { MemberRow } from '../data/users';
 import { firstName, requestOrigin, routeLine } from '../records';
+import { womenOnlyOf } from '../search/women-only';
 import { hashToken } from '../session';
 import { SHARE_TOKEN } from './shares';
 
@@ -188,7 +189,9 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const owner = route ? data.users.byId(route.user_id) : undefined;
     const sharer = data.users.name(share.user_id);
     if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
+    // A block either way, or a women-only ride the sharer may no longer see, ends the link.
     if (data.blocks.eitherWay(share.user_id, route.user_id)) return send(reply, 410, endedPage());
+    if (!womenOnlyOf(ctx.db).mayView(share.user_id, route.user_id, route.id)) return send(reply, 410, endedPage());
 
     return send(
       reply,

@@ -7,7 +7,7 @@ import { dataOf } from '../data/index';
 import { forbidden, notFound, pathId } from '../http';
 import { RateLimiter } from '../rate-limit';
 import { requestOrigin, rideShareRecord } from '../records';
-import { mayOpenRide } from '../search/rides';
+import { mayViewRide } from '../search/rides';
 import { hashToken, requireMember } from '../session';
 
 /** How long a link works, how many may be live at once, and how many a minute one member may make. */
@@ -32,7 +32,8 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     const member = requireMember(db, request);
     const id = pathId(request);
     const route = data.routes.standing(id);
-    if (!route || !mayOpenRide(data, route, member.id)) throw notFound('Ride not found.');
+    // The ride rule: a women-only ride, or one of a member either side blocked, is not there to share.
+    if (!route || !mayViewRide(db, route, member.id)) throw notFound('Ride not found.');
     if (route.user_id === member.id) throw forbidden('You cannot share your own route. Share the ride of the member you travel with.');
     const at = now();
     limiter.hit(`share:${member.id}`, undefined, at);
