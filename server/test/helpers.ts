@@ -256,6 +256,7 @@ export const ENDPOINTS: [string, string][] = [
   ['DELETE', '/api/blocks/1'],
   ['POST', '/api/reports'],
   ['GET', '/api/support/unread'],
+  ['POST', '/api/sos'],
 ];
 
 export const STAFF_PASSWORD = 'a long staff password for tests';
