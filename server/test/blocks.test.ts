@@ -154,12 +154,12 @@ describe('a block in every answer that shows a member', () => {
       ratings: (await server.request('GET', `/api/ratings/user/${other.id}`, { token: viewer.token })).status,
       requests: [...requests.incoming, ...requests.outgoing].some((row: { partner: { id: number } }) => row.partner.id === other.id),
       agreements: agreements.some((row) => row.partner.id === other.id),
-      poll: [poll.status, poll.body.closed ?? false, poll.body.closed_reason ?? null],
+      poll: [poll.status, poll.body.closed ?? false, poll.body.closed_reason ?? null, poll.body.partner.phone === null],
       typing: (await server.request('POST', `/api/chat/conversations/${conversation}/typing`, { token: viewer.token })).status,
     };
   };
-  const open = { home: true, ratings: 200, requests: true, agreements: true, poll: [200, false, null], typing: 200 };
-  const hidden = { home: false, ratings: 404, requests: false, agreements: false, poll: [200, true, 'blocked'], typing: 403 };
+  const open = { home: true, ratings: 200, requests: true, agreements: true, poll: [200, false, null, false], typing: 200 };
+  const hidden = { home: false, ratings: 404, requests: false, agreements: false, poll: [200, true, 'blocked', true], typing: 403 };
 
   it('hides the two from each other’s search, home, ratings, requests and agreements, and closes their chat, until unblocked', async () => {
     assert.deepEqual(await view(asha, priya), open, 'before: Asha sees Priya');

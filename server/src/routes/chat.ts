@@ -66,7 +66,7 @@ class PageMemory {
 
 /**
  * The partner's card as `publicUser` writes it, from the poll's one read (the number only once the
- * partner has written to the member).
+ * partner has written to the member, and never across a block).
  */
 function partnerRecord(origin: string, state: PollState) {
   if (state.partner_id === null) return null;
@@ -75,7 +75,7 @@ function partnerRecord(origin: string, state: PollState) {
     id: state.partner_id,
     name: state.partner_name,
     profile_photo: imageUrl(origin, state.partner_photo),
-    phone: state.partner_phone,
+    phone: state.closed === 'blocked' ? null : state.partner_phone,
     rating: average,
     average_rating: average,
     rating_count: state.partner_ratings,
