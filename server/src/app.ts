@@ -36,6 +36,7 @@ import { profileRoutes } from './routes/profile';
 import { ratingRoutes } from './routes/ratings';
 import { maskSharePath, sharePageRoutes } from './routes/share-page';
 import { shareRoutes } from './routes/shares';
+import { sosRoutes } from './routes/sos';
 import { staffApiRoutes } from './routes/staff';
 import { staffPageRoutes } from './routes/staff-pages';
 import { rideRoutes } from './routes/rides';
@@ -250,6 +251,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       tripRoutes(api, ctx);
       blockRoutes(api, ctx);
       helpAnswerRoutes(api, ctx);
+      sosRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

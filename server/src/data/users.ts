@@ -1,5 +1,3 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { Db } from './db';
 import { marks, rawStatement, statement } from './statements';
 
@@ -87,16 +85,21 @@ export interface SignIn {
 }
 
 /** What a ride card shows of its owner, as `Users.cardColumns` reads it. */
-export type CardColumns = [id: number, name: string, photo: string | null, phone: string, vehicle: string | null, organisation: string | null, verifiedAt: string | null];
+export type CardColumns = [
+  id: number,
+  name: string,
+  photo: string | null,
+  phone: string,
+  vehicle: string | null,
+  organisation: string | null,
+  verifiedAt: string | null,
+  identityState: string,
+];
 
 const PROFILE_COLUMN_SET: ReadonlySet<string> = new Set(PROFILE_COLUMNS);
 
 export class Users {
-  private readonly women: Statement;
-
-  constructor(private readonly db: Db) {
-    this.women = db.prepare("SELECT id FROM users WHERE gender = 'female'").pluck(true);
-  }
+  constructor(private readonly db: Db) {}
 
   byId(id: number): MemberRow | undefined {
     return statement(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined;
@@ -172,16 +175,11 @@ export class Users {
     return (statement(this.db, 'SELECT name FROM users WHERE id = ?').get(id) as { name: string } | undefined)?.name;
   }
 
-  /** Every woman member (profile gender female). */
-  womenIds(): number[] {
-    return this.women.all() as number[];
-  }
-
   /** The card columns of the members that exist among `ids` (at most a page of them: few texts to compile), as arrays. */
   cardColumns(ids: number[]): CardColumns[] {
     return rawStatement(
       this.db,
-      `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at FROM users WHERE id IN (${marks(ids.length)})`,
+      `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at, identity_state FROM users WHERE id IN (${marks(ids.length)})`,
     ).all(...ids) as CardColumns[];
   }
 }

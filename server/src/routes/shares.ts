@@ -32,7 +32,7 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     const member = requireMember(db, request);
     const id = pathId(request);
     const route = data.routes.standing(id);
-    // The ride detail's rule: a link is made only to a ride its maker may see.
+    // The ride detail's rule (women-only, blocks, closed accounts): a link is made only to a ride its maker may see.
     if (!route || !mayViewRide(db, route, member.id)) throw notFound('Ride not found.');
     if (route.user_id === member.id) throw forbidden('You cannot share your own route. Share the ride of the member you travel with.');
     const at = now();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { notBlockedFor } from '../blocks';
 import type { AppContext } from '../context';
 import { clockOf } from '../context';
 import { dataOf } from '../data/index';
@@ -108,7 +109,10 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
     const at = now();
     const origin = requestOrigin(request);
     const { incoming, outgoing } = trips.requestsOf(member.id, LISTED_REQUESTS);
-    return { incoming: requestRecords(origin, member.id, incoming, at), outgoing: requestRecords(origin, member.id, outgoing, at) };
+    // A block either way hides the two from each other's lists.
+    const visible = notBlockedFor(db, member.id);
+    const shown = (rows: RequestListRow[]) => rows.filter((row) => visible(row.partner_id));
+    return { incoming: requestRecords(origin, member.id, shown(incoming), at), outgoing: requestRecords(origin, member.id, shown(outgoing), at) };
   });
 
   /** A request of the member's (either side) and the member's part in it; 404 for anyone else's. */
@@ -171,7 +175,8 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/agreements', async (request) => {
     const member = requireMember(db, request);
     const origin = requestOrigin(request);
-    return { data: trips.liveAgreementsOf(member.id).map((row) => agreementRecord(origin, row, member.id)) };
+    const visible = notBlockedFor(db, member.id);
+    return { data: trips.liveAgreementsOf(member.id).filter((row) => visible(row.partner_id)).map((row) => agreementRecord(origin, row, member.id)) };
   });
 
   app.delete('/agreements/:id', async (request) => {
