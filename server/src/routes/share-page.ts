@@ -201,7 +201,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const sharer = data.users.name(share.user_id);
     if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
     // Whoever holds the link sees the ride only while its maker may still see it (the ride detail's rule).
-    if (!mayViewRide(ctx.db, route, share.user_id)) return send(reply, 410, unavailablePage());
+    if (!mayViewRide(ctx.db, route, share.user_id, now())) return send(reply, 410, unavailablePage());
 
     return send(
       reply,
