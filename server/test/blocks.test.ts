@@ -120,6 +120,10 @@ describe('the block rule', () => {
   });
 });
 
+const IST_MS = 330 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+type TripSeen = { state: string; partner: { id: number } | null; cancelled: { reason: string } | null };
+
 describe('a block in every answer that shows a member', () => {
   let server: TestServer;
   let asha: Member & { routeId: number };
@@ -149,7 +153,11 @@ describe('a block in every answer that shows a member', () => {
     const requests = (await server.request('GET', '/api/ride-requests', { token: viewer.token })).body;
     const agreements = (await server.request('GET', '/api/agreements', { token: viewer.token })).body.data as { partner: { id: number } }[];
     const poll = await server.request('GET', `/api/chat/conversations/${conversation}/messages`, { token: viewer.token });
+    // The coming week from tomorrow holds one Monday, every trip of it still ahead.
+    const day = (offset: number) => new Date(Date.now() + IST_MS + offset * DAY_MS).toISOString().slice(0, 10);
+    const trips = (await server.request('GET', `/api/trips?from=${day(1)}&to=${day(7)}`, { token: viewer.token })).body.data as TripSeen[];
     return {
+      trips: [...new Set(trips.filter((trip) => trip.partner?.id === other.id).map((trip) => `${trip.state} ${trip.cancelled?.reason ?? ''}`.trim()))],
       home: shows(home.body.data),
       ratings: (await server.request('GET', `/api/ratings/user/${other.id}`, { token: viewer.token })).status,
       requests: [...requests.incoming, ...requests.outgoing].some((row: { partner: { id: number } }) => row.partner.id === other.id),
@@ -158,10 +166,12 @@ describe('a block in every answer that shows a member', () => {
       typing: (await server.request('POST', `/api/chat/conversations/${conversation}/typing`, { token: viewer.token })).status,
     };
   };
-  const open = { home: true, ratings: 200, requests: true, agreements: true, poll: [200, false, null, false], typing: 200 };
-  const hidden = { home: false, ratings: 404, requests: false, agreements: false, poll: [200, true, 'blocked', true], typing: 403 };
+  const open = { trips: ['scheduled'], home: true, ratings: 200, requests: true, agreements: true, poll: [200, false, null, false], typing: 200 };
+  const hidden = { trips: [], home: false, ratings: 404, requests: false, agreements: false, poll: [200, true, 'blocked', true], typing: 403 };
+  // The block ended their agreement for good: its coming trips stay cancelled after the unblock.
+  const unblocked = { ...open, trips: ['cancelled blocked'], agreements: false };
 
-  it('hides the two from each other’s search, home, ratings, requests and agreements, and closes their chat, until unblocked', async () => {
+  it('hides the two from each other’s search, home, ratings, requests, agreements and trips, ends their agreement and closes their chat, until unblocked', async () => {
     assert.deepEqual(await view(asha, priya), open, 'before: Asha sees Priya');
     assert.equal((await server.request('POST', '/api/blocks', { token: priya.token, body: { user_id: asha.id } })).status, 201);
     assert.deepEqual(await view(asha, priya), hidden, 'the blocked member');
@@ -174,7 +184,8 @@ describe('a block in every answer that shows a member', () => {
     assert.equal((await server.request('POST', `/api/rides/${priya.routeId}/shares`, { token: asha.token })).status, 404, 'no link to share');
 
     assert.equal((await server.request('DELETE', `/api/blocks/${asha.id}`, { token: priya.token })).status, 200);
-    assert.deepEqual(await view(asha, priya), open, 'after the unblock');
+    assert.deepEqual(await view(asha, priya), unblocked, 'after the unblock');
+    assert.deepEqual(await view(priya, asha), unblocked, 'after the unblock, the other way');
     assert.equal((await server.request('POST', `/api/rides/${priya.routeId}/shares`, { token: asha.token })).status, 201);
   });
 });

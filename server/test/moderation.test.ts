@@ -212,6 +212,31 @@ describe('a suspended member’s routes', () => {
     }
   });
 
+  it('hides a suspended owner’s ride from its detail, seat requests and share links, as a closed account’s', async () => {
+    const routeId = ((await server.request('GET', '/api/routes', { token: (await server.signIn(PRIYA)).token })).body as { id: number }[])[0]!.id;
+    const shared = await server.request('POST', `/api/rides/${routeId}/shares`, { token: asha });
+    assert.equal(shared.status, 201, shared.text);
+    const page = new URL(new URL(shared.body.url).pathname, server.base);
+    /** Each way to the ride, with what it answers while the owner may be shown and while she is suspended. */
+    const ways: [string, () => Promise<number>, number, number][] = [
+      ['detail', async () => (await server.request('GET', `/api/rides/${routeId}`, { token: asha })).status, 200, 404],
+      ['seat request', async () => (await server.request('POST', `/api/rides/${routeId}/requests`, { token: asha, body: { days: ['mon'], direction: 'going' } })).status, 201, 404],
+      ['new link', async () => (await server.request('POST', `/api/rides/${routeId}/shares`, { token: asha })).status, 201, 404],
+      ['the link made before', async () => (await fetch(page)).status, 200, 410],
+      ['own links', async () => {
+        const links = (await server.request('GET', '/api/rides/shares', { token: asha })).body.data as { ride_id: number }[];
+        return links.some((link) => link.ride_id === routeId) ? 200 : 404;
+      }, 200, 404],
+    ];
+    const answers = async () => Object.fromEntries(await Promise.all(ways.map(async ([label, call]) => [label, await call()])));
+    const expected = (column: 2 | 3) => Object.fromEntries(ways.map((way) => [way[0], way[column]]));
+
+    assert.equal((await staffCall('suspend', { until: new Date(now + DAY).toISOString(), note: 'Rude in chat.' })).status, 200);
+    assert.deepEqual(await answers(), expected(3), 'while suspended');
+    assert.equal((await staffCall('unsuspend', { note: 'Apologised.' })).status, 200);
+    assert.deepEqual(await answers(), expected(2), 'once lifted');
+  });
+
   it('leaves a closed account’s routes out at once', async () => {
     assert.equal(await homeShowsPriya(), true);
     assert.equal((await staffCall('close', { note: 'Repeated harassment.' })).status, 200);

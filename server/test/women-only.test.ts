@@ -303,6 +303,14 @@ describe('women-only riding rests on a checked gender', () => {
       assert.equal(poll.status, 200, poll.text);
       assert.equal(poll.body.closed, allowed ? undefined : true);
       assert.equal(poll.body.closed_reason, allowed ? undefined : 'women_only');
+      // Both members' chat lists say it as the poll does, with the keys there only while the chat is closed.
+      const closedKeys = (body: Record<string, unknown>) => Object.fromEntries(['closed', 'closed_reason', 'closed_message'].filter((key) => key in body).map((key) => [key, body[key]]));
+      for (const member of [viewer, owner]) {
+        const list = (await server.request('GET', '/api/chat/conversations', { token: member.token })).body.conversations as Record<string, unknown>[];
+        const listed = list.find((row) => row.id === started.body.conversation.id)!;
+        assert.equal('closed' in listed, !allowed, 'closed in the list');
+        assert.deepEqual(closedKeys(listed), closedKeys(poll.body), 'the list says what the poll says');
+      }
       for (const writer of [viewer, owner]) {
         const sent = await server.request('POST', `${chat}/messages`, { token: writer.token, body: { message: 'Still on?' } });
         assert.equal(sent.status, allowed ? 201 : 403, `message by ${writer === owner ? 'the owner' : 'the viewer'}: ${sent.text}`);

@@ -35,6 +35,8 @@ export interface ConversationListRow extends ConversationRow {
   partner_id: number;
   unread_count: number;
   last_id: number | null;
+  /** Why the conversation is closed for writing; null while it is open. */
+  closed: ClosedReason | null;
 }
 
 /** Why nobody may write in a conversation any more: a block either way, or a women-only ride the rider may no longer see. */
@@ -115,7 +117,7 @@ const MEMBER_CONVERSATION_SQL = `SELECT me.id AS me, c.*, ${CLOSED_SQL} AS close
 
 const LIST_SQL = `SELECT c.*, CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AS partner_id,
      (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id != @me AND m.read_at IS NULL) AS unread_count,
-     (SELECT MAX(m.id) FROM messages m WHERE m.conversation_id = c.id) AS last_id
+     (SELECT MAX(m.id) FROM messages m WHERE m.conversation_id = c.id) AS last_id, ${CLOSED_SQL} AS closed
    FROM conversations c WHERE c.user_low = @me OR c.user_high = @me
    ORDER BY COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.updated_at) DESC, c.id DESC`;
 

@@ -36,9 +36,12 @@ export class Moderation {
     statement(this.db, 'UPDATE routes SET is_active = 0 WHERE user_id = ? AND is_active = 1').run(memberId);
   }
 
-  /** Whether either member's account is closed. */
-  eitherClosed(memberId: number, otherId: number): boolean {
-    return statement(this.db, 'SELECT 1 FROM users WHERE id IN (?, ?) AND closed_at IS NOT NULL LIMIT 1').get(memberId, otherId) !== undefined;
+  /** Whether either member's account is closed, or suspended beyond `now` (an ISO moment). */
+  eitherUnavailable(memberId: number, otherId: number, now: string): boolean {
+    return (
+      statement(this.db, 'SELECT 1 FROM users WHERE id IN (?, ?) AND (closed_at IS NOT NULL OR suspended_until > ?) LIMIT 1').get(memberId, otherId, now) !==
+      undefined
+    );
   }
 
   /** Lifts a suspension that still holds at `now`; false when there was none. */

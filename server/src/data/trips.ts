@@ -173,6 +173,9 @@ const COMPLETED = `(state = 'completed' OR (state = 'boarded' AND pickup_at <= @
 /** A 4-digit code, every value equally likely. */
 const newCode = () => String(crypto.randomInt(0, 10_000)).padStart(4, '0');
 
+/** Why a trip was cancelled as a whole agreement ended: a member ended it, or a block came between the two. */
+export type CancelReason = 'agreement_ended' | 'blocked';
+
 /** The signed-in member with the revisions a kept trip list was made at. */
 export interface TripListRevisions {
   id: number;
@@ -368,19 +371,31 @@ export class Trips {
    * within `lateWithinMs` of their pickup); false when it had already ended.
    */
   endAgreement(id: number, memberId: number, now: number, lateWithinMs: number): boolean {
-    return this.db
-      .transaction(() => {
-        const ended = statement(this.db, 'UPDATE agreements SET ended_at = ?, ended_by = ? WHERE id = ? AND ended_at IS NULL').run(now, memberId, id);
-        if (ended.changes !== 1) return false;
-        statement(
-          this.db,
-          `UPDATE trips SET state = 'cancelled', cancelled_at = @now, cancelled_by = @me, cancel_reason = 'agreement_ended',
-             cancel_late = CASE WHEN pickup_at - @now < @late THEN 1 ELSE 0 END
-           WHERE agreement_id = @id AND state = 'scheduled' AND pickup_at > @now`,
-        ).run({ now, me: memberId, id, late: lateWithinMs });
-        return true;
-      })
-      .immediate();
+    return this.db.transaction(() => this.endOne(id, memberId, now, lateWithinMs, 'agreement_ended')).immediate();
+  }
+
+  /**
+   * Ends every live agreement between the two members (either side the owner), as `endAgreement`
+   * does, with `reason` on the trips it cancels; how many ended. Runs inside the caller's transaction.
+   */
+  endAgreementsBetween(memberId: number, otherId: number, now: number, lateWithinMs: number, reason: CancelReason): number {
+    const ids = statement(
+      this.db,
+      `SELECT id FROM agreements WHERE ended_at IS NULL AND ((owner_id = @a AND rider_id = @b) OR (owner_id = @b AND rider_id = @a))`,
+    ).all({ a: memberId, b: otherId }) as { id: number }[];
+    return ids.filter(({ id }) => this.endOne(id, memberId, now, lateWithinMs, reason)).length;
+  }
+
+  private endOne(id: number, memberId: number, now: number, lateWithinMs: number, reason: CancelReason): boolean {
+    const ended = statement(this.db, 'UPDATE agreements SET ended_at = ?, ended_by = ? WHERE id = ? AND ended_at IS NULL').run(now, memberId, id);
+    if (ended.changes !== 1) return false;
+    statement(
+      this.db,
+      `UPDATE trips SET state = 'cancelled', cancelled_at = @now, cancelled_by = @me, cancel_reason = @reason,
+         cancel_late = CASE WHEN pickup_at - @now < @late THEN 1 ELSE 0 END
+       WHERE agreement_id = @id AND state = 'scheduled' AND pickup_at > @now`,
+    ).run({ now, me: memberId, id, late: lateWithinMs, reason });
+    return true;
   }
 
   // Trips.

@@ -145,6 +145,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
         last_message: lastMessage(db, row.last_id),
         unread_count: row.unread_count,
         updated_at: row.updated_at,
+        // As the poll says it, so the list can show a closed chat before it is opened.
+        ...closedKeys(row.closed),
       };
     });
     return { conversations };

@@ -68,7 +68,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/rides/:id/requests', async (request, reply) => {
     const member = requireMember(db, request);
     const route = trips.rideTerms(pathId(request));
-    if (!route || !mayViewRide(db, route, member.id)) throw notFound('Ride not found.');
+    if (!route || !mayViewRide(db, route, member.id, now())) throw notFound('Ride not found.');
     if (route.user_id === member.id) throw new HttpError(403, 'You cannot request a seat on your own ride.');
     const input = parse(seatRequestBody, request.body);
     const at = now();
@@ -218,9 +218,12 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
       }
     }
     const byId = new Map(agreements.map((agreement) => [agreement.id, agreement]));
+    // A block either way hides the pair's trips (a block moves the card revision, so kept lists go stale).
+    const visible = notBlockedFor(db, memberId);
     const listed = [];
     let until = Infinity;
     for (const row of rows) {
+      if (!visible(row.owner_id === memberId ? row.rider_id : row.owner_id)) continue;
       // A trip of an agreement that ended before the range takes its partner and places from a read of its own.
       const about = byId.get(row.agreement_id) ?? trips.tripOf(memberId, row.id);
       if (!about) continue;

@@ -47,12 +47,13 @@ export function mayOpenRide(data: Data, route: Pick<RouteRow, 'id' | 'user_id' |
  * Whether the member may see a ride at all: its detail, a seat on it, a link to it and that link's
  * page (judged for the link's maker). They may open it, a women-only route is missing to anyone but
  * women members (the owner always sees her own), a block either way between the member and the
- * owner hides it, and so does a closed account on either side, even to a member who chats about it.
+ * owner hides it, and so does an account closed or suspended at `now` on either side, even to a
+ * member who chats about it.
  */
-export function mayViewRide(db: Db, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number): boolean {
+export function mayViewRide(db: Db, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number, now: number): boolean {
   const data = dataOf(db);
   if (!mayOpenRide(data, route, memberId) || !womenOnlyOf(db).mayView(memberId, route.user_id, route.id)) return false;
-  if (data.moderation.eitherClosed(memberId, route.user_id)) return false;
+  if (data.moderation.eitherUnavailable(memberId, route.user_id, new Date(now).toISOString())) return false;
   return route.user_id === memberId || !data.blocks.eitherWay(memberId, route.user_id);
 }
 
@@ -186,7 +187,7 @@ export class RideSearch {
   ride(memberId: number, routeId: number, origin: string): Buffer | undefined {
     const { data } = this;
     const route = data.routes.withOwner(routeId);
-    if (!route || !mayViewRide(this.db, route, memberId)) return undefined;
+    if (!route || !mayViewRide(this.db, route, memberId, this.now())) return undefined;
     const womenOnly = womenOnlyOf(this.db);
     let match: MatchScore | undefined;
     if (route.user_id !== memberId) {

@@ -1,22 +1,12 @@
 // The staff pages' HTML: plain forms, no script, one stylesheet allowed by its hash.
-import crypto from 'node:crypto';
-
 import type { StaffRole } from '../data/staff';
 import { istDateTime } from '../moderation';
-import { PAGE_COLOURS, escapeHtml as e } from '../routes/share-page';
+import { BASE_CSS, escapeHtml as e, htmlDocument, pageHeaders } from '../html-page';
 import type * as act from './actions';
 import type * as sosActions from './sos';
 
-const vars = (set: (typeof PAGE_COLOURS)['light' | 'dark']) =>
-  Object.entries(set)
-    .map(([name, value]) => `--${name}:${value}`)
-    .join(';');
-
 const CSS = [
-  `:root{${vars(PAGE_COLOURS.light)};color-scheme:light dark}`,
-  `@media (prefers-color-scheme:dark){:root{${vars(PAGE_COLOURS.dark)}}}`,
-  '*{box-sizing:border-box}',
-  'body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:var(--surface);color:var(--text)}',
+  ...BASE_CSS,
   'header{background:var(--primary);color:var(--onPrimary);padding:8px 16px;display:flex;flex-wrap:wrap;gap:8px 16px;align-items:center}',
   'header p{margin:0;font-weight:800;font-size:18px}',
   'nav ul{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:4px}',
@@ -61,19 +51,11 @@ const CSS = [
   '.sr-only{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}',
 ].join('');
 
-const STYLE_HASH = crypto.createHash('sha256').update(CSS).digest('base64');
-
 /** How often the SOS list reloads itself. */
 export const SOS_REFRESH_SECONDS = 15;
 
-/** The share page's headers, with forms allowed to post to this server only. */
-export const STAFF_PAGE_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
-  'X-Robots-Tag': 'noindex, nofollow',
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
+/** The shared ride page's headers, with forms allowed to post to this server only. */
+export const STAFF_PAGE_HEADERS = pageHeaders(CSS, "'self'");
 
 export type PageName = 'sos' | 'identity' | 'support' | 'reports' | 'feedback' | 'audit' | 'team';
 
@@ -103,14 +85,12 @@ const csrfField = (viewer: Viewer) => `<input type="hidden" name="csrf" value="$
 
 /** `refresh`: the page loads itself again after this many seconds (a live list without script). */
 function document(title: string, header: string, body: string, refresh?: number): string {
-  return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    (refresh === undefined ? '' : `<meta http-equiv="refresh" content="${refresh}">`) +
-    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
-    '<meta name="robots" content="noindex,nofollow"><meta name="referrer" content="no-referrer">' +
-    `<title>${e(title)} · MiVo staff</title><style>${CSS}</style></head><body>` +
-    `<header>${header}</header><main id="main">${body}</main></body></html>`
-  );
+  return htmlDocument({
+    title: `${title} · MiVo staff`,
+    css: CSS,
+    head: refresh === undefined ? undefined : `<meta http-equiv="refresh" content="${refresh}">`,
+    body: `<header>${header}</header><main id="main">${body}</main>`,
+  });
 }
 
 function noticeHtml(notice: Notice | undefined): string {
