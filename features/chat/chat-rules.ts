@@ -2,6 +2,7 @@
 // an answer completes it, merging polled messages with the ones still local, the local
 // entries of a send, the typing throttle and the "is this a new partner message" decision.
 // Nothing here throws.
+import { formatClockOf } from '@/components/format-clock';
 import { mergePolled, type MergeRules } from '@/features/chat-engine/chat-engine';
 import type { ChatEntry } from '@/services/api/chat';
 import type { PartnerUpdate } from '@/services/api/users';
@@ -171,14 +172,7 @@ export function checkNewPartnerMessage(
   return { state: { baselineTaken: true, lastSeen: newest.id }, notify };
 }
 
-/** Two-digit hour and minute in the device's locale; an unreadable time gives "". */
+/** Two-digit hour and minute in the device's locale, through a kept formatter; an unreadable time gives "". */
 export function formatTime(createdAt: string): string {
-  if (createdAt.trim() === '') return '';
-  const date = new Date(createdAt);
-  if (Number.isNaN(date.getTime())) return '';
-  try {
-    return date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-  } catch {
-    return '';
-  }
+  return formatClockOf(createdAt);
 }

@@ -27,6 +27,7 @@ import {
   type ChatParams,
   type SeenState,
 } from './chat-rules';
+import { takeFirstStart } from './chat-first-request';
 import { createPartnerChatEngine } from './partner-chat-engine';
 import { useChatPartner } from './use-chat-partner';
 import { useOwnId } from './use-own-id';
@@ -111,7 +112,8 @@ export function usePartnerChat(scrollToNewest: () => void) {
       }
       if (showLoading) engine.setLoading(true);
       try {
-        const answer = await startConversation(current.routeId, current.userId, ownIdRef.current);
+        const answer = await (takeFirstStart(current.routeId, current.userId, ownIdRef.current) ??
+          startConversation(current.routeId, current.userId, ownIdRef.current));
         if (run !== startRunRef.current) return null;
         mergePartner(answer.partner);
         if (answer.conversationId !== null) setConversationId(answer.conversationId);

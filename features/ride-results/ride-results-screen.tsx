@@ -10,6 +10,8 @@ import { ErrorState, LoadingState } from '@/components/screen-state';
 import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
+import { openChat } from '@/features/chat/chat-first-request';
+import { openScreen } from '@/services/open-screen';
 import type { RideMatch } from '@/services/records';
 
 import { RESULTS_MESSAGES, chatParams, countLine, type ResultItem } from './ride-results-rules';
@@ -25,12 +27,12 @@ export function RideResultsScreen() {
   }
 
   function handleChat(ride: RideMatch) {
-    router.push({ pathname: '/chat', params: chatParams(ride) });
+    openChat(router, chatParams(ride));
   }
 
   function handleDetails(ride: RideMatch) {
     if (ride.id === null) return;
-    router.push({ pathname: '/ride-detail', params: { id: String(ride.id) } });
+    openScreen(router, { pathname: '/ride-detail', params: { id: String(ride.id) } });
   }
 
   if (loading) {

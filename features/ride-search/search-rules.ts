@@ -1,5 +1,6 @@
 // The ride search's pure rules: when a point has a position, how the device
 // position is described, what the search refuses and what the results get.
+import { formatClock } from '@/components/format-clock';
 import type { PlacePick } from '@/components/place-search';
 import { formatTime12h } from '@/components/format-time';
 import type { GeoPosition, GeocodedAddress } from '@/services/platform/location-types';
@@ -78,7 +79,7 @@ export function organisationParam(chosen: boolean): { sameOrganisation?: '1' } {
   return chosen ? { sameOrganisation: '1' } : {};
 }
 
-/** A time as the device's locale writes it, with two-digit hour and minute. */
+/** A time as the device's locale writes it, with two-digit hour and minute (a kept formatter). */
 export function formatLocalTime(date: Date): string {
-  return date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return formatClock(date);
 }

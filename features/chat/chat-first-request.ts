@@ -1,0 +1,66 @@
+// The chat's first request, started by the tap that opens the chat (services/early-request),
+// so it travels beside the chat's code. Which request that is follows from the route
+// parameters alone: the messages of the conversation they name, or else the finding of the
+// conversation about their route and member, followed by its messages. Answers are kept as
+// they came and read once the member's own id is known, which tells own messages apart.
+import type { Href } from 'expo-router';
+
+import { getMessagesData, postStartConversation, readMessagesPage, readStartAnswer, type MessagesPage, type StartAnswer } from '@/services/api/chat';
+import { startEarlyRequest, takeEarlyRequest } from '@/services/early-request';
+import { openScreen } from '@/services/open-screen';
+
+import { readChatParams, type RawParams } from './chat-rules';
+
+export type ChatFirstRequest =
+  | { kind: 'messages'; key: string; conversationId: number }
+  | { kind: 'start'; key: string; routeId: number; userId: number };
+
+export function messagesRequestKey(conversationId: number): string {
+  return `/chat GET /chat/conversations/${conversationId}/messages`;
+}
+
+export function startRequestKey(routeId: number, userId: number): string {
+  return `/chat POST /chat/conversations route ${routeId} user ${userId}`;
+}
+
+/** What the chat asks first for these parameters, as the chat itself reads them; null for nothing. */
+export function chatFirstRequest(params: RawParams): ChatFirstRequest | null {
+  const { conversationId, routeId, userId } = readChatParams(params);
+  if (conversationId !== null) return { kind: 'messages', key: messagesRequestKey(conversationId), conversationId };
+  if (routeId !== null && userId !== null) return { kind: 'start', key: startRequestKey(routeId, userId), routeId, userId };
+  return null;
+}
+
+/** Starts the chat's first request for these parameters, if they name one. */
+export function startChatFirstRequest(params: RawParams): void {
+  const first = chatFirstRequest(params);
+  if (first?.kind === 'messages') {
+    startEarlyRequest(first.key, () => getMessagesData(first.conversationId));
+  } else if (first?.kind === 'start') {
+    startEarlyRequest(first.key, async () => {
+      const answer = await postStartConversation(first.routeId, first.userId);
+      // The conversation's id needs no own id: its messages can follow at once.
+      const { conversationId } = readStartAnswer(answer, null);
+      if (conversationId !== null) startEarlyRequest(messagesRequestKey(conversationId), () => getMessagesData(conversationId));
+      return answer;
+    });
+  }
+}
+
+/** The first messages that a tap asked for, read for the member; null when none are waiting. */
+export function takeFirstMessages(conversationId: number, ownId: number | null): Promise<MessagesPage> | null {
+  const answer = takeEarlyRequest<unknown>(messagesRequestKey(conversationId));
+  return answer && answer.then((data) => readMessagesPage(data, ownId));
+}
+
+/** The conversation that a tap asked for, read for the member; null when none is waiting. */
+export function takeFirstStart(routeId: number, userId: number, ownId: number | null): Promise<StartAnswer> | null {
+  const answer = takeEarlyRequest<unknown>(startRequestKey(routeId, userId));
+  return answer && answer.then((data) => readStartAnswer(data, ownId));
+}
+
+/** Opens the chat that `params` name, its first request on its way with the chat's code. */
+export function openChat(router: { push(href: Href): void }, params: Record<string, string>): void {
+  startChatFirstRequest(params);
+  openScreen(router, { pathname: '/chat', params });
+}
