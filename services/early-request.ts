@@ -8,7 +8,7 @@
 /** How long a request started by a tap stays worth taking. */
 export const EARLY_REQUEST_MAX_AGE_MS = 5000;
 
-type Waiting = { promise: Promise<unknown>; startedAt: number };
+type Waiting = { promise: Promise<unknown>; startedAt: number; answered?: { value: unknown } };
 
 const waiting = new Map<string, Waiting>();
 
@@ -25,9 +25,15 @@ export function startEarlyRequest<T>(key: string, request: () => Promise<T>, now
   } catch (error) {
     promise = Promise.reject(error);
   }
-  // A failure is for the screen that takes it; one that nobody takes is no fault.
-  promise.catch(() => undefined);
-  waiting.set(key, { promise, startedAt: now });
+  const entry: Waiting = { promise, startedAt: now };
+  promise.then(
+    (value) => {
+      entry.answered = { value };
+    },
+    // A failure is for the screen that takes it; one that nobody takes is no fault.
+    () => undefined,
+  );
+  waiting.set(key, entry);
 }
 
 /** The request waiting under `key`, taken away; null when none is, or it is too old. */
@@ -37,6 +43,18 @@ export function takeEarlyRequest<T>(key: string, now: number = Date.now()): Prom
   waiting.delete(key);
   if (now - entry.startedAt > EARLY_REQUEST_MAX_AGE_MS) return null;
   return entry.promise as Promise<T>;
+}
+
+/**
+ * The answer under `key` when it has already arrived, taken away; null otherwise (one still
+ * on its way stays for `takeEarlyRequest`). For what a screen needs in its first render.
+ */
+export function takeEarlyAnswer<T>(key: string, now: number = Date.now()): { value: T } | null {
+  const entry = waiting.get(key);
+  if (!entry?.answered) return null;
+  waiting.delete(key);
+  if (now - entry.startedAt > EARLY_REQUEST_MAX_AGE_MS) return null;
+  return entry.answered as { value: T };
 }
 
 /** Forgets every waiting request (for tests). */

@@ -6,8 +6,10 @@
 import type { Href } from 'expo-router';
 
 import { getMessagesData, postStartConversation, readMessagesPage, readStartAnswer, type MessagesPage, type StartAnswer } from '@/services/api/chat';
-import { startEarlyRequest, takeEarlyRequest } from '@/services/early-request';
+import { startEarlyRequest, takeEarlyAnswer, takeEarlyRequest } from '@/services/early-request';
 import { openScreen } from '@/services/open-screen';
+import { readStoredUser } from '@/services/records';
+import { storage, USER_KEY } from '@/services/storage';
 
 import { readChatParams, type RawParams } from './chat-rules';
 
@@ -31,9 +33,22 @@ export function chatFirstRequest(params: RawParams): ChatFirstRequest | null {
   return null;
 }
 
+/** The stored member's id, read at the tap: the chat knows it in its first render. */
+export const OWN_ID_KEY = '/chat stored member id';
+
+async function readStoredOwnId(): Promise<number | null> {
+  try {
+    return readStoredUser(await storage.getItem(USER_KEY))?.id ?? null;
+  } catch {
+    // The chat reads it again itself, and says so if it cannot.
+    return null;
+  }
+}
+
 /** Starts the chat's first request for these parameters, if they name one. */
 export function startChatFirstRequest(params: RawParams): void {
   const first = chatFirstRequest(params);
+  if (first) startEarlyRequest(OWN_ID_KEY, readStoredOwnId);
   if (first?.kind === 'messages') {
     startEarlyRequest(first.key, () => getMessagesData(first.conversationId));
   } else if (first?.kind === 'start') {
@@ -45,6 +60,11 @@ export function startChatFirstRequest(params: RawParams): void {
       return answer;
     });
   }
+}
+
+/** The stored member's id as the tap that opened the chat read it; null when it has not (yet). */
+export function takeStoredOwnId(): number | null {
+  return takeEarlyAnswer<number | null>(OWN_ID_KEY)?.value ?? null;
 }
 
 /** The first messages that a tap asked for, read for the member; null when none are waiting. */

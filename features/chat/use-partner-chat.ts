@@ -27,7 +27,7 @@ import {
   type ChatParams,
   type SeenState,
 } from './chat-rules';
-import { takeFirstStart } from './chat-first-request';
+import { takeFirstStart, takeStoredOwnId } from './chat-first-request';
 import { createPartnerChatEngine } from './partner-chat-engine';
 import { useChatPartner } from './use-chat-partner';
 import { useOwnId } from './use-own-id';
@@ -64,7 +64,10 @@ export function usePartnerChat(scrollToNewest: () => void) {
   const { partner, partnerRef, setPartner, mergePartner } = useChatPartner(params);
   const { partnerTyping, showPartnerTyping, stopPartnerTyping, noticeOwnTyping } = usePartnerTyping();
   const [input, inputRef, setInput] = useLatestState('');
-  const { ownId, ownIdRef, loadUser } = useOwnId();
+  // Known in the first render when the tap that opened the chat has read it: the first
+  // poll then goes at once, and takes the messages the tap asked for.
+  const [storedOwnId] = useState(takeStoredOwnId);
+  const { ownId, ownIdRef, loadUser } = useOwnId(storedOwnId);
 
   // Current values that asynchronous work reads when it finishes.
   const paramsRef = useRef(params);
