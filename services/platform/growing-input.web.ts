@@ -10,13 +10,8 @@ export type GrowingInput = Pick<TextInputProps, 'onContentSizeChange'> & { style
 
 type SizeEvent = { nativeEvent: { contentSize: { height: number } } };
 
-let sizesItself: boolean | null = null;
-
 function browserSizesFields(): boolean {
-  if (sizesItself === null) {
-    sizesItself = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
-  }
-  return sizesItself;
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 }
 
 const never = () => () => undefined;

@@ -2,6 +2,7 @@ import { screen, waitFor } from 'expo-router/testing-library';
 
 import { resultsFirstRequest, searchRequestKey, startResultsFirstRequest, takeFirstSearch } from '@/features/ride-results/results-first-request';
 import { RideResultsScreen } from '@/features/ride-results/ride-results-screen';
+import type { RideSearchBody } from '@/services/api/rides';
 import { EARLY_REQUEST_MAX_AGE_MS, dropEarlyRequests } from '@/services/early-request';
 import { fakeApi, ok } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
@@ -16,7 +17,7 @@ const ASHA = { id: 3, driverId: 21, driverName: 'Asha Verma', from: 'Connaught P
 afterEach(() => dropEarlyRequests());
 
 describe('resultsFirstRequest', () => {
-  it.each([
+  it.each<[string, Record<string, string>, RideSearchBody]>([
     ['the places and a time', PARAMS, { ...POSITIONS, startPoint: 'Connaught Place, New Delhi', destination: 'North Campus, Delhi', startingTime: '08:30 AM' }],
     ['the positions alone', PLACES, POSITIONS],
     ['women only', { ...PLACES, womenOnly: '1' }, { ...POSITIONS, women_only: true }],
