@@ -130,6 +130,22 @@ test('tap speed: the chat and the results open over the screen tapped on, also w
   expect(describeBlank(chatFrames), 'frames between the tap and the chat').toEqual([]);
   await screens.visit(page, 'chat-opened');
 
+  // The message field still grows with its lines up to its limit, now without reading its size.
+  const field = page.getByRole('textbox', { name: 'Message', exact: true });
+  const heightWith = async (text: string) => {
+    await field.fill(text);
+    await page.waitForTimeout(100);
+    return (await field.boundingBox())?.height ?? 0;
+  };
+  const oneLine = await heightWith('');
+  const threeLines = await heightWith('On my way\nat the gate\nin five minutes');
+  const manyLines = await heightWith(Array.from({ length: 12 }, (_, index) => `line ${index + 1}`).join('\n'));
+  expect(oneLine).toBeGreaterThanOrEqual(44);
+  expect(threeLines).toBeGreaterThan(oneLine + 20);
+  expect(manyLines).toBeGreaterThan(threeLines);
+  expect(manyLines).toBeLessThanOrEqual(101);
+  await field.fill('');
+
   // The ride search, loaded afresh: its search opens the results before their code is here.
   await scripts.holdFor(request, '/ride-search');
   await page.goto('/ride-search');
