@@ -17,6 +17,7 @@ import { presentLocalNotification } from '@/services/platform/notifications';
 import { paramText } from '@/services/route-params';
 import { useLatestState } from '@/services/use-latest-state';
 
+import { takeFirstStart, takeStoredOwnId } from './chat-first-request';
 import {
   CHAT_POLL_MS,
   PARTNER_TYPING_MS,
@@ -27,7 +28,6 @@ import {
   type ChatParams,
   type SeenState,
 } from './chat-rules';
-import { takeFirstStart, takeStoredOwnId } from './chat-first-request';
 import { createPartnerChatEngine } from './partner-chat-engine';
 import { useChatPartner } from './use-chat-partner';
 import { useOwnId } from './use-own-id';
