@@ -9,9 +9,10 @@ import { getMessagesData, postStartConversation, readMessagesPage, readStartAnsw
 import { startEarlyRequest, takeEarlyAnswer, takeEarlyRequest } from '@/services/early-request';
 import { openScreen } from '@/services/open-screen';
 import { readStoredUser } from '@/services/records';
+import { paramText, readIdParam } from '@/services/route-params';
 import { storage, USER_KEY } from '@/services/storage';
 
-import { readChatParams, type RawParams } from './chat-rules';
+type RawParams = Record<string, string | string[] | undefined>;
 
 export type ChatFirstRequest =
   | { kind: 'messages'; key: string; conversationId: number }
@@ -25,9 +26,15 @@ export function startRequestKey(routeId: number, userId: number): string {
   return `/chat POST /chat/conversations route ${routeId} user ${userId}`;
 }
 
-/** What the chat asks first for these parameters, as the chat itself reads them; null for nothing. */
+/**
+ * What the chat asks first for these parameters, read as the chat reads them (chat-rules'
+ * readChatParams; not imported, so the screens that open the chat do not carry its rules).
+ * Null for nothing.
+ */
 export function chatFirstRequest(params: RawParams): ChatFirstRequest | null {
-  const { conversationId, routeId, userId } = readChatParams(params);
+  const conversationId = readIdParam(paramText(params.conversationId)) ?? readIdParam(paramText(params.id));
+  const routeId = readIdParam(paramText(params.routeId));
+  const userId = readIdParam(paramText(params.userId));
   if (conversationId !== null) return { kind: 'messages', key: messagesRequestKey(conversationId), conversationId };
   if (routeId !== null && userId !== null) return { kind: 'start', key: startRequestKey(routeId, userId), routeId, userId };
   return null;

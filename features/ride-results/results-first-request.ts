@@ -7,7 +7,7 @@ import { searchRides, type RideSearchAnswer, type RideSearchBody } from '@/servi
 import { startEarlyRequest, takeEarlyRequest } from '@/services/early-request';
 import { openScreen } from '@/services/open-screen';
 
-import { buildSearchBody, type RawSearchParams } from './ride-results-rules';
+import { buildSearchBody, type RawSearchParams } from './search-body';
 
 export type ResultsFirstRequest = { key: string; body: RideSearchBody };
 

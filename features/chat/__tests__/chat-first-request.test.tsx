@@ -2,6 +2,7 @@ import { screen, waitFor } from 'expo-router/testing-library';
 
 import {
   chatFirstRequest,
+  type ChatFirstRequest,
   messagesRequestKey,
   startChatFirstRequest,
   startRequestKey,
@@ -9,6 +10,7 @@ import {
   takeFirstStart,
   takeStoredOwnId,
 } from '@/features/chat/chat-first-request';
+import { readChatParams } from '@/features/chat/chat-rules';
 import { PartnerChatScreen } from '@/features/chat/partner-chat-screen';
 import { EARLY_REQUEST_MAX_AGE_MS, dropEarlyRequests } from '@/services/early-request';
 import { storage, USER_KEY } from '@/services/storage';
@@ -44,7 +46,7 @@ function page(): FakeAnswer {
 afterEach(() => dropEarlyRequests());
 
 describe('chatFirstRequest', () => {
-  it.each([
+  it.each<[string, Record<string, string>, ChatFirstRequest | null]>([
     ['a conversation', { conversationId: '3' }, { kind: 'messages', key: messagesRequestKey(3), conversationId: 3 }],
     ['a conversation by its other name', { id: '8' }, { kind: 'messages', key: messagesRequestKey(8), conversationId: 8 }],
     ['a conversation besides a route and member', { conversationId: '3', routeId: '31', userId: '12' }, { kind: 'messages', key: messagesRequestKey(3), conversationId: 3 }],
@@ -56,6 +58,11 @@ describe('chatFirstRequest', () => {
     ['no parameters', {}, null],
   ])('asks for %s', (_name, params, expected) => {
     expect(chatFirstRequest(params)).toEqual(expected);
+    // The chat reads the same conversation, route and member from these parameters.
+    const read = readChatParams(params);
+    if (expected?.kind === 'messages') expect(read.conversationId).toBe(expected.conversationId);
+    else if (expected?.kind === 'start') expect([read.conversationId, read.routeId, read.userId]).toEqual([null, expected.routeId, expected.userId]);
+    else expect(read.conversationId === null && (read.routeId === null || read.userId === null)).toBe(true);
   });
 });
 
