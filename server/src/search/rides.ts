@@ -164,7 +164,7 @@ export class RideSearch {
       this.memory.set(key, candidates, cards, answer);
     }
     // The viewer's own part, never kept in the memory.
-    return withRidesTogether(db, answer, memberId, this.now());
+    return withRidesTogether(db, answer, revisions, this.now());
   }
 
   /**

@@ -55,12 +55,13 @@ export function noteCards(answer: Buffer, written: WrittenCards): void {
 
 /**
  * The search answer with rides together and the owner's record on each card whose owner the
- * viewer has completed trips with; the answer itself when there is none.
+ * viewer has completed trips with; the answer itself when there is none. `viewer.trips` is the
+ * viewer's trip revision, read with the session.
  */
-export function withRidesTogether(db: Db, answer: Buffer, viewerId: number, now: number): Buffer {
+export function withRidesTogether(db: Db, answer: Buffer, viewer: { id: number; trips: number }, now: number): Buffer {
   const written = writtenCards.get(answer);
   if (written === undefined || written.owners.length === 0) return answer;
-  const together = ridesTogetherOf(db).with(viewerId, written.owners, now);
+  const together = ridesTogetherOf(db).with(viewer.id, viewer.trips, written.owners, now);
   if (together.size === 0) return answer;
   const texts = new Map<number, Buffer>();
   for (const [id, reliability] of reliabilityWith(dataOf(db), [...together.keys()], together, now)) texts.set(id, ridesTogetherText(reliability));

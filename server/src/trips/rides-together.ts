@@ -25,17 +25,19 @@ interface Entry {
  * as much as the rest of a kept answer. An entry stands while the member's trip revision (moved
  * by triggers on every change to their trips and agreements) stands and the clock is between its
  * making and the next moment one of their boarded trips completes by itself; a member with no
- * revision has never had an agreement, and costs one read.
+ * revision has never had an agreement, and costs nothing.
  */
 export class RidesTogether {
   private readonly entries = new Map<number, Entry>();
 
   constructor(private readonly data: Data) {}
 
-  /** The partners among `partnerIds` with whom the viewer has completed trips, with how many. */
-  with(viewerId: number, partnerIds: readonly number[], now: number): Map<number, number> {
+  /**
+   * The partners among `partnerIds` with whom the viewer has completed trips, with how many;
+   * `revision` is the viewer's trip revision now, as read with the session.
+   */
+  with(viewerId: number, revision: number, partnerIds: readonly number[], now: number): Map<number, number> {
     const found = new Map<number, number>();
-    const { trips: revision } = this.data.trips.revisionsOf(viewerId);
     if (revision === 0) return found;
     let entry = this.entries.get(viewerId);
     if (entry === undefined || entry.revision !== revision || now < entry.made || now >= entry.until || entry.counts.size > MAX_PARTNERS) {
