@@ -92,7 +92,7 @@ export function RideCard(props: RideCardProps) {
       </View>
 
       {content.days !== null ? (
-        <View style={styles.daysLine} accessible accessibilityLabel={`Days in common: ${content.days}`}>
+        <View style={styles.daysLine} accessible accessibilityRole="text" accessibilityLabel={`Days in common: ${content.days}`}>
           <Ionicons name="calendar-outline" size={14} color={colors.icon} />
           <Text style={[styles.daysText, { color: colors.text }]}>{content.days}</Text>
         </View>
