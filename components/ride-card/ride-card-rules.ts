@@ -6,6 +6,7 @@ import type { ComponentProps } from 'react';
 
 import { formatDistance, formatMinutes } from '@/components/ride-card/format-distance';
 import { partnerName, ratingText, vehicleText } from '@/components/partner-texts';
+import type { CardRide } from '@/services/api/rides';
 import type { Organisation, RideMatch } from '@/services/records';
 
 import { matchColors, qualityColors, routeOptionColors, type Tint } from './ride-card-colors';
@@ -103,8 +104,8 @@ type SampleRideCard = {
 };
 
 export type RideCardSubject =
-  | { variant: 'home'; ride: RideMatch }
-  | { variant: 'results'; ride: RideMatch; quality: MatchQuality | null }
+  | { variant: 'home'; ride: CardRide }
+  | { variant: 'results'; ride: CardRide; quality: MatchQuality | null }
   | { variant: 'owner'; ride: SampleRideCard };
 
 export type RideCardVariant = RideCardSubject['variant'];
@@ -132,9 +133,36 @@ type RideCardContent = {
   detailsText: string;
   /** Whether the details button works; null where it never turns disabled. */
   canOpen: boolean | null;
+} & TogetherLines;
+
+/** What the card says about riding with the partner; each null (not drawn) when the server did not say it. */
+type TogetherLines = {
+  /** The days in common: "Mon–Fri". */
+  days: string | null;
+  /** "2 rides together". */
+  ridesTogether: string | null;
+  /** "Last 60 days: 42 rides · 1 no-show". */
+  record: string | null;
 };
 
-function homeContent(ride: RideMatch): RideCardContent {
+const NOTHING_TOGETHER: TogetherLines = { days: null, ridesTogether: null, record: null };
+
+/** A partner's record as member cards show it: "Last 60 days: 42 rides · 1 no-show". */
+export function recordText(label: string): string {
+  return `Last 60 days: ${label}`;
+}
+
+export function togetherLines(ride: CardRide): TogetherLines {
+  const together = ride.together;
+  if (!together) return NOTHING_TOGETHER;
+  return {
+    days: together.daysInCommonLabel,
+    ridesTogether: together.ridesTogetherLabel,
+    record: together.recordLabel === null ? null : recordText(together.recordLabel),
+  };
+}
+
+function homeContent(ride: CardRide): RideCardContent {
   const badge = rideBadge(ride);
   const partner = partnerName(ride.driverName, 'Verified Commuter');
   const enRoute = badge?.tone === 'en_route';
@@ -165,6 +193,7 @@ function homeContent(ride: RideMatch): RideCardContent {
     detailsLabel: `Details of the ride with ${partner}`,
     detailsText: 'Details',
     canOpen: null,
+    ...togetherLines(ride),
   };
 }
 
@@ -182,7 +211,7 @@ function plainWay(ride: Pick<SampleRideCard, 'from' | 'to' | 'goingTime' | 'retu
   };
 }
 
-function resultsContent(ride: RideMatch, quality: MatchQuality | null): RideCardContent {
+function resultsContent(ride: CardRide, quality: MatchQuality | null): RideCardContent {
   const option = routeOptionOf(ride);
   const partner = partnerName(ride.driverName, 'Driver');
   return {
@@ -203,6 +232,7 @@ function resultsContent(ride: RideMatch, quality: MatchQuality | null): RideCard
     detailsLabel: `More Details of the ride with ${partner}`,
     detailsText: 'More Details',
     canOpen: ride.id !== null,
+    ...togetherLines(ride),
   };
 }
 
@@ -221,6 +251,7 @@ function ownerContent(ride: SampleRideCard): RideCardContent {
     detailsLabel: `More Details of the ride with ${ride.driverName}`,
     detailsText: 'More Details',
     canOpen: null,
+    ...NOTHING_TOGETHER,
   };
 }
 

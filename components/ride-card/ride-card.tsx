@@ -1,5 +1,6 @@
-// One ride as a card: its badges, the way with its times, how far the partner's route
-// passes, and the partner with chat and details. Three variants (the home dashboard, a
+// One ride as a card: its badges, the way with its times and the days in common, how far the
+// partner's route passes, the partner with chat and details, and the rides together with the
+// partner's record when the server says them. Three variants (the home dashboard, a
 // search result, the owner vehicle screen's sample) share the layout; each keeps its own
 // texts (ride-card-rules.ts) and the few measures and icons it differs in (ride-card-looks.ts).
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -90,6 +91,13 @@ export function RideCard(props: RideCardProps) {
         </View>
       </View>
 
+      {content.days !== null ? (
+        <View style={styles.daysLine} accessible accessibilityRole="text" accessibilityLabel={`Days in common: ${content.days}`}>
+          <Ionicons name="calendar-outline" size={14} color={colors.icon} />
+          <Text style={[styles.daysText, { color: colors.text }]}>{content.days}</Text>
+        </View>
+      ) : null}
+
       {content.details.length > 0 ? (
         <View style={[styles.strip, { backgroundColor: colors.surface }]}>
           {content.details.map((item) => (
@@ -151,6 +159,16 @@ export function RideCard(props: RideCardProps) {
           {look.detailsChevron ? <Ionicons name="chevron-forward" size={16} color={colors.onPrimary} /> : null}
         </Pressable>
       </View>
+
+      {content.ridesTogether !== null || content.record !== null ? (
+        <View style={styles.togetherLine}>
+          <Ionicons name="people-outline" size={14} color={colors.icon} />
+          {content.ridesTogether !== null ? (
+            <Text style={[styles.togetherText, { color: colors.text }]}>{content.ridesTogether}</Text>
+          ) : null}
+          {content.record !== null ? <Text style={[styles.recordText, { color: colors.textMuted }]}>{content.record}</Text> : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -198,6 +216,11 @@ const styles = StyleSheet.create({
   timeBox: { borderRadius: radii.md, padding: spacing.sm, gap: 4, alignSelf: 'flex-start' },
   timeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { fontSize: 13, fontWeight: '700' },
+  daysLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  daysText: { fontSize: 13, fontWeight: '600' },
+  togetherLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm, rowGap: 2 },
+  togetherText: { fontSize: 13, fontWeight: '700' },
+  recordText: { fontSize: 13 },
   strip: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, borderRadius: radii.md, padding: spacing.sm },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   detailText: { fontSize: 12, fontWeight: '600' },

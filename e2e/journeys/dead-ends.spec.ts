@@ -22,6 +22,7 @@ const ADDRESSES = [
   '/feedback',
   '/profile',
   '/rides',
+  '/my-rides',
   '/member-profile-vehicle-owner',
   '/more',
 ];
@@ -55,6 +56,6 @@ test('dead ends: every screen opened from its address leads to the menu or back'
       withBack.push(address);
     }
   }
-  expect(withMenu).toEqual(expect.arrayContaining(['/conversations', '/ride-search', '/home']));
+  expect(withMenu).toEqual(expect.arrayContaining(['/conversations', '/ride-search', '/home', '/my-rides']));
   expect(withBack).toEqual(expect.arrayContaining(['/chat', '/mivoTeam', '/profile', '/route-detail']));
 });

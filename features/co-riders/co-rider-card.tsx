@@ -1,5 +1,5 @@
-// One daily co-rider: who, in which role, the shared way with its times, the last
-// message, and the detail, chat and call actions.
+// One daily co-rider: who, in which role, the rides together and the partner's record,
+// the shared way with its times, the last message, and the detail, chat and call actions.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +11,7 @@ import type { CoRiderEntry } from '@/services/api/co-riders';
 import { phoneSharingNote, usablePartnerPhone } from '@/services/phone-dial';
 
 import { coRiderColors } from './co-rider-colors';
-import { destinationPlace, goingTime, pickupPlace, returnTime } from './co-riders-rules';
+import { destinationPlace, goingTime, pickupPlace, returnTime, togetherTexts } from './co-riders-rules';
 
 export type CoRiderCardProps = {
   entry: CoRiderEntry;
@@ -28,6 +28,7 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
   const photo = partner.profile_photo.trim() !== '' ? partner.profile_photo : null;
   // Until the partner has written, the server keeps their number: the call looks muted and says why.
   const canDial = usablePartnerPhone(partner.phone) !== null;
+  const together = togetherTexts(partner);
 
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
@@ -59,7 +60,16 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
               <Ionicons name={passenger ? 'person' : 'bicycle'} size={12} color={colors.text} />
               <Text style={[styles.tagText, { color: colors.text }]}>{passenger ? 'Co-Passenger' : 'Vehicle Owner'}</Text>
             </View>
+            {together.ridesTogether !== null ? (
+              <View style={[styles.tag, { backgroundColor: colors.surface }]}>
+                <Ionicons name="people" size={12} color={colors.text} />
+                <Text style={[styles.tagText, { color: colors.text }]}>{together.ridesTogether}</Text>
+              </View>
+            ) : null}
           </View>
+          {together.record !== null ? (
+            <Text style={[styles.record, { color: colors.textMuted }]}>{together.record}</Text>
+          ) : null}
         </View>
         <Text style={[styles.share, { color: colors.success }]}>Daily Share</Text>
       </View>
@@ -169,6 +179,7 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: 4 },
   tag: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 3 },
   tagText: { fontSize: 12, fontWeight: '700' },
+  record: { fontSize: 12, marginTop: 4 },
   share: { fontSize: 12, fontWeight: '800' },
   way: { gap: 2 },
   stop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

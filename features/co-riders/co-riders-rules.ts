@@ -2,6 +2,7 @@
 import type { Href } from 'expo-router';
 
 import { partnerName } from '@/components/partner-texts';
+import { recordText } from '@/components/ride-card/ride-card-rules';
 import type { CoRiderEntry, CoRiderPartner, CoRiderRoute } from '@/services/api/co-riders';
 import type { DialOutcome } from '@/services/phone-dial';
 
@@ -44,6 +45,11 @@ export function goingTime(route: CoRiderRoute): string {
 
 export function returnTime(route: CoRiderRoute): string {
   return shown(route.return_time, '05:30 PM');
+}
+
+/** The partner's rides together with the member and their record, as the card shows them; each null when not sent. */
+export function togetherTexts(partner: CoRiderPartner): { ridesTogether: string | null; record: string | null } {
+  return { ridesTogether: partner.rides_together_label, record: partner.record_label === null ? null : recordText(partner.record_label) };
 }
 
 export function allChipLabel(count: number): string {

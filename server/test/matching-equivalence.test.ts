@@ -350,7 +350,10 @@ describe('the fast matcher gives the plain formula’s answers', () => {
       'match_type', 'route_option', 'match_summary', 'match_score', 'pickup_distance_meters', 'destination_distance_meters',
       'estimated_pickup_time', 'time_difference_minutes',
     ];
-    const withoutMatch = (ride: Record<string, unknown>) => Object.fromEntries(Object.entries(ride).filter(([key]) => !matchKeys.includes(key)));
+    // The search card's own keys about riding together say what the ride's page says beside its card.
+    const togetherKeys = ['days_in_common', 'days_in_common_label', 'rides_together', 'rides_together_label', 'record'];
+    const withoutMatch = (ride: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(ride).filter(([key]) => !matchKeys.includes(key) && !togetherKeys.includes(key)));
     const [, trip] = MEMBER_TRIPS[0]!;
     const body = { startLat: trip.pickup.lat, startLng: trip.pickup.lng, destLat: trip.destination.lat, destLng: trip.destination.lng, startingTime: '08:30 AM' };
     const answer = await server.request('POST', '/api/rides/search', { token, body });
@@ -358,8 +361,11 @@ describe('the fast matcher gives the plain formula’s answers', () => {
     for (const ride of answer.body.data.slice(0, 12)) {
       const own = await server.request('GET', `/api/rides/${ride.route_id}`, { token });
       assert.equal(own.status, 200);
-      assert.deepEqual(Object.keys(ride), Object.keys(own.body.data));
+      assert.deepEqual(Object.keys(ride).filter((key) => !togetherKeys.includes(key)), Object.keys(own.body.data));
       assert.deepEqual(withoutMatch(ride), withoutMatch(own.body.data));
+      const together = togetherKeys.filter((key) => key in ride);
+      assert.ok(together.includes('days_in_common_label'), JSON.stringify(ride));
+      for (const key of together) assert.deepEqual(ride[key], own.body.riding_together[key], key);
     }
   });
 });

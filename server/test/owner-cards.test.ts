@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { parseTime12 } from '../src/search/matching';
-import { ownerFacts, rideRecord, searchRides } from './plain-rides';
+import { ownerFacts, plainTogether, rideRecord, searchRides } from './plain-rides';
 import type { TestServer } from './helpers';
 import { ASHA, delhiRoute, NEHA, PNG_1PX, startServer, staffToken, verifyIdentity } from './helpers';
 
@@ -30,7 +30,7 @@ describe('ride search owner cards', () => {
       pickupMinutes: parseTime12(own.pickup_timing),
     });
     const facts = ownerFacts(db, ashaId, found.map(({ route }) => route.user_id));
-    const data = found.map(({ route, match }) => rideRecord(server.base, route, facts, match));
+    const data = found.map(({ route, match }) => rideRecord(server.base, route, facts, match, false, plainTogether(db, ashaId, route)));
     assert.equal(answer.text, JSON.stringify({ data, count: data.length }));
     const card = (answer.body.data as Record<string, unknown>[]).find((ride) => ride.route_id === nehaRoute);
     assert.ok(card, answer.text);

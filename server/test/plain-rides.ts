@@ -8,6 +8,8 @@ import type { MatchScore, Trip } from '../src/search/matching';
 import { formatTime12, parseTime12, scoreMatch } from '../src/search/matching';
 import type { RouteIndex } from '../src/search/route-index';
 import { bestMatches } from '../src/search/rides';
+import type { DayName } from '../src/trips/days';
+import { daysMask, formatDays } from '../src/trips/days';
 
 interface OwnerColumns {
   owner_name: string;
@@ -46,8 +48,8 @@ export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerF
   return facts;
 }
 
-/** A partner's route as the member sees it: the keys of a ride match. */
-export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore, womenOnly = false) {
+/** A partner's route as the member sees it: the keys of a ride match (a search card's riding together before `women_only`). */
+export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore, womenOnly = false, together?: Record<string, unknown>) {
   const rating = facts.ratings.get(route.user_id) ?? { average: null, count: 0 };
   const phone = facts.phoneSharers.has(route.user_id) ? route.owner_phone : null;
   return {
@@ -86,8 +88,47 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
     destination_latitude: route.destination_latitude,
     destination_longitude: route.destination_longitude,
     about: route.about,
+    ...together,
     women_only: womenOnly,
   };
+}
+
+const DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+const HOUR_MS = 60 * 60 * 1000;
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/**
+ * What a search card says about riding with the route's owner, the plain way: the days in common
+ * with the viewer's commute (their first active route with both positions; every day without one),
+ * and, once the two have completed trips together (a boarded trip counts 3 hours after its pickup),
+ * how many, with the owner's last 60 days of India's calendar.
+ */
+export function plainTogether(db: Db, viewerId: number, route: { user_id: number; days: number }, now = Date.now()): Record<string, unknown> {
+  const commute = db
+    .prepare(
+      `SELECT days FROM routes WHERE user_id = ? AND is_active = 1 AND pickup_latitude IS NOT NULL AND pickup_longitude IS NOT NULL
+         AND destination_latitude IS NOT NULL AND destination_longitude IS NOT NULL ORDER BY id LIMIT 1`,
+    )
+    .get(viewerId) as { days: number } | undefined;
+  const common = DAY_KEYS.filter((_, day) => (route.days & (commute?.days ?? 127) & (1 << day)) !== 0);
+  const together: Record<string, unknown> = { days_in_common: common, days_in_common_label: common.length === 0 ? null : formatDays(daysMask(common as DayName[])) };
+  const completed = `(state = 'completed' OR (state = 'boarded' AND pickup_at <= @doneBefore))`;
+  const doneBefore = now - 3 * HOUR_MS;
+  const { rides } = db
+    .prepare(`SELECT COUNT(*) AS rides FROM trips WHERE ((owner_id = @a AND rider_id = @b) OR (owner_id = @b AND rider_id = @a)) AND ${completed}`)
+    .get({ a: viewerId, b: route.user_id, doneBefore }) as { rides: number };
+  if (rides === 0 || route.user_id === viewerId) return together;
+  // India is 5:30 ahead of UTC all year.
+  const since = new Date(now - 60 * 24 * HOUR_MS + 5.5 * HOUR_MS).toISOString().slice(0, 10);
+  const count = (where: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE trip_date >= @since AND ${where}`).get({ me: route.user_id, since, now, doneBefore }) as { n: number }).n;
+  const record = {
+    rides: count(`(owner_id = @me OR rider_id = @me) AND pickup_at <= @now AND ${completed}`),
+    no_shows: count('no_show_user_id = @me AND pickup_at <= @now'),
+    late_cancellations: count('cancelled_by = @me AND cancel_late = 1 AND cancelled_at <= @now'),
+  };
+  const label = plural(record.rides, 'ride', 'rides') + (record.no_shows > 0 ? ` · ${plural(record.no_shows, 'no-show', 'no-shows')}` : '');
+  return { ...together, rides_together: rides, rides_together_label: `${plural(rides, 'ride', 'rides')} together`, record: { ...record, label } };
 }
 
 /** The search's matches as ride rows with their owners' columns, read the plain way. */

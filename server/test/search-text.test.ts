@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { parseTime12 } from '../src/search/matching';
 import type { MatchScore } from '../src/search/matching';
-import { matchKeysText, ownerFacts, rideRecord, searchRides } from './plain-rides';
+import { matchKeysText, ownerFacts, plainTogether, rideRecord, searchRides } from './plain-rides';
 import type { TestServer } from './helpers';
 import { ASHA, delhiRoute, NEHA, ROHAN, startServer } from './helpers';
 
@@ -34,7 +34,7 @@ describe('ride search answer text', () => {
     };
     const found = searchRides(db, routeIndex, ashaId, trip);
     const facts = ownerFacts(db, ashaId, found.map(({ route }) => route.user_id));
-    const data = found.map(({ route, match }) => rideRecord(server.base, route, facts, match));
+    const data = found.map(({ route, match }) => rideRecord(server.base, route, facts, match, false, plainTogether(db, ashaId, route)));
     return JSON.stringify({ data, count: data.length });
   };
 

@@ -1,5 +1,6 @@
-// GET /co-riders: the member's daily co-riders, each with the partner, the shared route,
-// the last message and the unread count. Only this module names the path and reads the answer.
+// GET /co-riders: the member's daily co-riders, each with the partner (with their rides
+// together and record), the shared route, the last message and the unread count. Only
+// this module names the path and reads the answer.
 import { ApiClient } from '@/services/api-client';
 import { readBool, readId, readObject, readOptionalNumber, readOrganisation, readText, type Organisation } from '@/services/records';
 
@@ -12,6 +13,10 @@ export type CoRiderPartner = {
   rating: number | null;
   rating_count: number;
   organisation: Organisation | null;
+  /** "2 rides together"; null before the first (or from a server that sends none). */
+  rides_together_label: string | null;
+  /** The partner's last 60 days, "42 rides · 1 no-show"; null when not sent. */
+  record_label: string | null;
 };
 
 export type CoRiderRoute = {
@@ -36,6 +41,10 @@ export type CoRiderEntry = {
   unread_count: number;
 };
 
+function labelOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
 function readEntry(value: unknown, index: number, seen: Set<string>): CoRiderEntry {
   const raw = readObject(value) ?? {};
   const partner = readObject(raw.partner) ?? {};
@@ -58,6 +67,8 @@ function readEntry(value: unknown, index: number, seen: Set<string>): CoRiderEnt
       rating: readOptionalNumber(partner.rating),
       rating_count: count === null ? 0 : Math.max(0, Math.trunc(count)),
       organisation: readOrganisation(partner.organisation),
+      rides_together_label: labelOf(partner.rides_together_label),
+      record_label: labelOf(readObject(partner.record)?.label),
     },
     route: {
       id: readId(route.id),

@@ -20,8 +20,41 @@ export type RideSearchBody = {
   same_organisation?: true;
 };
 
+/** What a search card says about riding with its owner; each null when not sent. */
+export type CardTogether = {
+  /** The days the ride shares with the member's commute: "Mon–Fri", "Mon, Wed, Fri". */
+  daysInCommonLabel: string | null;
+  /** "2 rides together": only once the two have completed trips together. */
+  ridesTogetherLabel: string | null;
+  /** The owner's last 60 days: "42 rides · 1 no-show". */
+  recordLabel: string | null;
+};
+
+/** A search card's ride; `together` only when the card says something about riding together. */
+export type CardRide = RideMatch & { together?: CardTogether };
+
+function labelOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** The riding-together keys of a search card; null when it carries none (a server without them). */
+export function readCardTogether(raw: Record<string, unknown>): CardTogether | null {
+  const together = {
+    daysInCommonLabel: labelOf(raw.days_in_common_label),
+    ridesTogetherLabel: labelOf(raw.rides_together_label),
+    recordLabel: labelOf(readObject(raw.record)?.label),
+  };
+  return together.daysInCommonLabel === null && together.ridesTogetherLabel === null && together.recordLabel === null ? null : together;
+}
+
+function readCardRide(raw: Record<string, unknown>): CardRide {
+  const ride = readRideMatch(raw);
+  const together = readCardTogether(raw);
+  return together === null ? ride : { ...ride, together };
+}
+
 export type SearchMatch = {
-  ride: RideMatch;
+  ride: CardRide;
   /** `match_score` only when it came as a number: a score written as text earns no quality badge. */
   sentScore: number | null;
   /** Where the entry stood in the answer's list, records or not. */
@@ -42,7 +75,7 @@ export function readRideSearch(data: unknown): RideSearchAnswer {
     if (!raw) return;
     const score = raw.match_score;
     const sentScore = typeof score === 'number' && Number.isFinite(score) ? score : null;
-    matches.push({ ride: readRideMatch(raw), sentScore, position });
+    matches.push({ ride: readCardRide(raw), sentScore, position });
   });
   return { matches, womenOnly: readObject(data)?.women_only === true };
 }

@@ -1,9 +1,11 @@
 // The one ride card in each of its variants: every text, label and button as the home
-// dashboard, the ride results and the owner vehicle screen show them.
+// dashboard, the ride results and the owner vehicle screen show them, with and without what
+// the search says about riding together.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RideCard, type RideCardProps } from '@/components/ride-card/ride-card';
 import { getMatchQuality } from '@/components/ride-card/ride-card-rules';
+import { readRideSearch } from '@/services/api/rides';
 import { readRideMatch } from '@/services/records';
 
 type Subject = RideCardProps extends infer P ? (P extends unknown ? Omit<P, 'onChat' | 'onDetails'> : never) : never;
@@ -23,6 +25,17 @@ const full = {
   women_only: true,
 };
 
+/** A search card as the search answer's reader reads it. */
+const searched = (card: Record<string, unknown>) => readRideSearch({ data: [card] }).matches[0]!.ride;
+
+const together = {
+  days_in_common: ['mon', 'tue', 'wed', 'thu', 'fri'],
+  days_in_common_label: 'Mon–Fri',
+  rides_together: 2,
+  rides_together_label: '2 rides together',
+  record: { rides: 42, no_shows: 1, late_cancellations: 0, label: '42 rides · 1 no-show' },
+};
+
 type Case = {
   subject: Subject;
   shown: string[];
@@ -32,6 +45,10 @@ type Case = {
   /** The details button refuses a press. */
   closed?: boolean;
   testID?: string;
+  /** What the card says about riding together; none of it drawn when left out. */
+  days?: string;
+  rides?: string;
+  record?: string;
 };
 
 const CASES: [string, Case][] = [
@@ -83,6 +100,59 @@ const CASES: [string, Case][] = [
     },
   ],
   [
+    'home, riding together',
+    {
+      subject: { variant: 'home', ride: searched({ ...full, match_type: 'direct', ...together }) },
+      shown: ['Direct Match', 'Connaught Place', 'Asha Verma', '4.5 (12)', 'Activa', 'Details'],
+      hidden: [],
+      chat: 'Chat with Asha Verma',
+      details: 'Details of the ride with Asha Verma',
+      days: 'Mon–Fri',
+      rides: '2 rides together',
+      record: 'Last 60 days: 42 rides · 1 no-show',
+    },
+  ],
+  [
+    'home, the days in common before a ride together',
+    {
+      subject: { variant: 'home', ride: searched({ ...full, days_in_common_label: 'Mon, Wed, Fri', rides_together_label: null }) },
+      shown: ['Asha Verma', 'Details'],
+      hidden: [],
+      chat: 'Chat with Asha Verma',
+      details: 'Details of the ride with Asha Verma',
+      days: 'Mon, Wed, Fri',
+    },
+  ],
+  [
+    'a result, riding together',
+    {
+      subject: { variant: 'results', ride: searched({ ...full, ...together }), quality: getMatchQuality(80) },
+      shown: ['Normal Route', 'Good Match', 'Asha Verma', 'More Details'],
+      hidden: [],
+      chat: 'Chat with Asha Verma',
+      details: 'More Details of the ride with Asha Verma',
+      testID: 'ride-card',
+      days: 'Mon–Fri',
+      rides: '2 rides together',
+      record: 'Last 60 days: 42 rides · 1 no-show',
+    },
+  ],
+  [
+    'a result whose riding-together keys are not texts',
+    {
+      subject: {
+        variant: 'results',
+        ride: searched({ ...full, days_in_common_label: ['Mon'], rides_together_label: 2, record: '42 rides' }),
+        quality: null,
+      },
+      shown: ['Asha Verma', 'More Details'],
+      hidden: ['Mon', '2', '42 rides'],
+      chat: 'Chat with Asha Verma',
+      details: 'More Details of the ride with Asha Verma',
+      testID: 'ride-card',
+    },
+  ],
+  [
     'the owner vehicle sample',
     {
       subject: {
@@ -98,7 +168,7 @@ const CASES: [string, Case][] = [
 ];
 
 describe('RideCard', () => {
-  it.each(CASES)('%s', async (_name, { subject, shown, hidden, chat, details, closed = false, testID }) => {
+  it.each(CASES)('%s', async (_name, { subject, shown, hidden, chat, details, closed = false, testID, days, rides, record }) => {
     const onChat = jest.fn();
     const onDetails = jest.fn();
     render(<RideCard {...subject} onChat={onChat} onDetails={onDetails} />);
@@ -107,6 +177,14 @@ describe('RideCard', () => {
 
     for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    if (days) {
+      expect(screen.getByText(days)).toBeTruthy();
+      expect(screen.getByLabelText(`Days in common: ${days}`)).toBeTruthy();
+    } else expect(screen.queryByLabelText(/^Days in common/)).toBeNull();
+    if (rides) expect(screen.getByText(rides)).toBeTruthy();
+    else expect(screen.queryByText(/together$/)).toBeNull();
+    if (record) expect(screen.getByText(record)).toBeTruthy();
+    else expect(screen.queryByText(/^Last 60 days/)).toBeNull();
     if (testID) expect(screen.getByTestId(testID)).toBeTruthy();
     else expect(screen.queryByTestId('ride-card')).toBeNull();
 

@@ -1,4 +1,4 @@
-import { callQuestion, coRiderChatHref, visibleCoRiders, type CoRiderFilter } from '@/features/co-riders/co-riders-rules';
+import { callQuestion, coRiderChatHref, togetherTexts, visibleCoRiders, type CoRiderFilter } from '@/features/co-riders/co-riders-rules';
 import { readCoRiders } from '@/services/api/co-riders';
 
 const answer = {
@@ -45,6 +45,21 @@ describe('co-riders list', () => {
       pathname: '/chat',
       params: { routeId: '8', userId: '24', partnerName: 'Travel Partner', partnerPhoto: '', partnerPhone: '' },
     });
+  });
+
+  it.each<[string, Record<string, unknown>, { ridesTogether: string | null; record: string | null }]>([
+    [
+      'both sent',
+      { rides_together: 2, rides_together_label: '2 rides together', record: { rides: 42, no_shows: 1, label: '42 rides · 1 no-show' } },
+      { ridesTogether: '2 rides together', record: 'Last 60 days: 42 rides · 1 no-show' },
+    ],
+    ['no ride together yet', { rides_together: 0, rides_together_label: null, record: { rides: 0, label: '0 rides' } }, { ridesTogether: null, record: 'Last 60 days: 0 rides' }],
+    ['a server without them', {}, { ridesTogether: null, record: null }],
+    ['wrongly typed', { rides_together_label: 2, record: '42 rides' }, { ridesTogether: null, record: null }],
+    ['blank labels', { rides_together_label: ' ', record: { label: '' } }, { ridesTogether: null, record: null }],
+  ])('reads the rides together and the record: %s', (_name, keys, texts) => {
+    const [entry] = readCoRiders({ data: [{ id: 1, partner: { id: 2, name: 'Ravi', ...keys }, route: { id: 3 } }] });
+    expect(togetherTexts(entry!.partner)).toEqual(texts);
   });
 
   it('asks with the name, or "partner", and the number as dialled', () => {

@@ -17,7 +17,17 @@ const entries = [
   {
     id: 9,
     conversation_id: 9,
-    partner: { id: 6, name: 'Meera Joshi', phone: '+91 98140 00006', rating: 4, rating_count: 3, profile_photo: '' },
+    partner: {
+      id: 6,
+      name: 'Meera Joshi',
+      phone: '+91 98140 00006',
+      rating: 4,
+      rating_count: 3,
+      profile_photo: '',
+      rides_together: 12,
+      rides_together_label: '12 rides together',
+      record: { rides: 42, no_shows: 1, late_cancellations: 0, label: '42 rides · 1 no-show' },
+    },
     route: { id: 5, from: 'Connaught Place, New Delhi', to: 'Kashmere Gate ISBT, Delhi', going_time: '08:35 AM', return_time: '05:45 PM', vehicle: 'Scooty', is_creator: true },
     last_message: { text: 'See you at the pickup point.' },
     unread_count: 2,
@@ -32,7 +42,16 @@ const entries = [
   {
     id: 17,
     conversation_id: 17,
-    partner: { id: 17, name: 'Pooja Mishra', phone: '9818#000017', rating: 5, rating_count: 1 },
+    partner: {
+      id: 17,
+      name: 'Pooja Mishra',
+      phone: '9818#000017',
+      rating: 5,
+      rating_count: 1,
+      rides_together: 0,
+      rides_together_label: null,
+      record: { rides: 0, no_shows: 0, late_cancellations: 0, label: '0 rides' },
+    },
     route: { id: 17, from: 'ITO, New Delhi', to: 'Sector 62 Institutional Area, Noida', vehicle: '', is_creator: false },
     unread_count: 0,
   },
@@ -108,6 +127,17 @@ describe('SelectedCoRidingScreen', () => {
     expect(screen.getAllByText('08:30 AM')).toHaveLength(2);
     expect(screen.getAllByText('Daily Commute Partner • Bike / Scooty')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Chat with Meera Joshi, 2 unread' })).toBeTruthy();
+  });
+
+  it('shows the rides together and each record sent, and nothing for a partner without them', async () => {
+    coRidersApi();
+    await openCoRiders();
+    expect(screen.getByText('12 rides together')).toBeTruthy();
+    expect(screen.getAllByText(/together$/)).toHaveLength(1);
+    expect(screen.getAllByText(/^Last 60 days: /).map((line) => line.props.children)).toEqual([
+      'Last 60 days: 42 rides · 1 no-show',
+      'Last 60 days: 0 rides',
+    ]);
   });
 
   it('narrows the list by chip and search, keeps the total on the first chip, and shows the empty view when all are hidden', async () => {

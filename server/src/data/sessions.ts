@@ -8,19 +8,22 @@ export interface SessionKey {
   since: string;
 }
 
-/** The signed-in member's id with the card and women-only revisions, read in the same statement. */
+/** The signed-in member's id with the card, women-only and trip revisions, read in the same statement. */
 export interface MemberRevisions {
   id: number;
   cards: number;
   womenOnly: number;
+  /** The member's own trip revision (0 before their first agreement), moved with every change to their trips and agreements. */
+  trips: number;
 }
 
 const SESSION_WHERE = 'sessions.token_hash = ? AND sessions.revoked_at IS NULL AND sessions.created_at > ?';
 // Built once: a text put together per request is hashed afresh on every statement lookup.
 const MEMBER_SQL = `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`;
 const MEMBER_ID_SQL = `SELECT users.id FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`;
-// The search reads the session and both revisions in one step: a statement costs more than its row.
-const MEMBER_REVISIONS_SQL = `SELECT users.id, (SELECT revision FROM card_revision WHERE id = 1), (SELECT revision FROM women_only_revision WHERE id = 1)
+// The search reads the session and the revisions in one step: a statement costs more than its row.
+const MEMBER_REVISIONS_SQL = `SELECT users.id, (SELECT revision FROM card_revision WHERE id = 1), (SELECT revision FROM women_only_revision WHERE id = 1),
+  COALESCE((SELECT revision FROM trip_revisions WHERE user_id = users.id), 0)
   FROM sessions JOIN users ON users.id = sessions.user_id WHERE ${SESSION_WHERE}`;
 const LIVE_SESSION_SQL = 'SELECT 1 FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? LIMIT 1';
 
@@ -60,8 +63,8 @@ export class Sessions {
   }
 
   memberRevisions(session: SessionKey): MemberRevisions | undefined {
-    const row = rawStatement(this.db, MEMBER_REVISIONS_SQL).get(session.token, session.since) as [number, number, number] | undefined;
-    return row && { id: row[0], cards: row[1], womenOnly: row[2] };
+    const row = rawStatement(this.db, MEMBER_REVISIONS_SQL).get(session.token, session.since) as [number, number, number, number] | undefined;
+    return row && { id: row[0], cards: row[1], womenOnly: row[2], trips: row[3] };
   }
 
   /** True while the member holds a session started after `since` that is not revoked. */

@@ -14,6 +14,8 @@
 //   estimated_pickup_time, time_difference_minutes               the match with the member's trip (null without one)
 //   pickup_latitude, pickup_longitude, destination_latitude,
 //   destination_longitude, about                                 the route
+//   days_in_common, …, record                                    a search card's riding together with
+//                                                                its owner (search/together.ts)
 //   women_only                                                   whether it rides with women only
 import type { RatingSummary } from '../data/ratings';
 import type { ShownRoute } from '../data/routes';
@@ -213,14 +215,21 @@ function writeMatchKeys(out: AnswerWriter, match: MatchScore | undefined): void 
 const WOMEN_ONLY_CARD = utf8(',"women_only":true}');
 const OPEN_CARD = utf8(',"women_only":false}');
 
+/** A search card's keys about riding together with its owner, when it has any (none on the ride detail's card). */
+function writeTogetherKeys(out: AnswerWriter, together: readonly Buffer[] | undefined): void {
+  if (together === undefined) return;
+  for (const piece of together) out.bytes(piece);
+}
+
 /** One card: the route's pieces around the owner's keys and the match's, then whether it rides with women only. */
-function writeCard(out: AnswerWriter, route: RouteText, owner: Buffer, match: MatchScore | undefined, womenOnly: boolean): void {
+function writeCard(out: AnswerWriter, route: RouteText, owner: Buffer, match: MatchScore | undefined, womenOnly: boolean, together?: readonly Buffer[]): void {
   const { text: pieces, headEnd, middleEnd } = route;
   out.range(pieces, 0, headEnd);
   out.bytes(owner);
   out.range(pieces, headEnd, middleEnd);
   writeMatchKeys(out, match);
   out.range(pieces, middleEnd, pieces.length);
+  writeTogetherKeys(out, together);
   // Not kept with the route: an owner's gender change turns it off without touching the route.
   out.bytes(womenOnly ? WOMEN_ONLY_CARD : OPEN_CARD);
 }
@@ -231,6 +240,8 @@ export interface CardParts {
   owner: Buffer;
   match: MatchScore | undefined;
   womenOnly: boolean;
+  /** The keys about riding together with the owner, as JSON text pieces each starting with a comma (search/together.ts). */
+  together?: readonly Buffer[];
 }
 
 const RIDE_HEAD = utf8('{"data":');
@@ -268,7 +279,7 @@ export function listAnswerText(cards: Iterable<CardParts>, womenOnlyList: boolea
   for (const card of cards) {
     if (count > 0) out.bytes(COMMA);
     count += 1;
-    writeCard(out, card.route, card.owner, card.match, card.womenOnly);
+    writeCard(out, card.route, card.owner, card.match, card.womenOnly, card.together);
   }
   out.bytes(LIST_COUNT);
   out.number(count);

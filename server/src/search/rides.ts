@@ -9,12 +9,13 @@ import { rideDetailKeys } from '../trips/ride-cards';
 import type { SearchMemory } from './answer-memory';
 import type { CardParts } from './cards';
 import { listAnswerText, ownerPieces, ownerTexts, rideAnswerText, routeText } from './cards';
-import { shareDayFilter, shareDayKey } from './days';
+import { memberDays, shareDayFilter, shareDayKey } from './days';
 import type { MatchScore, Trip } from './matching';
 import { TripScorer, parseTime12, scoreMatch } from './matching';
 import { ownerCardsOf } from './owner-cards';
 import type { AcceptRoute, RouteIndex } from './route-index';
 import { searchBox } from './route-index';
+import { daysInCommonText, noteCards, withRidesTogether } from './together';
 import { unavailableOf } from './unavailable';
 import { checkWomenOnlyAllowed, womenOnlyOf } from './women-only';
 
@@ -77,7 +78,8 @@ export function bestMatches(
 /**
  * The search answer for `matches` (cards.ts): each route's pieces are kept in the route index until
  * the route changes, each owner's by the owner card cache until the database's card revision moves,
- * and only the match keys are new per card. Serialising 50 whole cards was most of a search's time.
+ * and only the match keys and the days in common are new per card. Serialising 50 whole cards was
+ * most of a search's time. The cards are noted with the answer, for the viewer's rides together.
  */
 export function searchAnswerText(
   db: Db,
@@ -90,14 +92,19 @@ export function searchAnswerText(
 ): Buffer {
   const womenOnlyRoutes = womenOnlyOf(db).womenOnlyRoutes(revisions?.womenOnly);
   const owners = ownerCardsOf(db).cards(memberId, origin, matches.map(({ route }) => route.user_id), revisions?.cards);
+  const commute = memberDays(index, memberId);
   const cards: CardParts[] = [];
+  const cardOwners: number[] = [];
   for (const { route, match } of matches) {
     const owner = owners.get(route.user_id);
     const pieces = index.memo(route.id, routeText);
     if (owner === undefined || pieces === undefined) continue;
-    cards.push({ route: pieces, owner, match, womenOnly: womenOnlyRoutes.has(route.id) });
+    cards.push({ route: pieces, owner, match, womenOnly: womenOnlyRoutes.has(route.id), together: [daysInCommonText(route.days, commute)] });
+    cardOwners.push(route.user_id);
   }
-  return listAnswerText(cards, womenOnlyAnswer);
+  const answer = listAnswerText(cards, womenOnlyAnswer);
+  noteCards(answer, { cards, owners: cardOwners, womenOnly: womenOnlyAnswer });
+  return answer;
 }
 
 /**
@@ -142,7 +149,8 @@ export class RideSearch {
    * The answer of POST /rides/search as JSON bytes: other members' rides that match the trip asked
    * for, else the member's saved commute. `revisions` were read with the session and hold for the
    * whole (synchronous) search. A repeated search is answered from memory until a way among its
-   * candidates or an owner's card changes.
+   * candidates or an owner's card changes; rides together with the cards' owners are added to it
+   * each time (together.ts).
    */
   answer(revisions: MemberRevisions, body: SearchInput, origin: string): Buffer {
     const { db, index } = this;
@@ -169,14 +177,16 @@ export class RideSearch {
     const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${shareDayKey(index, memberId)} ${unavailable.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
     const box = searchBox(trip);
     const candidates = index.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
-    const kept = this.memory.get(key, candidates, cards);
-    if (kept !== undefined) return kept;
-    // Routes that share no day with the member's commute never match.
-    const days = shareDayFilter(index, memberId, allFilters(filter.accept, organisation?.members, hiddenOwners(this.data, memberId, unavailable.members)));
-    const found = bestMatches(index, memberId, trip, box, days.accept);
-    const answer = searchAnswerText(db, index, memberId, origin, found, filter.womenOnly, revisions);
-    this.memory.set(key, candidates, cards, answer);
-    return answer;
+    let answer = this.memory.get(key, candidates, cards);
+    if (answer === undefined) {
+      // Routes that share no day with the member's commute never match.
+      const days = shareDayFilter(index, memberId, allFilters(filter.accept, organisation?.members, hiddenOwners(this.data, memberId, unavailable.members)));
+      const found = bestMatches(index, memberId, trip, box, days.accept);
+      answer = searchAnswerText(db, index, memberId, origin, found, filter.womenOnly, revisions);
+      this.memory.set(key, candidates, cards, answer);
+    }
+    // The viewer's own part, never kept in the memory.
+    return withRidesTogether(db, answer, revisions, this.now());
   }
 
   /**

@@ -15,9 +15,12 @@ import { AUTO_COMPLETE_MS, BAR_MS, barredUntil, NO_SHOW_WINDOW_MS, RECORD_WINDOW
 
 /** Each partner's rides together with the viewer and record over the last 60 days, read in two statements. */
 export function reliabilityOf(data: Data, viewerId: number, partnerIds: readonly number[], now: number): Map<number, Reliability> {
-  const doneBefore = now - AUTO_COMPLETE_MS;
-  const together = data.trips.ridesTogether(viewerId, partnerIds, doneBefore);
-  const records = data.trips.records(partnerIds, localDate(now - RECORD_WINDOW_MS), now, doneBefore);
+  return reliabilityWith(data, partnerIds, data.trips.ridesTogether(viewerId, partnerIds, now - AUTO_COMPLETE_MS), now);
+}
+
+/** Each partner's record over the last 60 days beside their rides together with the viewer (`together`, none when missing). */
+export function reliabilityWith(data: Data, partnerIds: readonly number[], together: ReadonlyMap<number, number>, now: number): Map<number, Reliability> {
+  const records = data.trips.records(partnerIds, localDate(now - RECORD_WINDOW_MS), now, now - AUTO_COMPLETE_MS);
   const found = new Map<number, Reliability>();
   for (const id of partnerIds) {
     const record = records.get(id) ?? { rides: 0, no_shows: 0, late_cancellations: 0 };

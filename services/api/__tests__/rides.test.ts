@@ -1,4 +1,4 @@
-import { readRideAnswer, readRideSearch } from '@/services/api/rides';
+import { readCardTogether, readRideAnswer, readRideSearch } from '@/services/api/rides';
 
 describe('readRideSearch', () => {
   it('reads an answer that is neither a list nor holds one as no rides, and skips entries that are no record', () => {
@@ -23,6 +23,28 @@ describe('readRideSearch', () => {
       [4, null, 2],
     ]);
     expect(matches[1]?.ride.match_score).toBe(95);
+  });
+});
+
+describe('a search card’s riding together', () => {
+  const record = { rides: 42, no_shows: 1, late_cancellations: 0, label: '42 rides · 1 no-show' };
+  it.each<[string, Record<string, unknown>, ReturnType<typeof readCardTogether>]>([
+    [
+      'every key',
+      { days_in_common: ['mon'], days_in_common_label: 'Mon–Fri', rides_together: 2, rides_together_label: '2 rides together', record },
+      { daysInCommonLabel: 'Mon–Fri', ridesTogetherLabel: '2 rides together', recordLabel: '42 rides · 1 no-show' },
+    ],
+    ['the days alone, before a ride together', { days_in_common_label: ' Mon, Wed, Fri ' }, { daysInCommonLabel: 'Mon, Wed, Fri', ridesTogetherLabel: null, recordLabel: null }],
+    ['a record without rides together', { rides_together_label: null, record }, { daysInCommonLabel: null, ridesTogetherLabel: null, recordLabel: '42 rides · 1 no-show' }],
+    ['none of them (a server without them)', {}, null],
+    ['blank and wrongly typed keys', { days_in_common_label: '  ', rides_together_label: 2, record: '42 rides' }, null],
+    ['a record without a label', { days_in_common_label: null, record: { rides: 3 } }, null],
+  ])('%s', (_name, keys, expected) => {
+    expect(readCardTogether(keys)).toEqual(expected);
+    const [match] = readRideSearch({ data: [{ id: 5, driverName: 'Ravi', ...keys }] }).matches;
+    expect(match?.ride.driverName).toBe('Ravi');
+    if (expected === null) expect(match?.ride).not.toHaveProperty('together');
+    else expect(match?.ride.together).toEqual(expected);
   });
 });
 

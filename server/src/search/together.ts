@@ -1,0 +1,73 @@
+// What a search card says about riding with its owner, after the card's `about`:
+//
+//   days_in_common, days_in_common_label     the days the route shares with the viewer's commute
+//                                            (every day without one), as the ride detail says them
+//   rides_together, rides_together_label,    only once the two have completed trips together:
+//   record                                   how many, and the owner's last 60 days
+//
+// The days go into the kept answer: its key holds the viewer and their commute's days, and a
+// route's days are a way among the candidates. Rides together are the viewer's alone and change
+// with the clock as well as with writes, so they never enter the answer memory: each search adds
+// them to the kept answer, which stays as it is (the same bytes) when there is nothing to add.
+import type { Db } from '../data/db';
+import { dataOf } from '../data/index';
+import { dayNames, EVERY_DAY, formatDays } from '../trips/days';
+import type { Reliability } from '../trips/records';
+import { reliabilityWith } from '../trips/ride-cards';
+import { ridesTogetherOf } from '../trips/rides-together';
+import type { CardParts } from './cards';
+import { listAnswerText } from './cards';
+
+const utf8 = (piece: string) => Buffer.from(piece, 'utf8');
+
+/** Every set of days in common as its keys' JSON text, by days mask. */
+const DAYS_IN_COMMON = Array.from({ length: EVERY_DAY + 1 }, (_, mask) =>
+  utf8(`,"days_in_common":${JSON.stringify(dayNames(mask))},"days_in_common_label":${JSON.stringify(mask === 0 ? null : formatDays(mask))}`),
+);
+
+/** The days-in-common keys of a card of a route running on `routeDays`, for a viewer whose commute runs on `commuteDays`. */
+export function daysInCommonText(routeDays: number, commuteDays: number): Buffer {
+  return DAYS_IN_COMMON[routeDays & commuteDays & EVERY_DAY]!;
+}
+
+export function ridesTogetherText(reliability: Reliability): Buffer {
+  return utf8(
+    `,"rides_together":${reliability.rides_together},"rides_together_label":${JSON.stringify(reliability.rides_together_label)}` +
+      `,"record":${JSON.stringify(reliability.record)}`,
+  );
+}
+
+/** A written search answer's cards, to write it again with rides together. */
+interface WrittenCards {
+  cards: CardParts[];
+  /** Each card's owner. */
+  owners: number[];
+  womenOnly: boolean;
+}
+
+// By the answer's bytes: an answer the memory drops takes its cards with it.
+const writtenCards = new WeakMap<Buffer, WrittenCards>();
+
+/** Notes the cards an answer was written from, so `withRidesTogether` can add to it. */
+export function noteCards(answer: Buffer, written: WrittenCards): void {
+  writtenCards.set(answer, written);
+}
+
+/**
+ * The search answer with rides together and the owner's record on each card whose owner the
+ * viewer has completed trips with; the answer itself when there is none. `viewer.trips` is the
+ * viewer's trip revision, read with the session.
+ */
+export function withRidesTogether(db: Db, answer: Buffer, viewer: { id: number; trips: number }, now: number): Buffer {
+  const written = writtenCards.get(answer);
+  if (written === undefined || written.owners.length === 0) return answer;
+  const together = ridesTogetherOf(db).with(viewer.id, viewer.trips, written.owners, now);
+  if (together.size === 0) return answer;
+  const texts = new Map<number, Buffer>();
+  for (const [id, reliability] of reliabilityWith(dataOf(db), [...together.keys()], together, now)) texts.set(id, ridesTogetherText(reliability));
+  const cards = written.cards.map((card, at) => {
+    const text = texts.get(written.owners[at]!);
+    return text === undefined ? card : { ...card, together: [...(card.together ?? []), text] };
+  });
+  return listAnswerText(cards, written.womenOnly);
+}
