@@ -124,6 +124,8 @@ type RideCardContent = {
   photo: string | null;
   name: string;
   organisation: Organisation | null;
+  /** The "ID verified" badge. */
+  idVerified: boolean;
   rating: string;
   /** Null: no vehicle beside the rating. */
   vehicle: string | null;
@@ -159,6 +161,7 @@ function homeContent(ride: RideMatch): RideCardContent {
     photo: ride.profileImg || null,
     name: partner,
     organisation: ride.organisation,
+    idVerified: ride.id_verified,
     rating: ratingText(ride),
     vehicle: vehicleText(ride.vehicle, 'Bike / Two-Wheeler'),
     chatLabel: `Chat with ${partner}`,
@@ -197,6 +200,7 @@ function resultsContent(ride: RideMatch, quality: MatchQuality | null): RideCard
     // The name as sent: a result without one shows none beside the photo.
     name: ride.driverName,
     organisation: ride.organisation,
+    idVerified: ride.id_verified,
     rating: ratingText(ride),
     vehicle: null,
     chatLabel: `Chat with ${partner}`,
@@ -215,6 +219,7 @@ function ownerContent(ride: SampleRideCard): RideCardContent {
     photo: null,
     name: ride.driverName,
     organisation: null,
+    idVerified: false,
     rating: `${ride.rating} • ${ride.vehicle}`,
     vehicle: null,
     chatLabel: `Chat with ${ride.driverName}`,

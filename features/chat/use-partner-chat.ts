@@ -1,7 +1,7 @@
 // The partner chat's state and effects: the conversation that the route parameters name
 // (found or started from a route and a member), the member's own id, the chat engine that
-// polls and sends, the partner's typing, the call and the way back. The drawer keeps one
-// instance alive, so new parameters may name another conversation.
+// polls and sends, the partner's typing, whether the chat is closed for writing, the call and
+// the way back. The drawer keeps one instance alive, so new parameters may name another conversation.
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -63,6 +63,8 @@ export function usePartnerChat(scrollToNewest: () => void) {
   const { partner, partnerRef, setPartner, mergePartner } = useChatPartner(params);
   const { partnerTyping, showPartnerTyping, stopPartnerTyping, noticeOwnTyping } = usePartnerTyping();
   const [input, inputRef, setInput] = useLatestState('');
+  // Why nobody can write here any more, as the latest poll said; null while the chat is open.
+  const [closedReason, closedReasonRef, setClosedReason] = useLatestState<string | null>(null);
   const { ownId, ownIdRef, loadUser } = useOwnId();
 
   // Current values that asynchronous work reads when it finishes.
@@ -78,11 +80,12 @@ export function usePartnerChat(scrollToNewest: () => void) {
     (id: number | null) => {
       engine.reset();
       setConversationId(id);
+      setClosedReason(null);
       seenRef.current = UNSEEN;
       startFailedRef.current = false;
       stopPartnerTyping();
     },
-    [engine, setConversationId, stopPartnerTyping],
+    [engine, setClosedReason, setConversationId, stopPartnerTyping],
   );
 
   // New parameters: another conversation resets the screen; the partner follows the parameters.
@@ -135,6 +138,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
   const handlePage = useCallback(
     (page: MessagesPage) => {
       mergePartner(page.partner);
+      setClosedReason(page.closedReason);
       if (page.partnerTyping) showPartnerTyping(PARTNER_TYPING_MS);
       else stopPartnerTyping();
       const check = checkNewPartnerMessage(seenRef.current, page.entries);
@@ -144,7 +148,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
         void presentLocalNotification({ title: `💬 ${partnerRef.current.name}`, body: check.notify.text });
       }
     },
-    [mergePartner, partnerRef, showPartnerTyping, stopPartnerTyping],
+    [mergePartner, partnerRef, setClosedReason, showPartnerTyping, stopPartnerTyping],
   );
 
   useEffect(() => {
@@ -186,7 +190,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
 
   const sendMessage = useCallback(
     async (rawText: string, fromInput: boolean, retried?: ChatEntry) => {
-      if (ownIdRef.current === null) return;
+      if (ownIdRef.current === null || closedReasonRef.current !== null) return;
       if (conversationIdRef.current === null) {
         const current = paramsRef.current;
         if (current.routeId === null || current.userId === null) return;
@@ -202,7 +206,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
         showToast(SEND_FAILED_TEXT, 'error');
       }
     },
-    [conversationIdRef, engine, inputRef, ownIdRef, scrollToNewest, setInput, showToast],
+    [closedReasonRef, conversationIdRef, engine, inputRef, ownIdRef, scrollToNewest, setInput, showToast],
   );
 
   const handleRetry = useCallback((entry: ChatEntry) => void sendMessage(entry.text, false, entry), [sendMessage]);
@@ -248,6 +252,8 @@ export function usePartnerChat(scrollToNewest: () => void) {
 
   return {
     rideId: params.routeId,
+    conversationId,
+    closedReason,
     partner,
     partnerTyping,
     entries,

@@ -12,6 +12,8 @@ export type CoRiderPartner = {
   rating: number | null;
   rating_count: number;
   organisation: Organisation | null;
+  /** The "ID verified" badge; only an explicit true. */
+  id_verified: boolean;
 };
 
 export type CoRiderRoute = {
@@ -58,6 +60,7 @@ function readEntry(value: unknown, index: number, seen: Set<string>): CoRiderEnt
       rating: readOptionalNumber(partner.rating),
       rating_count: count === null ? 0 : Math.max(0, Math.trunc(count)),
       organisation: readOrganisation(partner.organisation),
+      id_verified: partner.id_verified === true,
     },
     route: {
       id: readId(route.id),

@@ -43,7 +43,7 @@ describe('readMessagesPage', () => {
     ['an answer that is not an object', 'oops'],
     ['a page that is not a list', { data: { data: 'x' }, is_partner_typing: 'no' }],
   ])('reads %s as no typing and no entries', (_name, data) => {
-    expect(readMessagesPage(data, 7)).toEqual({ entries: [], partnerTyping: false, partner: null });
+    expect(readMessagesPage(data, 7)).toEqual({ entries: [], partnerTyping: false, partner: null, closedReason: null });
   });
 
   it('orders equal or unreadable times by id, newest first', () => {
