@@ -11,12 +11,15 @@ import { logger } from '@/services/logger';
 export function useHelpUnread(pathname: string): number {
   const { isAuthenticated } = useAuth();
   const [count, setCount] = useState(0);
+  // A sign-out forgets the figure, so the next member never sees the last one's.
+  const [countedFor, setCountedFor] = useState(isAuthenticated);
+  if (countedFor !== isAuthenticated) {
+    setCountedFor(isAuthenticated);
+    setCount(0);
+  }
 
   useEffect(() => {
-    if (!isAuthenticated) {
-      setCount(0);
-      return undefined;
-    }
+    if (!isAuthenticated) return undefined;
     let active = true;
     fetchSupportUnread().then(
       (next) => {
