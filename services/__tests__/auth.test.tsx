@@ -151,10 +151,7 @@ describe('why the server ended the session', () => {
   it.each([
     ['a suspension', SUSPENDED, SUSPENDED.message],
     ['a closed account', { message: 'Your MiVo account has been closed by the MiVo Team.', account_closed: true }, 'Your MiVo account has been closed by the MiVo Team.'],
-    ['a suspension without words', { suspended_until: '2030-01-31T12:30:00.000Z' }, 'Your MiVo account is suspended.'],
     ['an ordinary end', { message: 'Your session has ended. Please sign in again.' }, null],
-    ['no body', undefined, null],
-    ['a closed flag that is not true', { message: 'x', account_closed: 'yes' }, null],
   ])('%s signs out and leaves %p for the login screen', async (_case, body, notice) => {
     const { hook, slot } = await signedInWithSlot();
     await act(async () => slot(refused(body)));

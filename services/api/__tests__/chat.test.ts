@@ -1,4 +1,4 @@
-import { formatMessage, readMessagesPage, readStartAnswer, type ChatEntry } from '@/services/api/chat';
+import { CHAT_CLOSED_FALLBACK, formatMessage, readMessagesPage, readStartAnswer, type ChatEntry } from '@/services/api/chat';
 
 describe('formatMessage', () => {
   it.each<[string, unknown, Partial<ChatEntry> | null]>([
@@ -95,5 +95,17 @@ describe('the conversation id of a start answer', () => {
     [null, null],
   ])('conversation id of %j', (answer, id) => {
     expect(readStartAnswer(answer, null).conversationId).toBe(id);
+  });
+});
+
+describe('a chat closed for writing', () => {
+  it.each<[string, unknown, string | null]>([
+    ['closed with a reason', { data: { data: [] }, closed: true, closed_reason: ' You can no longer write here. ' }, 'You can no longer write here.'],
+    ['closed without a reason', { data: { data: [] }, closed: true }, CHAT_CLOSED_FALLBACK],
+    ['open', { data: { data: [] }, closed: false, closed_reason: 'stale' }, null],
+    ['a flag that is not true', { data: { data: [] }, closed: 'true', closed_reason: 'x' }, null],
+    ['an older server', { data: { data: [] } }, null],
+  ])('reads %s', (_case, data, reason) => {
+    expect(readMessagesPage(data, 7).closedReason).toBe(reason);
   });
 });
