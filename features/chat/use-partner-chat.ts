@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useToast } from '@/components/toast';
 import { useChatEngineState, useChatPolling } from '@/features/chat-engine/use-chat-engine';
 import { dayLabelsOf } from '@/features/chat-engine/day-labels';
-import { failureMessage, isUnauthorized } from '@/services/api-client';
+import { failureMessage, isApiFailure, isUnauthorized } from '@/services/api-client';
 import { startConversation, type ChatEntry, type MessagesPage } from '@/services/api/chat';
 import { logger } from '@/services/logger';
 import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
@@ -203,7 +203,9 @@ export function usePartnerChat(scrollToNewest: () => void) {
       const result = retried ? await engine.retry(retried, { onStart }) : await engine.send(rawText, { onStart });
       if (result.kind === 'failed' && !isUnauthorized(result.error)) {
         logger.warn('❌ Message send failed:', result.error);
-        showToast(SEND_FAILED_TEXT, 'error');
+        // A refusal (a block, a closed chat) says why; anything else may go on a retry.
+        const refused = isApiFailure(result.error) && result.error.status === 403;
+        showToast(refused ? failureMessage(result.error, SEND_FAILED_TEXT) : SEND_FAILED_TEXT, 'error');
       }
     },
     [closedReasonRef, conversationIdRef, engine, inputRef, ownIdRef, scrollToNewest, setInput, showToast],

@@ -5,6 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { CHAT_POLL_MS } from '@/features/chat/chat-rules';
 import { PartnerChatScreen } from '@/features/chat/partner-chat-screen';
+import { SEND_FAILED_TEXT } from '@/features/chat/use-partner-chat';
 import { fail, fakeApi, ok, type FakeAnswer, type FakeRoutes } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
@@ -134,5 +135,22 @@ describe('a chat closed for writing', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('closed-chat-notice')).toBeNull());
     expect(screen.getByLabelText('Message').props.editable).toBe(true);
+  });
+});
+
+describe('a message the server refuses', () => {
+  it('says why when the server refuses it (403), and the usual retry text otherwise', async () => {
+    const refusal = 'You cannot write to this member.';
+    const api = chatApi({ 'POST /chat/conversations/:id/messages': fail(403, { message: refusal }) });
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello?');
+    await press('Send');
+    expect(await screen.findByText(refusal)).toBeTruthy();
+
+    api.on('POST /chat/conversations/:id/messages', fail(500, { message: 'Database is busy' }));
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello again?');
+    await press('Send');
+    expect(await screen.findByText(SEND_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Database is busy')).toBeNull();
   });
 });
