@@ -12,6 +12,7 @@ import { Reports } from './reports';
 import { Revisions } from './revisions';
 import { Routes } from './routes';
 import { Sessions } from './sessions';
+import { Sos } from './sos';
 import { Shares } from './shares';
 import { Staff } from './staff';
 import { Support } from './support';
@@ -47,6 +48,8 @@ export interface Data {
   reports: Reports;
   /** Warnings, suspensions and closed accounts. */
   moderation: Moderation;
+  /** Members' SOS incidents. */
+  sos: Sos;
   demoSeed: DemoSeed;
   /** Runs `work` (repository calls and the rules between them) as one transaction; a throw undoes it. */
   transaction<T>(work: () => T): T;
@@ -72,6 +75,7 @@ export const dataOf = perDatabase(
     blocks: new Blocks(db),
     reports: new Reports(db),
     moderation: new Moderation(db),
+    sos: new Sos(db),
     demoSeed: new DemoSeed(db),
     transaction: (work) => db.transaction(work)(),
   }),
