@@ -193,7 +193,13 @@ test('operations: an ID checked by staff shows on her cards; a reported member i
 
   const him = await secondBrowser(browser, baseURL, hygiene);
   await test.step('the member she rides with sees "ID verified" on her cards', async () => {
-    await openAs(him.page, manav, '/selected-co-riding');
+    await openAs(him.page, manav, '/home');
+    await expect(seen(him.page, 'Nearby Co-Riders & Matches')).toBeVisible({ timeout: 20_000 });
+    await expect(seen(him.page, RITIKA.name)).toBeVisible();
+    await expect(him.page.getByLabel('ID verified').filter({ visible: true })).toHaveCount(1);
+    await screens.visit(him.page, 'home-id-verified');
+
+    await him.page.goto('/selected-co-riding');
     const card = him.page.getByRole('button', { name: new RegExp(`^Chat with ${RITIKA.name}`) });
     await expect(card).toBeVisible({ timeout: 20_000 });
     await expect(him.page.getByLabel('ID verified').filter({ visible: true })).toHaveCount(1);

@@ -75,10 +75,21 @@ export type MessagesPage = {
 
 export const CHAT_CLOSED_FALLBACK = 'This chat is closed. You can read it, but no one can write here any more.';
 
-/** `closed: true` with its `closed_reason`; a closed chat without a reason still says it is closed. */
+/** The words for each reason the server gives, for an answer that carries no message of its own. */
+const CLOSED_TEXTS: Record<string, string> = {
+  blocked: 'You can no longer write to this member.',
+  women_only: 'This chat is closed: its ride is for women members whose ID is verified.',
+};
+
+/**
+ * `closed: true` with the server's `closed_message`, else the words for its `closed_reason` code;
+ * a closed chat without either still says it is closed.
+ */
 function readClosedReason(raw: Record<string, unknown>): string | null {
   if (raw.closed !== true) return null;
-  return readText(raw.closed_reason).trim() || CHAT_CLOSED_FALLBACK;
+  const message = readText(raw.closed_message).trim();
+  if (message !== '') return message;
+  return CLOSED_TEXTS[readText(raw.closed_reason).trim()] ?? CHAT_CLOSED_FALLBACK;
 }
 
 /** GET /chat/conversations/{id}/messages: the page under data.data, the typing flag and the partner. */

@@ -16,7 +16,7 @@ jest.mock('@/services/platform/notifications', () => ({ presentLocalNotification
 const member = { id: 7, name: 'Neha Singh' };
 const asha = { id: 12, name: 'Asha Verma', phone: '9810011111', profile_photo: '', id_verified: true };
 const MORE = 'More about Asha Verma: report or block';
-const CLOSED = 'This chat was started from a women-only ride you can no longer see. You can read it, but not write here.';
+const CLOSED = 'This chat is closed: its ride is for women members whose ID is verified.';
 
 const alert = jest.spyOn(Alert, 'alert');
 
@@ -110,7 +110,7 @@ describe('a chat closed for writing', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), 'Are you there?');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
 
-    api.on('GET /chat/conversations/:id/messages', page({ closed: true, closed_reason: CLOSED }));
+    api.on('GET /chat/conversations/:id/messages', page({ closed: true, closed_reason: 'women_only', closed_message: CLOSED }));
     await act(async () => {
       jest.advanceTimersByTime(CHAT_POLL_MS);
     });

@@ -100,10 +100,16 @@ describe('the conversation id of a start answer', () => {
 
 describe('a chat closed for writing', () => {
   it.each<[string, unknown, string | null]>([
-    ['closed with a reason', { data: { data: [] }, closed: true, closed_reason: ' You can no longer write here. ' }, 'You can no longer write here.'],
+    [
+      'closed with its message',
+      { data: { data: [] }, closed: true, closed_reason: 'blocked', closed_message: ' You can no longer write to this member. ' },
+      'You can no longer write to this member.',
+    ],
+    ['closed with a known reason only', { data: { data: [] }, closed: true, closed_reason: 'women_only' }, 'This chat is closed: its ride is for women members whose ID is verified.'],
+    ['closed with a reason this app does not know', { data: { data: [] }, closed: true, closed_reason: 'moved' }, CHAT_CLOSED_FALLBACK],
     ['closed without a reason', { data: { data: [] }, closed: true }, CHAT_CLOSED_FALLBACK],
-    ['open', { data: { data: [] }, closed: false, closed_reason: 'stale' }, null],
-    ['a flag that is not true', { data: { data: [] }, closed: 'true', closed_reason: 'x' }, null],
+    ['open', { data: { data: [] }, closed: false, closed_message: 'stale' }, null],
+    ['a flag that is not true', { data: { data: [] }, closed: 'true', closed_message: 'x' }, null],
     ['an older server', { data: { data: [] } }, null],
   ])('reads %s', (_case, data, reason) => {
     expect(readMessagesPage(data, 7).closedReason).toBe(reason);
