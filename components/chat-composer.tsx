@@ -65,6 +65,8 @@ type ChatComposerProps = {
   sendColor: string;
   sendStyle?: StyleProp<ViewStyle>;
   dimWhenDisabled?: boolean;
+  /** False while nobody may write here (a closed chat): the field takes no text and nothing sends. */
+  editable?: boolean;
   /** The send button's face. */
   children: ReactNode;
 };
@@ -80,6 +82,7 @@ export function ChatComposer({
   sendColor,
   sendStyle,
   dimWhenDisabled = false,
+  editable = true,
   children,
 }: ChatComposerProps) {
   const colors = useThemeColors();
@@ -88,8 +91,9 @@ export function ChatComposer({
   const lineProps = multiline
     ? { multiline: true, submitBehavior: 'newline' as const, onContentSizeChange: growing.onContentSizeChange }
     : { returnKeyType: 'send' as const, submitBehavior: 'submit' as const, onSubmitEditing: onSend };
+  const sendable = canSend && editable;
   const keyProps = enterToSendProps(() => {
-    if (canSend) onSend();
+    if (sendable) onSend();
   });
 
   return (
@@ -103,9 +107,11 @@ export function ChatComposer({
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder="Type a message..."
+        placeholder={editable ? 'Type a message...' : 'This chat is closed'}
         placeholderTextColor={colors.textMuted}
         accessibilityLabel="Message"
+        editable={editable}
+        aria-disabled={!editable}
         maxLength={maxLength}
         {...lineProps}
         {...keyProps}
@@ -117,16 +123,16 @@ export function ChatComposer({
       />
       <Pressable
         onPress={onSend}
-        disabled={!canSend}
+        disabled={!sendable}
         accessibilityRole="button"
         accessibilityLabel="Send"
-        aria-disabled={!canSend}
+        aria-disabled={!sendable}
         aria-busy={sending}
         style={({ pressed }) => [
           styles.send,
           { backgroundColor: sendColor },
           sendStyle,
-          (pressed || (dimWhenDisabled && !canSend)) && styles.dimmed,
+          (pressed || ((dimWhenDisabled || !editable) && !sendable)) && styles.dimmed,
         ]}
       >
         {children}

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, useColorSchemeName } from '@/components/theme';
@@ -46,12 +47,55 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
+    gap: 3,
   },
   text: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, alignSelf: 'stretch' },
+  centered: { justifyContent: 'center' },
   small: { fontSize: 11 },
 });
 
+export const ID_VERIFIED_TEXT = 'ID verified';
+
+/**
+ * "ID verified" for a member whose identity documents the MiVo Team checked; nothing otherwise.
+ * Never more than that: the documents and the checked details stay with the staff.
+ */
+export function IdVerifiedBadge({ verified, size = 'regular' }: { verified: boolean | undefined; size?: Props['size'] }) {
+  const look = LOOK[useColorSchemeName()];
+  if (verified !== true) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={ID_VERIFIED_TEXT}
+      style={[styles.pill, { backgroundColor: look.background, borderColor: look.border }]}
+    >
+      <Ionicons name="shield-checkmark" size={size === 'small' ? 11 : 12} color={look.text} />
+      <Text style={[styles.text, size === 'small' && styles.small, { color: look.text }]} numberOfLines={1}>
+        {ID_VERIFIED_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+/** The badges another member's card carries, side by side (wrapping on a narrow card); nothing when neither applies. */
+export function MemberBadges({
+  organisation,
+  idVerified,
+  size = 'regular',
+  centered = false,
+}: Props & { idVerified: boolean | undefined; centered?: boolean }) {
+  if (!organisation && idVerified !== true) return null;
+  return (
+    <View style={[styles.row, centered && styles.centered]}>
+      <IdVerifiedBadge verified={idVerified} size={size} />
+      <VerifiedBadge organisation={organisation} size={size} />
+    </View>
+  );
+}
+
 /** ". Verified at iitd.ac.in" for the label of a touchable that holds the badge (its own label hides the badge's). */
-export function verifiedSuffix(organisation: Organisation | null | undefined): string {
-  return organisation ? `. Verified at ${organisation.domain}` : '';
+export function verifiedSuffix(organisation: Organisation | null | undefined, idVerified = false): string {
+  return `${idVerified ? `. ${ID_VERIFIED_TEXT}` : ''}${organisation ? `. Verified at ${organisation.domain}` : ''}`;
 }

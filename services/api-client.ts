@@ -49,7 +49,8 @@ export type ApiClientInstance = {
   get<T = unknown>(path: string, params?: QueryParams): Promise<ApiResponse<T>>;
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>): Promise<ApiResponse<T>>;
   delete<T = unknown>(path: string): Promise<ApiResponse<T>>;
-  setOnUnauthorized(callback: (() => void) | null): void;
+  /** The callback learns the 401 failure (its body may say why the session ended). */
+  setOnUnauthorized(callback: ((failure: ApiFailure) => void) | null): void;
   logout(): Promise<void>;
 };
 
@@ -77,7 +78,7 @@ function toFailure(error: unknown): ApiFailure {
 export function createApiClient(options: ApiClientOptions): ApiClientInstance {
   const store = options.store ?? storage;
   const storageRoot = options.storageRoot ?? options.apiRoot.replace(/\/api\/?$/, '/storage');
-  let onUnauthorized: (() => void) | null = null;
+  let onUnauthorized: ((failure: ApiFailure) => void) | null = null;
 
   const http = create({
     baseURL: options.apiRoot,
@@ -108,7 +109,7 @@ export function createApiClient(options: ApiClientOptions): ApiClientInstance {
     if (failure.status === 401) {
       logger.warn('📡 API returned 401 Unauthorized. Invoking logout callback...');
       try {
-        onUnauthorized?.();
+        onUnauthorized?.(failure);
       } catch (callbackError) {
         logger.error('📡 Logout callback failed:', callbackError);
       }

@@ -3,6 +3,7 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiClient, type ApiClientInstance } from '@/services/api-client';
+import { readSessionEnd } from '@/services/api/auth';
 import { logger } from '@/services/logger';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 
@@ -22,6 +23,11 @@ export type AuthState = {
   /** Called by the guard once the member has arrived outside the signed-in area. */
   clearSignedOutTo(): void;
   /**
+   * Why the server ended the session, when staff did (a suspension or a closed account): the
+   * login screen shows it until the next sign-in. Null after any other sign-out.
+   */
+  signOutNotice: string | null;
+  /**
    * Keeps the member's latest record under "user" without waiting (a failed write is
    * ignored). Only while signed in: a profile answer that arrives after a sign-out
    * must not leave the member's data on the device.
@@ -35,6 +41,7 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [signedOutTo, setSignedOutTo] = useState<string | null>(null);
+  const [signOutNotice, setSignOutNotice] = useState<string | null>(null);
   // Read by late answers, so it changes at once rather than on the next render.
   const signedInRef = useRef(false);
 
@@ -71,6 +78,7 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
       throw error;
     }
     setSignedOutTo(null);
+    setSignOutNotice(null);
     signedInRef.current = true;
     setIsAuthenticated(true);
   }, []);
@@ -106,16 +114,19 @@ export function AuthProvider({ children, client = ApiClient }: { children: React
   }, []);
 
   useEffect(() => {
-    client.setOnUnauthorized(() => {
+    client.setOnUnauthorized((failure) => {
       logger.log('AuthContext: Received 401 callback, logging out...');
+      // Several requests may be refused in turn: a later bare 401 keeps the reason an earlier one gave.
+      const notice = readSessionEnd(failure.body);
+      if (notice) setSignOutNotice(notice);
       void logout();
     });
     return () => client.setOnUnauthorized(() => {});
   }, [client, logout]);
 
   const value = useMemo<AuthState>(
-    () => ({ isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo, rememberUser }),
-    [isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo, rememberUser],
+    () => ({ isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo, signOutNotice, rememberUser }),
+    [isAuthenticated, isLoading, login, logout, signedOutTo, clearSignedOutTo, signOutNotice, rememberUser],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -283,6 +283,8 @@ export type RideMatch = {
   /** The partner's route rides with women only (the badge). */
   women_only: boolean;
   organisation: Organisation | null;
+  /** Staff checked the partner's identity documents (the "ID verified" badge); only an explicit true. */
+  id_verified: boolean;
 };
 
 function readPrice(value: unknown): string {
@@ -324,6 +326,7 @@ export function readRideMatch(value: unknown): RideMatch {
     about: readText(raw.about),
     women_only: readBool(raw.women_only),
     organisation: readOrganisation(raw.organisation),
+    id_verified: raw.id_verified === true,
   };
 }
 
@@ -378,6 +381,7 @@ export type ConversationPartner = {
   profile_photo: string;
   phone: string;
   organisation: Organisation | null;
+  id_verified: boolean;
 };
 
 export type Conversation = {
@@ -399,6 +403,7 @@ export function readConversation(value: unknown): Conversation {
       profile_photo: readText(partner.profile_photo),
       phone: readText(partner.phone),
       organisation: readOrganisation(partner.organisation),
+      id_verified: partner.id_verified === true,
     },
     last_message: last ? readMessage(last) : null,
     unread_count: Math.max(0, Math.trunc(readNumber(raw.unread_count))),

@@ -125,6 +125,8 @@ type RideCardContent = {
   photo: string | null;
   name: string;
   organisation: Organisation | null;
+  /** The "ID verified" badge. */
+  idVerified: boolean;
   rating: string;
   /** Null: no vehicle beside the rating. */
   vehicle: string | null;
@@ -187,6 +189,7 @@ function homeContent(ride: CardRide): RideCardContent {
     photo: ride.profileImg || null,
     name: partner,
     organisation: ride.organisation,
+    idVerified: ride.id_verified,
     rating: ratingText(ride),
     vehicle: vehicleText(ride.vehicle, 'Bike / Two-Wheeler'),
     chatLabel: `Chat with ${partner}`,
@@ -226,6 +229,7 @@ function resultsContent(ride: CardRide, quality: MatchQuality | null): RideCardC
     // The name as sent: a result without one shows none beside the photo.
     name: ride.driverName,
     organisation: ride.organisation,
+    idVerified: ride.id_verified,
     rating: ratingText(ride),
     vehicle: null,
     chatLabel: `Chat with ${partner}`,
@@ -245,6 +249,7 @@ function ownerContent(ride: SampleRideCard): RideCardContent {
     photo: null,
     name: ride.driverName,
     organisation: null,
+    idVerified: false,
     rating: `${ride.rating} • ${ride.vehicle}`,
     vehicle: null,
     chatLabel: `Chat with ${ride.driverName}`,

@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { VerifiedBadge } from '@/components/verified-badge';
+import { MemberBadges } from '@/components/verified-badge';
 import { WomenOnlyBadge } from '@/components/women-only-badge';
 
 import { STAR_COLOR, ratingColors } from './ride-card-colors';
@@ -125,7 +125,7 @@ export function RideCard(props: RideCardProps) {
           <Text style={[styles.partnerName, { color: colors.text }]} numberOfLines={1}>
             {content.name}
           </Text>
-          <VerifiedBadge organisation={content.organisation} />
+          <MemberBadges organisation={content.organisation} idVerified={content.idVerified} />
           {look.rating === 'line' ? (
             <View style={styles.ratingLine}>
               <Ionicons name="star" size={12} color={STAR_COLOR} />

@@ -1,11 +1,12 @@
 // The chat's own header: back, the partner's avatar with a presence dot, name,
-// a line that tells of typing or offers the number (with why it is missing), and the call button.
+// a line that tells of typing or offers the number (with why it is missing), the call button,
+// and (where the server has them) a menu to report or block the partner.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { VerifiedBadge } from '@/components/verified-badge';
+import { MemberBadges } from '@/components/verified-badge';
 import { storageUrl } from '@/services/api-client';
 import { phoneSharingNote } from '@/services/phone-dial';
 
@@ -17,9 +18,11 @@ type Props = {
   typing: boolean;
   onBack: () => void;
   onCall: () => void;
+  /** Opens "Report" and "Block"; without it there is no menu button. */
+  onMore?: () => void;
 };
 
-export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
+export function ChatHeader({ partner, typing, onBack, onCall, onMore }: Props) {
   const colors = useThemeColors();
   const hasPhone = partner.phone !== null;
   // Callers hand over the photo as the server sent it, which may be a path below the storage root.
@@ -69,7 +72,7 @@ export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
         <Text accessibilityRole="header" style={[styles.name, { color: colors.text }]} numberOfLines={1}>
           {partner.name}
         </Text>
-        <VerifiedBadge organisation={partner.organisation} size="small" />
+        <MemberBadges organisation={partner.organisation} idVerified={partner.idVerified} size="small" />
         {subline}
         {hasPhone ? null : (
           <Text style={[styles.note, { color: colors.textMuted }]} numberOfLines={2}>
@@ -89,6 +92,16 @@ export function ChatHeader({ partner, typing, onBack, onCall }: Props) {
       >
         <Ionicons name="call" size={20} color={chatColors.onCall} />
       </Pressable>
+      {onMore ? (
+        <Pressable
+          onPress={onMore}
+          accessibilityRole="button"
+          accessibilityLabel={`More about ${partner.name}: report or block`}
+          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+        >
+          <Ionicons name="ellipsis-vertical" size={20} color={colors.text} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -112,5 +125,6 @@ const styles = StyleSheet.create({
   note: { fontSize: 12 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: MIN_TOUCH - 16, alignSelf: 'flex-start' },
   call: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
+  more: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginLeft: -spacing.xs },
   pressed: { opacity: 0.75 },
 });

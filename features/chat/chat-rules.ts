@@ -34,6 +34,8 @@ export type PartnerInfo = {
   phone: string | null;
   /** Known once an answer carried it. */
   organisation?: Organisation | null;
+  /** The "ID verified" badge, once an answer told of the partner's check. */
+  idVerified?: boolean;
 };
 
 export type RawParams = Record<string, string | string[] | undefined>;
@@ -80,6 +82,7 @@ export function applyPartnerUpdate(partner: PartnerInfo, update: PartnerUpdate |
     photo: update.photo ?? partner.photo,
     phone: update.phone ?? partner.phone,
     organisation: update.organisation !== undefined ? update.organisation : partner.organisation,
+    idVerified: update.idVerified !== undefined ? update.idVerified : partner.idVerified,
   };
 }
 

@@ -1,5 +1,6 @@
-// The partner chat: the header with the partner and the call button, the ride's share
-// actions, the messages (newest at the bottom), quick replies and the message field.
+// The partner chat: the header with the partner, the call button and the report/block menu,
+// the ride's share actions, the messages (newest at the bottom), quick replies and the message
+// field, or why the chat is closed for writing.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -7,6 +8,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { ChatComposer, QuickReplyBar } from '@/components/chat-composer';
 import { ChatFrame } from '@/components/chat-frame';
 import { DayCell } from '@/components/day-separator';
+import { ReportSheet } from '@/components/member-safety/report-sheet';
+import { useMemberSafety } from '@/components/member-safety/use-member-safety';
 import { EmptyState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
@@ -15,6 +18,7 @@ import type { ChatEntry } from '@/services/api/chat';
 import { chatColors } from './chat-colors';
 import { ChatHeader } from './chat-header';
 import { MAX_MESSAGE_LENGTH, QUICK_REPLIES } from './chat-rules';
+import { ClosedChatNotice } from './closed-chat-notice';
 import { MessageRow } from './message-row';
 import { OwnNumberNotice } from './own-number-notice';
 import { TypingIndicator } from './typing-indicator';
@@ -26,6 +30,9 @@ export function PartnerChatScreen() {
   const scrollToNewest = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
   const chat = usePartnerChat(scrollToNewest);
   const { dayLabels, handleRetry } = chat;
+  const safety = useMemberSafety(chat.partner.id !== null);
+  const partnerId = chat.partner.id;
+  const closed = chat.closedReason !== null;
 
   const renderItem = useCallback<ListRenderItem<ChatEntry>>(
     ({ item }) => (
@@ -36,7 +43,7 @@ export function PartnerChatScreen() {
     [handleRetry, dayLabels],
   );
 
-  const hasText = chat.input.trim() !== '';
+  const hasText = chat.input.trim() !== '' && !closed;
   const typingBubble = chat.partnerTyping ? <TypingIndicator name={chat.partner.name} /> : null;
 
   let body;
@@ -80,18 +87,32 @@ export function PartnerChatScreen() {
         typing={chat.partnerTyping}
         onBack={chat.handleBack}
         onCall={() => void chat.handleMakeCall()}
+        {...(safety.available && partnerId !== null
+          ? {
+              onMore: () =>
+                // A blocked member's chat is gone for the member: the screen goes with it.
+                safety.openMenu({ userId: partnerId, name: chat.partner.name, conversationId: chat.conversationId }, chat.handleBack),
+            }
+          : {})}
       />
       <ShareRideActions rideId={chat.rideId} partnerName={chat.partner.name} layout="bar" />
       <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
 
-      <OwnNumberNotice entries={chat.entries} loading={chat.loading} partnerName={chat.partner.name} />
-      <QuickReplyBar replies={QUICK_REPLIES} onPick={chat.handleQuickReply} disabled={chat.sending} hint="Sends this quick reply" />
+      {chat.closedReason !== null ? (
+        <ClosedChatNotice reason={chat.closedReason} />
+      ) : (
+        <>
+          <OwnNumberNotice entries={chat.entries} loading={chat.loading} partnerName={chat.partner.name} />
+          <QuickReplyBar replies={QUICK_REPLIES} onPick={chat.handleQuickReply} disabled={chat.sending} hint="Sends this quick reply" />
+        </>
+      )}
 
       <ChatComposer
         value={chat.input}
         onChangeText={chat.handleInputChange}
         onSend={chat.handleSend}
         canSend={hasText && !chat.sending}
+        editable={!closed}
         sending={chat.sending}
         maxLength={MAX_MESSAGE_LENGTH}
         multiline
@@ -103,6 +124,7 @@ export function PartnerChatScreen() {
           <Ionicons name="send" size={20} color={hasText ? chatColors.onSendActive : chatColors.onSendIdle} />
         )}
       </ChatComposer>
+      {safety.reporting ? <ReportSheet target={safety.reporting} onClose={safety.closeReport} /> : null}
     </ChatFrame>
   );
 }

@@ -18,7 +18,9 @@ export function useChatPartner(initialParams: ChatParams) {
       current.id === next.id &&
       current.name === next.name &&
       current.photo === next.photo &&
-      current.phone === next.phone
+      current.phone === next.phone &&
+      current.organisation?.domain === next.organisation?.domain &&
+      current.idVerified === next.idVerified
     ) {
       return;
     }

@@ -1,14 +1,14 @@
 // The partner chat's state and effects: the conversation that the route parameters name
 // (found or started from a route and a member), the member's own id, the chat engine that
-// polls and sends, the partner's typing, the call and the way back. The drawer keeps one
-// instance alive, so new parameters may name another conversation.
+// polls and sends, the partner's typing, whether the chat is closed for writing, the call and
+// the way back. The drawer keeps one instance alive, so new parameters may name another conversation.
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useToast } from '@/components/toast';
 import { useChatEngineState, useChatPolling } from '@/features/chat-engine/use-chat-engine';
 import { dayLabelsOf } from '@/features/chat-engine/day-labels';
-import { failureMessage, isUnauthorized } from '@/services/api-client';
+import { failureMessage, isApiFailure, isUnauthorized } from '@/services/api-client';
 import { startConversation, type ChatEntry, type MessagesPage } from '@/services/api/chat';
 import { logger } from '@/services/logger';
 import { dialPhone, usablePartnerPhone } from '@/services/phone-dial';
@@ -64,6 +64,8 @@ export function usePartnerChat(scrollToNewest: () => void) {
   const { partner, partnerRef, setPartner, mergePartner } = useChatPartner(params);
   const { partnerTyping, showPartnerTyping, stopPartnerTyping, noticeOwnTyping } = usePartnerTyping();
   const [input, inputRef, setInput] = useLatestState('');
+  // Why nobody can write here any more, as the latest poll said; null while the chat is open.
+  const [closedReason, closedReasonRef, setClosedReason] = useLatestState<string | null>(null);
   // Known in the first render when the tap that opened the chat has read it: the first
   // poll then goes at once, and takes the messages the tap asked for.
   const [storedOwnId] = useState(takeStoredOwnId);
@@ -82,11 +84,12 @@ export function usePartnerChat(scrollToNewest: () => void) {
     (id: number | null) => {
       engine.reset();
       setConversationId(id);
+      setClosedReason(null);
       seenRef.current = UNSEEN;
       startFailedRef.current = false;
       stopPartnerTyping();
     },
-    [engine, setConversationId, stopPartnerTyping],
+    [engine, setClosedReason, setConversationId, stopPartnerTyping],
   );
 
   // New parameters: another conversation resets the screen; the partner follows the parameters.
@@ -140,6 +143,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
   const handlePage = useCallback(
     (page: MessagesPage) => {
       mergePartner(page.partner);
+      setClosedReason(page.closedReason);
       if (page.partnerTyping) showPartnerTyping(PARTNER_TYPING_MS);
       else stopPartnerTyping();
       const check = checkNewPartnerMessage(seenRef.current, page.entries);
@@ -149,7 +153,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
         void presentLocalNotification({ title: `💬 ${partnerRef.current.name}`, body: check.notify.text });
       }
     },
-    [mergePartner, partnerRef, showPartnerTyping, stopPartnerTyping],
+    [mergePartner, partnerRef, setClosedReason, showPartnerTyping, stopPartnerTyping],
   );
 
   useEffect(() => {
@@ -191,7 +195,7 @@ export function usePartnerChat(scrollToNewest: () => void) {
 
   const sendMessage = useCallback(
     async (rawText: string, fromInput: boolean, retried?: ChatEntry) => {
-      if (ownIdRef.current === null) return;
+      if (ownIdRef.current === null || closedReasonRef.current !== null) return;
       if (conversationIdRef.current === null) {
         const current = paramsRef.current;
         if (current.routeId === null || current.userId === null) return;
@@ -204,10 +208,12 @@ export function usePartnerChat(scrollToNewest: () => void) {
       const result = retried ? await engine.retry(retried, { onStart }) : await engine.send(rawText, { onStart });
       if (result.kind === 'failed' && !isUnauthorized(result.error)) {
         logger.warn('❌ Message send failed:', result.error);
-        showToast(SEND_FAILED_TEXT, 'error');
+        // A refusal (a block, a closed chat) says why; anything else may go on a retry.
+        const refused = isApiFailure(result.error) && result.error.status === 403;
+        showToast(refused ? failureMessage(result.error, SEND_FAILED_TEXT) : SEND_FAILED_TEXT, 'error');
       }
     },
-    [conversationIdRef, engine, inputRef, ownIdRef, scrollToNewest, setInput, showToast],
+    [closedReasonRef, conversationIdRef, engine, inputRef, ownIdRef, scrollToNewest, setInput, showToast],
   );
 
   const handleRetry = useCallback((entry: ChatEntry) => void sendMessage(entry.text, false, entry), [sendMessage]);
@@ -253,6 +259,8 @@ export function usePartnerChat(scrollToNewest: () => void) {
 
   return {
     rideId: params.routeId,
+    conversationId,
+    closedReason,
     partner,
     partnerTyping,
     entries,

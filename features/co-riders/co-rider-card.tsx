@@ -1,12 +1,14 @@
-// One daily co-rider: who, in which role, the rides together and the partner's record,
-// the shared way with its times, the last message, and the detail, chat and call actions.
+// One daily co-rider: who, in which role, the rides together and the partner's record, the shared
+// way with its times, the last message, the detail, chat and call actions, and (where the server has
+// them) report and block.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SafetyButtons } from '@/components/member-safety/safety-buttons';
 import { partnerName, ratingText, vehicleText } from '@/components/partner-texts';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { VerifiedBadge } from '@/components/verified-badge';
+import { MemberBadges } from '@/components/verified-badge';
 import type { CoRiderEntry } from '@/services/api/co-riders';
 import { phoneSharingNote, usablePartnerPhone } from '@/services/phone-dial';
 
@@ -18,9 +20,12 @@ export type CoRiderCardProps = {
   onDetails: (entry: CoRiderEntry) => void;
   onChat: (entry: CoRiderEntry) => void;
   onCall: (entry: CoRiderEntry) => void;
+  /** Both or neither: without them the card offers no report or block. */
+  onReport?: (entry: CoRiderEntry) => void;
+  onBlock?: (entry: CoRiderEntry) => void;
 };
 
-function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps) {
+function CoRiderCardView({ entry, onDetails, onChat, onCall, onReport, onBlock }: CoRiderCardProps) {
   const colors = useThemeColors();
   const { partner, route } = entry;
   const name = partnerName(partner.name, 'Travel Partner');
@@ -50,7 +55,7 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
             </Text>
             <Ionicons name="checkmark-circle" size={16} color={coRiderColors.verified} />
           </View>
-          <VerifiedBadge organisation={partner.organisation} />
+          <MemberBadges organisation={partner.organisation} idVerified={partner.id_verified} />
           <View style={styles.tags}>
             <View style={[styles.tag, { backgroundColor: coRiderColors.ratingBg }]}>
               <Ionicons name="star" size={12} color={coRiderColors.ratingText} />
@@ -160,6 +165,9 @@ function CoRiderCardView({ entry, onDetails, onChat, onCall }: CoRiderCardProps)
           <Text style={[styles.actionText, { color: canDial ? coRiderColors.onCall : colors.textMuted }]}>Call</Text>
         </Pressable>
       </View>
+      {onReport && onBlock && partner.id !== null ? (
+        <SafetyButtons name={name} onReport={() => onReport(entry)} onBlock={() => onBlock(entry)} />
+      ) : null}
     </View>
   );
 }

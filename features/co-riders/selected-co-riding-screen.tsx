@@ -1,10 +1,13 @@
 // The member's daily co-riders, narrowed by a search and a role filter, each with
-// the ride detail, the chat and a call.
+// the ride detail, the chat, a call, and a report or a block.
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { LoadFailedCard } from '@/components/load-failed-card';
+import { ReportSheet } from '@/components/member-safety/report-sheet';
+import { useMemberSafety, type SafetyTarget } from '@/components/member-safety/use-member-safety';
+import { partnerName } from '@/components/partner-texts';
 import { Header } from '@/components/header';
 import { SearchBox } from '@/components/search-box';
 import { LoadingState } from '@/components/screen-state';
@@ -28,7 +31,19 @@ export function SelectedCoRidingScreen() {
   const colors = useThemeColors();
   const router = useRouter();
   const coRiders = useCoRiders();
-  const { entries, visible, filter, openDetails, openChat, call } = coRiders;
+  const { entries, visible, filter, openDetails, openChat, call, removePartner } = coRiders;
+  const safety = useMemberSafety(entries.length > 0);
+  const { openReport, askToBlock } = safety;
+
+  const report = useCallback((entry: CoRiderEntry) => {
+    const target = targetOf(entry);
+    if (target) openReport(target);
+  }, [openReport]);
+
+  const block = useCallback((entry: CoRiderEntry) => {
+    const target = targetOf(entry);
+    if (target) askToBlock(target, () => removePartner(target.userId));
+  }, [askToBlock, removePartner]);
 
   function handleBack() {
     if (router.canGoBack()) router.back();
@@ -36,8 +51,16 @@ export function SelectedCoRidingScreen() {
   }
 
   const renderItem = useCallback<ListRenderItem<CoRiderEntry>>(
-    ({ item }) => <CoRiderCard entry={item} onDetails={openDetails} onChat={openChat} onCall={call} />,
-    [openDetails, openChat, call],
+    ({ item }) => (
+      <CoRiderCard
+        entry={item}
+        onDetails={openDetails}
+        onChat={openChat}
+        onCall={call}
+        {...(safety.available ? { onReport: report, onBlock: block } : {})}
+      />
+    ),
+    [openDetails, openChat, call, safety.available, report, block],
   );
 
   if (coRiders.loading && !coRiders.refreshing) {
@@ -114,8 +137,15 @@ export function SelectedCoRidingScreen() {
           />
         }
       />
+      {safety.reporting ? <ReportSheet target={safety.reporting} onClose={safety.closeReport} /> : null}
     </View>
   );
+}
+
+function targetOf(entry: CoRiderEntry): SafetyTarget | null {
+  const userId = entry.partner.id;
+  if (userId === null) return null;
+  return { userId, name: partnerName(entry.partner.name, 'Travel Partner'), conversationId: entry.conversation_id };
 }
 
 function Separator() {

@@ -37,6 +37,8 @@ type CoRiders = {
   openDetails: (entry: CoRiderEntry) => void;
   openChat: (entry: CoRiderEntry) => void;
   call: (entry: CoRiderEntry) => void;
+  /** A member just blocked: their cards leave the list at once. */
+  removePartner: (userId: number) => void;
 };
 
 export function useCoRiders(): CoRiders {
@@ -118,6 +120,14 @@ export function useCoRiders(): CoRiders {
     [showToast],
   );
 
+  const removePartner = useCallback((userId: number) => {
+    // A load under way may still hold the member: it no longer counts.
+    loadSeqRef.current += 1;
+    setLoading(false);
+    setRefreshing(false);
+    setEntries((current) => current.filter((entry) => entry.partner.id !== userId));
+  }, []);
+
   return {
     loading,
     refreshing,
@@ -133,5 +143,6 @@ export function useCoRiders(): CoRiders {
     openDetails,
     openChat,
     call,
+    removePartner,
   };
 }

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { VerifiedBadge, verifiedSuffix } from '@/components/verified-badge';
+import { MemberBadges, verifiedSuffix } from '@/components/verified-badge';
 import { storageUrl } from '@/services/api-client';
 import type { Conversation } from '@/services/records';
 
@@ -26,7 +26,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open chat with ${texts.name}${verifiedSuffix(conversation.partner.organisation)}`}
+      accessibilityLabel={`Open chat with ${texts.name}${verifiedSuffix(conversation.partner.organisation, conversation.partner.id_verified)}`}
       accessibilityHint={texts.preview}
       aria-disabled={!canOpen}
       disabled={!canOpen}
@@ -58,7 +58,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
             </Text>
           ) : null}
         </View>
-        <VerifiedBadge organisation={conversation.partner.organisation} size="small" />
+        <MemberBadges organisation={conversation.partner.organisation} idVerified={conversation.partner.id_verified} size="small" />
         <Text style={[styles.preview, { color: colors.textMuted }]} numberOfLines={1}>
           {texts.preview}
         </Text>

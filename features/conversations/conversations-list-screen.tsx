@@ -11,6 +11,7 @@ import { SearchBox } from '@/components/search-box';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 
 import { ConversationRow } from './conversation-row';
+import { HelpAnswersRow } from './help-answers-row';
 import { useConversationsList, type ConversationListRow } from './use-conversations-list';
 export const CONVERSATIONS_TEXTS = {
   // The chat button is on the ride cards, not here: the hint says where, and the button goes there.
@@ -94,6 +95,7 @@ export function ConversationsListScreen() {
         accessibilityLabel="Search conversations"
         style={styles.searchBar}
       />
+      <HelpAnswersRow count={list.helpUnread} onOpen={list.handleOpenHelpChat} />
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -1,11 +1,13 @@
 // The conversations list's state: loaded on focus and every 5000 ms, on a refresh and a
-// pull; loads may overlap, and an answer older than one already shown is dropped.
+// pull; loads may overlap, and an answer older than one already shown is dropped. Each load
+// also counts the MiVo Team's unread answers, which a row above the list leads to.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { openChat } from '@/features/chat/chat-first-request';
 import { isUnauthorized } from '@/services/api-client';
 import { fetchConversations } from '@/services/api/chat';
+import { fetchSupportUnread } from '@/services/api/support';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 import type { Conversation } from '@/services/records';
@@ -27,6 +29,7 @@ export function useConversationsList() {
   const [refreshing, setRefreshing] = useState(false);
   // The latest load failed: with nothing loaded that says so, never "No Messages Yet".
   const [failed, setFailed] = useState(false);
+  const [helpUnread, setHelpUnread] = useState(0);
 
   const loadCounter = useRef(0);
   const shownLoad = useRef(0);
@@ -42,6 +45,13 @@ export function useConversationsList() {
   const loadConversations = useCallback(async (withLoading: boolean) => {
     const ticket = ++loadCounter.current;
     if (withLoading) setLoading(true);
+    fetchSupportUnread().then(
+      (count) => {
+        if (mounted.current && ticket === loadCounter.current) setHelpUnread(count);
+      },
+      // The row keeps its last figure; the next poll counts again.
+      () => undefined,
+    );
     try {
       const list = await fetchConversations();
       if (mounted.current && ticket > shownLoad.current) {
@@ -98,6 +108,10 @@ export function useConversationsList() {
     router.push('/ride-search');
   }
 
+  function handleOpenHelpChat() {
+    router.push('/mivoTeam');
+  }
+
   return {
     rows,
     search,
@@ -109,5 +123,7 @@ export function useConversationsList() {
     handlePullToRefresh,
     handleOpenChat,
     handleSearchRides,
+    helpUnread,
+    handleOpenHelpChat,
   };
 }

@@ -61,7 +61,7 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
       <MemberCard member={panel.member} rating={panel.rating} reachable={reachable} onPress={() => panel.navigate('/profile')} />
 
       <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
-        {menuGroups(panel.tripsOffered).map((group) => (
+        {menuGroups(panel.tripsOffered, panel.helpUnread).map((group) => (
           <View key={group.title} style={styles.group}>
             <Text style={styles.groupTitle} accessibilityRole="header">
               {group.title.toUpperCase()}

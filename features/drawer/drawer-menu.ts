@@ -13,6 +13,8 @@ export type MenuItem = {
 };
 type MenuGroup = { title: string; items: MenuItem[] };
 
+export const HELP_CHAT_ROUTE = '/mivoTeam';
+
 export const MENU_GROUPS: readonly MenuGroup[] = [
   {
     title: 'Rides & Navigation',
@@ -38,15 +40,29 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
       { label: 'Help & Support', icon: 'help-buoy-outline', route: '/helpSupport' },
       { label: 'Help Desk', icon: 'headset-outline', route: '/helpDesk' },
       { label: 'Send Feedback', icon: 'chatbox-ellipses-outline', route: '/feedback' },
-      { label: 'MiVo Team', icon: 'information-circle-outline', route: '/mivoTeam' },
+      { label: 'MiVo Team', icon: 'information-circle-outline', route: HELP_CHAT_ROUTE },
     ],
   },
 ];
 
-/** The menu as this server allows it: without trips, no entry that needs them. */
-export function menuGroups(tripsOffered: boolean): readonly MenuGroup[] {
-  if (tripsOffered) return MENU_GROUPS;
-  return MENU_GROUPS.map((group) => ({ ...group, items: group.items.filter((item) => !item.needsTrips) }));
+/** "2 new" on the help chat's entry while the MiVo Team's answers wait unread. */
+export function helpBadge(unread: number): string | undefined {
+  return unread > 0 ? `${unread} new` : undefined;
+}
+
+/**
+ * The menu as this server allows it: without trips, no entry that needs them; the help chat's
+ * entry with the count of answers not read yet.
+ */
+export function menuGroups(tripsOffered: boolean, helpUnread = 0): readonly MenuGroup[] {
+  const badge = helpBadge(helpUnread);
+  if (tripsOffered && !badge) return MENU_GROUPS;
+  return MENU_GROUPS.map((group) => ({
+    ...group,
+    items: group.items
+      .filter((item) => tripsOffered || !item.needsTrips)
+      .map((item) => (badge && item.route === HELP_CHAT_ROUTE ? { ...item, badge } : item)),
+  }));
 }
 
 /** "/home" also stands for "/"; other entries own their path and the paths below it. */

@@ -14,6 +14,7 @@ import { signOutEverywhere } from '@/services/sign-out';
 import { storage, USER_KEY } from '@/services/storage';
 
 import { NO_RATING, ratingFromMember, type CardRating } from './drawer-card';
+import { useHelpUnread } from './use-help-unread';
 import { useTripsOffered } from './use-trips-offered';
 
 type DrawerStatus = ReturnType<typeof getDrawerStatusFromState>;
@@ -92,6 +93,7 @@ export function useDrawerPanel({ navigation, drawerStatus }: Props) {
   const [loggingOut, setLoggingOut] = useState(false);
   const loadRun = useRef(0);
   const tripsOffered = useTripsOffered(pathname);
+  const helpUnread = useHelpUnread(pathname);
 
   useEffect(() => {
     // Only the newest load may change the card; an older answer arriving late is dropped.
@@ -137,6 +139,7 @@ export function useDrawerPanel({ navigation, drawerStatus }: Props) {
   return {
     pathname,
     tripsOffered,
+    helpUnread,
     member,
     rating,
     loggingOut,

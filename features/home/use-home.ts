@@ -1,6 +1,7 @@
 // The home dashboard's state: the member's greeting, the rides matched to the saved
-// route, the member's own routes and the unread count, loaded on every focus, the count
-// polled while the dashboard is shown; and the actions that leave it (chat, sign-out).
+// route, the member's own routes and the unread count (partners' messages and the MiVo
+// Team's answers), loaded on every focus, the count polled while the dashboard is shown;
+// and the actions that leave it (chat, sign-out).
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { startTransition, useCallback, useRef, useState } from 'react';
 
@@ -11,6 +12,7 @@ import { fetchConversations, startConversation } from '@/services/api/chat';
 // Aliased: `fetchProfile` below is the dashboard's own load, which reads this answer.
 import { fetchProfile as requestProfile } from '@/services/api/profile';
 import { searchRides } from '@/services/api/rides';
+import { fetchSupportUnread } from '@/services/api/support';
 import { fetchRoutes } from '@/services/api/routes';
 import { useAuth } from '@/services/auth';
 import { logLoadFailure } from '@/services/log-failure';
@@ -95,6 +97,8 @@ export function useHome(): HomeDashboard {
   // the member's own unread last message must not count and the id comes from there.
   const profileLoadRef = useRef<Promise<unknown> | null>(null);
   const nameRef = useRef('');
+  // The MiVo Team's unread answers as last counted: a failed count keeps them in the badge.
+  const helpUnreadRef = useRef(0);
   const startingChatRef = useRef(false);
   const loggingOutRef = useRef(false);
 
@@ -149,10 +153,19 @@ export function useHome(): HomeDashboard {
   }, []);
 
   const fetchUnreadCount = useCallback(async (): Promise<Apply> => {
+    const help = fetchSupportUnread().then(
+      (count) => {
+        helpUnreadRef.current = count;
+      },
+      (error: unknown) => {
+        if (!isUnauthorized(error)) logger.warn('Counting the MiVo Team answers failed:', error);
+      },
+    );
     try {
       const conversations = await fetchConversations();
       await profileLoadRef.current;
-      const count = countUnread(conversations, memberIdRef.current);
+      await help;
+      const count = countUnread(conversations, memberIdRef.current) + helpUnreadRef.current;
       return () => setUnread(count);
     } catch {
       // The badge keeps its last value.

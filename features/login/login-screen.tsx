@@ -18,6 +18,9 @@ import { Picture } from '@/services/platform/picture';
 import { useLogin } from './use-login';
 
 const PLACEHOLDER_COLOR = '#94A3B8';
+// A light box on the dark card, so the reason reads well above 7:1.
+const NOTICE_INK = '#7F1D1D';
+const NOTICE_PAPER = '#FEE2E2';
 
 /**
  * `startingUp`: drawn by the browser's start-up view before the app is ready. The app's
@@ -25,7 +28,7 @@ const PLACEHOLDER_COLOR = '#94A3B8';
  * a number typed there would be lost.
  */
 export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {}) {
-  const { phone, busy, valid, hint, handlePhoneText, handleGoogleLogin } = useLogin();
+  const { phone, busy, valid, hint, notice, handlePhoneText, handleGoogleLogin } = useLogin();
 
   return (
     <View style={styles.screen}>
@@ -57,6 +60,12 @@ export function LoginScreen({ startingUp = false }: { startingUp?: boolean } = {
               Welcome back
             </Text>
             <Text style={styles.subtitle}>Enter your phone number to continue</Text>
+            {notice ? (
+              <View style={styles.notice} accessibilityRole="alert">
+                <Ionicons name="alert-circle" size={20} color={NOTICE_INK} />
+                <Text style={styles.noticeText}>{notice}</Text>
+              </View>
+            ) : null}
 
             <View style={styles.numberRow}>
               <Text style={styles.prefix} accessibilityLabel="Country code plus 91">
@@ -139,6 +148,15 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96, alignSelf: 'center' },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   subtitle: { color: '#E2E8F0', fontSize: 15, textAlign: 'center', marginBottom: spacing.sm },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    backgroundColor: NOTICE_PAPER,
+  },
+  noticeText: { flex: 1, color: NOTICE_INK, fontSize: 15, lineHeight: 21, fontWeight: '600' },
   numberRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -30,7 +30,7 @@ function describeFailure(error: unknown) {
 
 export function useLogin() {
   const router = useRouter();
-  const { login } = useAuth();
+  const { login, signOutNotice } = useAuth();
   const { showToast } = useToast();
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
@@ -99,6 +99,8 @@ export function useLogin() {
     busy,
     valid,
     hint: mobileNumberHint(phone),
+    /** Why the last session ended, when staff ended it (a suspension or a closed account). */
+    notice: signOutNotice,
     handlePhoneText: (text: string) => setPhone(sanitizeMobileInput(text)),
     handleGoogleLogin,
   };

@@ -1,5 +1,6 @@
-// The member's profile: photo, work e-mail, personal details and the photos of identity
-// documents, loaded from the server and saved in one request.
+// The member's profile: photo, work e-mail, the check of the identity documents, personal
+// details and the photos of those documents, loaded from the server and saved in one request,
+// and the members the member blocked.
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,8 @@ import { MIN_TOUCH, spacing, useThemeColors } from '@/components/theme';
 import { DateTimePicker } from '@/services/platform/date-time-picker';
 import { FORM_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
+import { BlockedMembersCard } from './blocked-members-card';
+import { IdentityCard } from './identity-card';
 import { PROFILE_YELLOW } from './profile-fields';
 import { ProfilePhoto } from './profile-photo';
 import { ProfileFormSections } from './profile-sections';
@@ -71,6 +74,7 @@ export function ProfileScreen() {
           />
 
           <WorkEmailCard profile={profile.profileData} onChanged={profile.reload} />
+          <IdentityCard profile={profile.profileData} />
 
           <ProfileFormSections
             form={profile.form}
@@ -83,6 +87,8 @@ export function ProfileScreen() {
           />
 
           <MyButton title="Save Profile" onPress={profile.handleSave} loading={profile.saving} disabled={profile.saving} />
+
+          <BlockedMembersCard />
         </ScrollView>
       </KeyboardAvoidingView>
 

@@ -1,16 +1,21 @@
 // One matching ride in full: the partner, the way and the times, a call and a
-// chat with the partner, and the rating offer or the rating already given.
+// chat with the partner, the rating offer or the rating already given, and a way to
+// report or block the partner.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ReportSheet } from '@/components/member-safety/report-sheet';
+import { SafetyButtons } from '@/components/member-safety/safety-buttons';
+import { useMemberSafety } from '@/components/member-safety/use-member-safety';
 import { partnerName } from '@/components/partner-texts';
 import { Header } from '@/components/header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
 import { spacing, useThemeColors } from '@/components/theme';
 import { RatingModal } from '@/features/rating/rating-modal';
+import { ridePartnerId } from '@/services/records';
 
 import { RideContactCard } from './ride-contact-card';
 import { RIDE_MESSAGES, isOwnRide, ratedUserIdOf, rideChatHref, showsRatingCard } from './ride-detail-rules';
@@ -28,6 +33,7 @@ export function RideDetailScreen() {
   const detail = useRideDetail();
   const { rideId, ride, errorMessage, memberId, together } = detail;
   const [requesting, setRequesting] = useState(false);
+  const safety = useMemberSafety(detail.ride !== null && !isOwnRide(detail.ride, memberId));
 
   function handleBack() {
     if (router.canGoBack()) router.back();
@@ -54,6 +60,8 @@ export function RideDetailScreen() {
   const ratingCard = showsRatingCard(shown, memberId);
   const routeForRating = shown.id ?? rideId;
   const ratedUserId = ratedUserIdOf(shown);
+  const partnerId = ridePartnerId(shown);
+  const safetyTarget = partnerId === null ? null : { userId: partnerId, name: partnerName(shown.driverName, 'Driver') };
   const card = [detailStyles.card, { backgroundColor: colors.background, borderColor: colors.border }];
 
   return (
@@ -71,6 +79,15 @@ export function RideDetailScreen() {
         {own || !together ? null : <RideTogetherCard together={together} onRequest={() => setRequesting(true)} />}
 
         {own ? null : <ShareRideActions rideId={rideId} partnerName={shown.driverName} />}
+
+        {own || !safety.available || !safetyTarget ? null : (
+          <SafetyButtons
+            name={safetyTarget.name}
+            onReport={() => safety.openReport(safetyTarget)}
+            // A blocked member's ride is gone for the member: the screen goes with it.
+            onBlock={() => safety.askToBlock(safetyTarget, handleBack)}
+          />
+        )}
 
         {ratingCard ? (
           detail.alreadyRated ? (
@@ -105,6 +122,8 @@ export function RideDetailScreen() {
           }}
         />
       ) : null}
+
+      {safety.reporting ? <ReportSheet target={safety.reporting} onClose={safety.closeReport} /> : null}
 
       {ratingCard && ratedUserId !== null ? (
         <RatingModal

@@ -1,10 +1,10 @@
-// The ride detail's partner: photo, name, verified organisation, rating and the day.
+// The ride detail's partner: photo, name, ID check and verified organisation, rating and the day.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { partnerName, ratingText } from '@/components/partner-texts';
 import { spacing, useThemeColors } from '@/components/theme';
-import { VerifiedBadge } from '@/components/verified-badge';
+import { MemberBadges } from '@/components/verified-badge';
 import { WomenOnlyBadge } from '@/components/women-only-badge';
 import type { RideMatch } from '@/services/records';
 
@@ -25,7 +25,7 @@ export function RidePartnerCard({ ride }: { ride: RideMatch }) {
       <Text accessibilityRole="header" style={[styles.partnerName, { color: colors.text }]}>
         {partnerName(ride.driverName, 'Unknown Driver')}
       </Text>
-      <VerifiedBadge organisation={ride.organisation} />
+      <MemberBadges organisation={ride.organisation} idVerified={ride.id_verified} centered />
       <View style={detailStyles.row}>
         <Ionicons name="star" size={16} color={rideColors.star} />
         <Text style={[styles.ratingText, { color: colors.text }]}>{ratingText(ride, 'match-detail')}</Text>

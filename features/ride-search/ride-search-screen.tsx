@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MapPickerModal } from '@/features/ride-search/map-picker/map-picker-modal';
 import { Header } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
+import { WOMEN_ONLY_ID_HINT, WomenOnlyGenderHint } from '@/components/women-only/women-only-gender-hint';
 import { WomenOnlySwitch } from '@/components/women-only/women-only-switch';
 
 import { SameOrganisationChoice } from './same-organisation-choice';
@@ -83,6 +84,7 @@ export function RideSearchScreen() {
           {womenOnly.offered && (
             <WomenOnlySwitch value={womenOnly.value} onChange={womenOnly.change} explanation={SEARCH_WOMEN_ONLY_EXPLANATION} />
           )}
+          {womenOnly.needsId && <WomenOnlyGenderHint text={WOMEN_ONLY_ID_HINT} onOpenProfile={search.openProfile} />}
           <SameOrganisationChoice
             profile={search.profile}
             chosen={search.sameOrganisation}

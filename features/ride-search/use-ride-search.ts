@@ -72,6 +72,8 @@ type RideSearch = {
   sameOrganisation: boolean;
   setSameOrganisation: (chosen: boolean) => void;
   search: () => void;
+  /** The profile, where identity documents are sent and the gender set. */
+  openProfile: () => void;
 };
 
 export function useRideSearch(): RideSearch {
@@ -172,5 +174,6 @@ export function useRideSearch(): RideSearch {
     sameOrganisation,
     setSameOrganisation,
     search,
+    openProfile: () => router.push('/profile'),
   };
 }

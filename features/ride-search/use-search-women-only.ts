@@ -7,6 +7,8 @@ export const SEARCH_WOMEN_ONLY_EXPLANATION = 'This search lists rides of women m
 
 export type SearchWomenOnly = {
   offered: boolean;
+  /** She would be offered it once her ID is verified: the screen says so instead of the switch. */
+  needsId: boolean;
   value: boolean;
   change(value: boolean): void;
   /** The route parameter for the results; none when not offered, so the search is as before. */
@@ -28,5 +30,11 @@ export function useSearchWomenOnly(profile: unknown): SearchWomenOnly {
     setValue(next);
   }
 
-  return { offered: offer.offered, value, change, params: offer.offered ? { womenOnly: value ? '1' : '0' } : {} };
+  return {
+    offered: offer.offered,
+    needsId: offer.needsId,
+    value,
+    change,
+    params: offer.offered ? { womenOnly: value ? '1' : '0' } : {},
+  };
 }

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/header';
 import { LoadingState } from '@/components/screen-state';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
-import { WomenOnlyGenderHint } from '@/components/women-only/women-only-gender-hint';
+import { WOMEN_ONLY_ID_HINT, WomenOnlyGenderHint } from '@/components/women-only/women-only-gender-hint';
 import { IOS_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
 import { RouteDaysCard } from './route-days-card';
@@ -83,6 +83,7 @@ export function RouteDetailScreen() {
 
           {state.womenOnlyOffered && <WomenOnlyCard value={state.womenOnly} onChange={state.setWomenOnly} />}
           {state.womenOnlyNeedsGender && <WomenOnlyGenderHint onOpenProfile={state.handleOpenProfile} />}
+          {state.womenOnlyNeedsId && <WomenOnlyGenderHint text={WOMEN_ONLY_ID_HINT} onOpenProfile={state.handleOpenProfile} />}
 
           <Pressable
             onPress={state.handleSave}

@@ -184,6 +184,7 @@ export function useRouteDetail() {
     womenOnly,
     womenOnlyOffered: womenOnlyOffer.offered,
     womenOnlyNeedsGender: womenOnlyOffer.needsGender,
+    womenOnlyNeedsId: womenOnlyOffer.needsId,
     handleOpenProfile: () => router.push('/profile'),
     setWomenOnly,
     updatePickup,

@@ -1,4 +1,5 @@
-// One message of the support chat: the member's own on the right in yellow, the team's on the left.
+// One message of the support chat: the member's own on the right in yellow, the team's on the
+// left, with the first name of the team member who wrote it (none on the automatic answers).
 import { StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, useThemeColors } from '@/components/theme';
@@ -28,6 +29,11 @@ export function SupportRow({ entry }: { entry: SupportEntry }) {
             : [styles.bubbleSupport, { backgroundColor: colors.surface, borderColor: colors.border }],
         ]}
       >
+        {!own && entry.senderName ? (
+          <Text style={[styles.sender, { color: colors.textMuted }]}>
+            {`${entry.senderName} · MiVo Team`}
+          </Text>
+        ) : null}
         <Text style={[styles.bubbleText, { color: own ? supportColors.onOwnBubble : colors.text }]} selectable>
           {entry.text}
         </Text>
@@ -44,4 +50,5 @@ const styles = StyleSheet.create({
   bubbleOwn: { maxWidth: '80%', borderBottomRightRadius: spacing.xs },
   bubbleSupport: { maxWidth: '85%', borderBottomLeftRadius: spacing.xs, borderWidth: StyleSheet.hairlineWidth },
   bubbleText: { fontSize: 15, lineHeight: 21 },
+  sender: { fontSize: 12, fontWeight: '700', marginBottom: 2 },
 });

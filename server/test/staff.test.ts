@@ -230,10 +230,13 @@ describe('staff pages', () => {
     const cases: [string, Record<string, string>, Record<string, string>, number][] = [
       ['no form token', { message: 'Hello' }, { Cookie: cookie }, 403],
       ['another site', { message: 'Hello', csrf }, { Cookie: cookie, Origin: 'https://evil.example' }, 403],
+      // A page sent with "Referrer-Policy: no-referrer" posts its forms with "Origin: null".
+      ['a hidden origin from another site', { message: 'Hello', csrf }, { Cookie: cookie, Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }, 403],
+      ['a hidden origin the browser does not place', { message: 'Hello', csrf }, { Cookie: cookie, Origin: 'null' }, 403],
       ['no session', { message: 'Hello', csrf }, {}, 303],
       ['an empty answer', { message: ' ', csrf }, { Cookie: cookie }, 422],
       ['an oversize answer', { message: 'x'.repeat(20_000), csrf }, { Cookie: cookie }, 413],
-      ['the form as sent', { message: 'We are on it.', csrf }, { Cookie: cookie }, 303],
+      ['the form as a browser sends it from this page', { message: 'We are on it.', csrf }, { Cookie: cookie, Origin: 'null', 'Sec-Fetch-Site': 'same-origin' }, 303],
     ];
     for (const [what, fields, headers, status] of cases) {
       const answer = await form(`${threadPath}/messages`, fields, headers);

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
-import { createApiClient } from '@/services/api-client';
+import { ApiFailure, createApiClient } from '@/services/api-client';
 import { AuthProvider, useAuth } from '@/services/auth';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 
@@ -127,10 +127,45 @@ it('ending the provider leaves a do-nothing 401 slot', async () => {
   hook.unmount();
   const last = setSlot.mock.calls.at(-1)?.[0];
   expect(typeof last).toBe('function');
-  expect(() => last?.()).not.toThrow();
+  expect(() => last?.(new ApiFailure('unauthorized', 'Request failed with status code 401', 401))).not.toThrow();
   expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Received 401 callback'));
 });
 
 it('useAuth outside its provider fails with a clear message', () => {
   expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside AuthProvider');
+});
+
+describe('why the server ended the session', () => {
+  const SUSPENDED = { message: 'Your MiVo account is suspended until 31 Jan 2030, 06:00 PM IST.', suspended_until: '2030-01-31T12:30:00.000Z' };
+  const refused = (body: unknown) => new ApiFailure('unauthorized', 'Request failed with status code 401', 401, body);
+
+  async function signedInWithSlot() {
+    const setSlot = jest.spyOn(client, 'setOnUnauthorized');
+    await storage.setItem(TOKEN_KEY, 'tok');
+    const hook = await startSession();
+    const slot = setSlot.mock.calls.at(-1)?.[0];
+    if (!slot) throw new Error('no 401 slot');
+    return { hook, slot };
+  }
+
+  it.each([
+    ['a suspension', SUSPENDED, SUSPENDED.message],
+    ['a closed account', { message: 'Your MiVo account has been closed by the MiVo Team.', account_closed: true }, 'Your MiVo account has been closed by the MiVo Team.'],
+    ['an ordinary end', { message: 'Your session has ended. Please sign in again.' }, null],
+  ])('%s signs out and leaves %p for the login screen', async (_case, body, notice) => {
+    const { hook, slot } = await signedInWithSlot();
+    await act(async () => slot(refused(body)));
+    expect(hook.result.current).toMatchObject({ isAuthenticated: false, signOutNotice: notice });
+  });
+
+  it('keeps the reason over a bare 401 that follows, and forgets it at the next sign-in', async () => {
+    const { hook, slot } = await signedInWithSlot();
+    await act(async () => {
+      slot(refused(SUSPENDED));
+      slot(refused({ message: 'Your session has ended. Please sign in again.' }));
+    });
+    expect(hook.result.current.signOutNotice).toBe(SUSPENDED.message);
+    await act(() => hook.result.current.login('tok-5'));
+    expect(hook.result.current.signOutNotice).toBeNull();
+  });
 });

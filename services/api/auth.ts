@@ -27,6 +27,20 @@ function readGoogleLogin(data: unknown): GoogleLoginAnswer {
   return { token: readText(token), user: readObject(answer.user) ?? undefined, details };
 }
 
+/**
+ * What a 401 answer says when staff ended the session (a suspension, with its end, or a closed
+ * account): the server's message for the login screen. Null for an ordinary ended session.
+ */
+export function readSessionEnd(body: unknown): string | null {
+  const raw = readObject(body);
+  if (!raw) return null;
+  const suspended = readText(raw.suspended_until).trim() !== '';
+  if (!suspended && raw.account_closed !== true) return null;
+  const message = readText(raw.message).trim();
+  if (message !== '') return message;
+  return suspended ? 'Your MiVo account is suspended.' : 'Your MiVo account has been closed.';
+}
+
 export async function googleLogin(body: GoogleLoginBody): Promise<GoogleLoginAnswer> {
   const { data } = await ApiClient.post('/google-login', body);
   return readGoogleLogin(data);

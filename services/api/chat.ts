@@ -9,6 +9,7 @@ import {
   readMessage,
   readMessages,
   readObject,
+  readText,
   type ChatMessage,
   type Conversation,
 } from '@/services/records';
@@ -68,7 +69,28 @@ export type MessagesPage = {
   entries: ChatEntry[];
   partnerTyping: boolean;
   partner: PartnerUpdate | null;
+  /** Why nobody can write here any more; null while the chat is open. */
+  closedReason: string | null;
 };
+
+export const CHAT_CLOSED_FALLBACK = 'This chat is closed. You can read it, but no one can write here any more.';
+
+/** The words for each reason the server gives, for an answer that carries no message of its own. */
+const CLOSED_TEXTS: Record<string, string> = {
+  blocked: 'You can no longer write to this member.',
+  women_only: 'This chat is closed: its ride is for women members whose ID is verified.',
+};
+
+/**
+ * `closed: true` with the server's `closed_message`, else the words for its `closed_reason` code;
+ * a closed chat without either still says it is closed.
+ */
+function readClosedReason(raw: Record<string, unknown>): string | null {
+  if (raw.closed !== true) return null;
+  const message = readText(raw.closed_message).trim();
+  if (message !== '') return message;
+  return CLOSED_TEXTS[readText(raw.closed_reason).trim()] ?? CHAT_CLOSED_FALLBACK;
+}
 
 /** GET /chat/conversations/{id}/messages: the page under data.data, the typing flag and the partner. */
 export function readMessagesPage(data: unknown, ownId: number | null): MessagesPage {
@@ -86,6 +108,7 @@ export function readMessagesPage(data: unknown, ownId: number | null): MessagesP
     entries: sortNewestFirst(entries),
     partnerTyping: readBool(raw.is_partner_typing),
     partner: readPartnerUpdate(raw.partner),
+    closedReason: readClosedReason(raw),
   };
 }
 

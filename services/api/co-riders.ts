@@ -17,6 +17,8 @@ export type CoRiderPartner = {
   rides_together_label: string | null;
   /** The partner's last 60 days, "42 rides · 1 no-show"; null when not sent. */
   record_label: string | null;
+  /** The "ID verified" badge; only an explicit true. */
+  id_verified: boolean;
 };
 
 export type CoRiderRoute = {
@@ -69,6 +71,7 @@ function readEntry(value: unknown, index: number, seen: Set<string>): CoRiderEnt
       organisation: readOrganisation(partner.organisation),
       rides_together_label: labelOf(partner.rides_together_label),
       record_label: labelOf(readObject(partner.record)?.label),
+      id_verified: partner.id_verified === true,
     },
     route: {
       id: readId(route.id),

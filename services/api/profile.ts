@@ -1,6 +1,24 @@
 // The member's own record: GET /profile and the profile save (POST /profile).
 import { ApiClient, answerMessage, readOne } from '@/services/api-client';
-import { readObject, readUser, type UserRecord } from '@/services/records';
+import { readObject, readText, readUser, type UserRecord } from '@/services/records';
+
+export const IDENTITY_STATES = ['unchecked', 'in_review', 'verified', 'rejected'] as const;
+export type IdentityState = (typeof IDENTITY_STATES)[number];
+
+/** Where the check of the member's identity documents stands; the reason only for a rejection that gave one. */
+export type Identity = { state: IdentityState; reason: string | null };
+
+/**
+ * The `identity` key of the member's own record; null when the server sends none (it checks no
+ * documents) or a state this app does not know, so nothing about a check is shown.
+ */
+export function readIdentity(record: unknown): Identity | null {
+  const raw = readObject(readObject(record)?.identity);
+  const state = readText(raw?.state).trim();
+  if (!raw || !(IDENTITY_STATES as readonly string[]).includes(state)) return null;
+  const reason = readText(raw.reason).trim();
+  return { state: state as IdentityState, reason: state === 'rejected' && reason !== '' ? reason : null };
+}
 
 export type ProfileAnswer = {
   /** The record read with the fallbacks the screens rely on. */

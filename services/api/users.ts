@@ -3,8 +3,11 @@
 import { ApiClient, readOne } from '@/services/api-client';
 import { readId, readObject, readOrganisation, readText, type Organisation } from '@/services/records';
 
-/** What the partner fields of an answer add: only the fields present and not empty (the organisation also when null). */
-export type PartnerUpdate = Partial<{ id: number; name: string; photo: string; phone: string; organisation: Organisation | null }>;
+/**
+ * What the partner fields of an answer add: only the fields present and not empty (the organisation
+ * also when null; the ID check whenever the key is there, only an explicit true counting as verified).
+ */
+export type PartnerUpdate = Partial<{ id: number; name: string; photo: string; phone: string; organisation: Organisation | null; idVerified: boolean }>;
 
 function present(text: string): string | null {
   return text.trim() === '' ? null : text;
@@ -24,6 +27,7 @@ export function readPartnerUpdate(value: unknown, photoKey = 'profile_photo'): P
   const phone = present(readText(raw.phone));
   if (phone !== null) update.phone = phone;
   if ('organisation' in raw) update.organisation = readOrganisation(raw.organisation);
+  if ('id_verified' in raw) update.idVerified = raw.id_verified === true;
   return update;
 }
 

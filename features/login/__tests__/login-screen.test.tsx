@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LoginScreen } from '@/features/login/login-screen';
+import { ProfileScreen } from '@/features/profile/profile-screen';
 import { signInWithGoogle } from '@/services/google-sign-in';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { fail, fakeApi, noConnection, ok, timeout, type FakeAnswer } from '@/test/fake-api';
@@ -143,5 +144,32 @@ describe('LoginScreen', () => {
     } finally {
       spies.forEach((spy) => spy.mockRestore());
     }
+  });
+});
+
+describe('LoginScreen after staff ended the session', () => {
+  it('shows why the member was signed out, and not after the next sign-in', async () => {
+    const suspended = 'Your MiVo account is suspended until 31 Jan 2030, 06:00 PM IST.';
+    const api = fakeApi({
+      'GET /profile': fail(401, { message: suspended, suspended_until: '2030-01-31T12:30:00.000Z' }),
+      'POST /google-login': ok({ token: SESSION_TOKEN, user: MEMBER }),
+    });
+    view = await renderScreen(ProfileScreen, { route: '(app)/profile/index', routes: { '(app)/login/index': LoginScreen } });
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(await screen.findByText(suspended)).toBeTruthy();
+    expect(await storage.getItem(TOKEN_KEY)).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '9876543210');
+    pressContinue();
+    await waitFor(() => expect(api.callsTo('POST /google-login')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText(suspended)).toBeNull());
+  });
+
+  it('shows nothing after an ordinary end of the session', async () => {
+    fakeApi({ 'GET /profile': fail(401, { message: 'Your session has ended. Please sign in again.' }) });
+    view = await renderScreen(ProfileScreen, { route: '(app)/profile/index', routes: { '(app)/login/index': LoginScreen } });
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

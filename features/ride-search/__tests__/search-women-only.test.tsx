@@ -52,3 +52,23 @@ describe('RideSearchScreen, women-only riding', () => {
     expect(await openAndSearch(profile, toggle)).toEqual({ ...seen, womenOnly: param, startLat: '28.6315' });
   });
 });
+
+describe('RideSearchScreen, a woman member whose ID is not verified yet', () => {
+  const HINT = 'Women-only rides open once your ID is verified';
+
+  it.each([
+    ['in review', { ...member('female', true), identity: { state: 'in_review' } }, { offered: false, startedOn: false }, undefined],
+    ['verified', { ...member('female', true), identity: { state: 'verified' } }, { offered: true, startedOn: true }, '1'],
+  ])('%s: the switch and its choice for the results only once verified', async (_state, profile, seen, param) => {
+    expect(await openAndSearch(profile, false)).toEqual({ ...seen, womenOnly: param, startLat: '28.6315' });
+  });
+
+  it('shows the reason, which opens the profile', async () => {
+    fakeApi({ 'GET /profile': ok({ ...member('female', false), identity: { state: 'unchecked' } }) });
+    await renderScreen(RideSearchScreen, { route: '(app)/ride-search/index' });
+    const link = await screen.findByRole('link', { name: HINT });
+    expect(screen.queryByRole('switch', SWITCH)).toBeNull();
+    fireEvent.press(link);
+    await waitFor(() => expect(screen.getByText('Stub /profile')).toBeTruthy());
+  });
+});

@@ -96,3 +96,32 @@ describe('RouteDetailScreen, a member without a gender', () => {
     await waitFor(() => expect(screen.getByText('Stub /profile')).toBeTruthy());
   });
 });
+
+describe('RouteDetailScreen, a woman member whose ID is not verified yet', () => {
+  const HINT = 'Women-only rides open once your ID is verified';
+  const withIdentity = (state: string) => ({ ...member('female', false), identity: { state } });
+
+  it.each([
+    ['unchecked', withIdentity('unchecked'), false],
+    ['in review', withIdentity('in_review'), false],
+    ['rejected', withIdentity('rejected'), false],
+    ['verified', withIdentity('verified'), true],
+    ['on a server that checks no documents', member('female', false), true],
+  ])('%s: the switch only once verified, the reason otherwise, and women_only sent only with the switch', async (_state, profile, offered) => {
+    const api = await openWith(profile, route);
+    expect(screen.queryByRole('switch', SWITCH) !== null).toBe(offered);
+    expect(screen.queryByRole('link', { name: HINT }) !== null).toBe(!offered);
+    expect('women_only' in (await save(api))).toBe(offered);
+  });
+
+  it('says nothing of an ID to a man, whatever his check says', async () => {
+    await openWith({ ...member('male', false), identity: { state: 'unchecked' } }, route);
+    expect(screen.queryByRole('link', { name: HINT })).toBeNull();
+  });
+
+  it('opens the profile from the reason', async () => {
+    await openWith(withIdentity('in_review'), route);
+    fireEvent.press(screen.getByRole('link', { name: HINT }));
+    await waitFor(() => expect(screen.getByText('Stub /profile')).toBeTruthy());
+  });
+});

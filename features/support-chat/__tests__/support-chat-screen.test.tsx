@@ -237,3 +237,20 @@ describe('SupportChatScreen', () => {
     expect(screen.getByText(GREETING)).toBeTruthy();
   });
 });
+
+describe('SupportChatScreen, answers by people', () => {
+  it("names the team member on their answer, and not on the automatic one or the member's own", async () => {
+    supportApi({
+      'GET /support/messages': ok({
+        messages: [
+          { id: 1, text: 'My ride did not come', is_mine: true, sender_name: 'Neha' },
+          { id: 2, text: 'A person from our team will answer you here shortly.', is_mine: false, sender_name: null },
+          { id: 3, text: 'Sorry about that, I am looking into it.', is_mine: false, sender_name: 'Priya' },
+        ],
+      }),
+    });
+    await openSupport();
+    expect(await screen.findByText('Sorry about that, I am looking into it.')).toBeTruthy();
+    expect(screen.getAllByText(/· MiVo Team$/).map((line) => line.props.children)).toEqual(['Priya · MiVo Team']);
+  });
+});

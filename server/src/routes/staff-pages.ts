@@ -47,6 +47,9 @@ function fromOwnPages(request: FastifyRequest): boolean {
   if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return false;
   const origin = request.headers.origin;
   if (typeof origin !== 'string') return true;
+  // Under "Referrer-Policy: no-referrer" browsers post forms with "Origin: null"; the browser's own
+  // Sec-Fetch-Site then says whether the form came from this site.
+  if (origin === 'null') return site === 'same-origin';
   try {
     return new URL(origin).host === request.headers.host;
   } catch {

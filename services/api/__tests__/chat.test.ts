@@ -1,4 +1,4 @@
-import { formatMessage, readMessagesPage, readStartAnswer, type ChatEntry } from '@/services/api/chat';
+import { CHAT_CLOSED_FALLBACK, formatMessage, readMessagesPage, readStartAnswer, type ChatEntry } from '@/services/api/chat';
 
 describe('formatMessage', () => {
   it.each<[string, unknown, Partial<ChatEntry> | null]>([
@@ -43,7 +43,7 @@ describe('readMessagesPage', () => {
     ['an answer that is not an object', 'oops'],
     ['a page that is not a list', { data: { data: 'x' }, is_partner_typing: 'no' }],
   ])('reads %s as no typing and no entries', (_name, data) => {
-    expect(readMessagesPage(data, 7)).toEqual({ entries: [], partnerTyping: false, partner: null });
+    expect(readMessagesPage(data, 7)).toEqual({ entries: [], partnerTyping: false, partner: null, closedReason: null });
   });
 
   it('orders equal or unreadable times by id, newest first', () => {
@@ -95,5 +95,23 @@ describe('the conversation id of a start answer', () => {
     [null, null],
   ])('conversation id of %j', (answer, id) => {
     expect(readStartAnswer(answer, null).conversationId).toBe(id);
+  });
+});
+
+describe('a chat closed for writing', () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      'closed with its message',
+      { data: { data: [] }, closed: true, closed_reason: 'blocked', closed_message: ' You can no longer write to this member. ' },
+      'You can no longer write to this member.',
+    ],
+    ['closed with a known reason only', { data: { data: [] }, closed: true, closed_reason: 'women_only' }, 'This chat is closed: its ride is for women members whose ID is verified.'],
+    ['closed with a reason this app does not know', { data: { data: [] }, closed: true, closed_reason: 'moved' }, CHAT_CLOSED_FALLBACK],
+    ['closed without a reason', { data: { data: [] }, closed: true }, CHAT_CLOSED_FALLBACK],
+    ['open', { data: { data: [] }, closed: false, closed_message: 'stale' }, null],
+    ['a flag that is not true', { data: { data: [] }, closed: 'true', closed_message: 'x' }, null],
+    ['an older server', { data: { data: [] } }, null],
+  ])('reads %s', (_case, data, reason) => {
+    expect(readMessagesPage(data, 7).closedReason).toBe(reason);
   });
 });
