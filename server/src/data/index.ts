@@ -7,6 +7,7 @@ import { Feedback } from './feedback';
 import { HelpDesk } from './help-desk';
 import { Identity } from './identity';
 import { Moderation } from './moderation';
+import { Money } from './money';
 import { Ratings } from './ratings';
 import { Reports } from './reports';
 import { Revisions } from './revisions';
@@ -47,6 +48,8 @@ export interface Data {
   reports: Reports;
   /** Warnings, suspensions and closed accounts. */
   moderation: Moderation;
+  /** Shares of routes and agreements, UPI IDs and settlements. */
+  money: Money;
   demoSeed: DemoSeed;
   /** Runs `work` (repository calls and the rules between them) as one transaction; a throw undoes it. */
   transaction<T>(work: () => T): T;
@@ -72,6 +75,7 @@ export const dataOf = perDatabase(
     blocks: new Blocks(db),
     reports: new Reports(db),
     moderation: new Moderation(db),
+    money: new Money(db),
     demoSeed: new DemoSeed(db),
     transaction: (work) => db.transaction(work)(),
   }),
