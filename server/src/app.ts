@@ -42,6 +42,7 @@ import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
 import { tripRoutes } from './routes/trips';
+import { moneyRoutes } from './routes/money';
 import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
 import { SearchMemory } from './search/answer-memory';
@@ -248,6 +249,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       shareRoutes(api, ctx);
       verificationRoutes(api, ctx);
       tripRoutes(api, ctx);
+      moneyRoutes(api, ctx);
       blockRoutes(api, ctx);
       helpAnswerRoutes(api, ctx);
     },

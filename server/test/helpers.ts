@@ -256,6 +256,10 @@ export const ENDPOINTS: [string, string][] = [
   ['DELETE', '/api/blocks/1'],
   ['POST', '/api/reports'],
   ['GET', '/api/support/unread'],
+  ['GET', '/api/balances'],
+  ['POST', '/api/settlements'],
+  ['POST', '/api/settlements/1/confirm'],
+  ['POST', '/api/settlements/1/dispute'],
 ];
 
 export const STAFF_PASSWORD = 'a long staff password for tests';
