@@ -257,6 +257,7 @@ export const ENDPOINTS: [string, string][] = [
   ['POST', '/api/reports'],
   ['GET', '/api/support/unread'],
   ['GET', '/api/balances'],
+  ['GET', '/api/savings'],
   ['POST', '/api/settlements'],
   ['POST', '/api/settlements/1/confirm'],
   ['POST', '/api/settlements/1/dispute'],

@@ -205,6 +205,26 @@ describe('balances and settlements', () => {
       [[cheap.id, 1000]],
     );
   });
+
+  it('counts this month’s savings against a cab and the rides of the last 8 weeks', async () => {
+    at('2026-02-03 12:00');
+    const answer = await call('GET', '/api/savings', rider);
+    assert.equal(answer.status, 200, answer.text);
+    const { this_month, last_month, weeks } = answer.body.data;
+    assert.deepEqual(this_month, { month: '2026-02', rides: 0, saved_rupees: 0, co2_kg: 0 });
+    // Four rides of the whole 8.3 km route: a cab's ₹18 a km less the ₹18 + ₹18 + ₹10 + ₹0 paid.
+    assert.deepEqual(last_month, { month: '2026-01', rides: 4, saved_rupees: 552, co2_kg: 5 });
+    assert.equal(weeks.length, 8);
+    assert.deepEqual(weeks.slice(-4), [
+      { week: '2026-01-12', rides: 2 },
+      { week: '2026-01-19', rides: 2 },
+      { week: '2026-01-26', rides: 0 },
+      { week: '2026-02-02', rides: 0 },
+    ]);
+    // The owner saved the shares received.
+    const owners = (await call('GET', '/api/savings', owner)).body.data.last_month;
+    assert.deepEqual(owners, { month: '2026-01', rides: 2, saved_rupees: 36, co2_kg: 2.5 });
+  });
 });
 
 describe('UPI IDs on the profile', () => {

@@ -39,6 +39,16 @@ export interface OwedTripRow {
   share_paise: number;
 }
 
+/** A completed trip as the savings count it. */
+export interface CompletedTripRow {
+  id: number;
+  route_id: number;
+  owner_id: number;
+  rider_id: number;
+  trip_date: string;
+  share_paise: number;
+}
+
 export interface SettlementRow {
   id: number;
   payer_id: number;
@@ -208,6 +218,16 @@ export class Money {
   /** Answers a pending settlement; false when it was no longer pending. */
   answerSettlement(id: number, state: 'confirmed' | 'disputed', now: number): boolean {
     return statement(this.db, "UPDATE settlements SET state = ?, answered_at = ? WHERE id = ? AND state = 'pending'").run(state, now, id).changes === 1;
+  }
+
+  // Savings.
+
+  /** The member's completed trips (either side) picked up on the days from `from` on, with each agreement's share. */
+  completedSince(memberId: number, from: string, doneBefore: number): CompletedTripRow[] {
+    const side = (column: string) => `SELECT t.id, t.route_id, t.owner_id, t.rider_id, t.trip_date, COALESCE(s.share_paise, 0) AS share_paise
+      FROM trips t LEFT JOIN agreement_shares s ON s.agreement_id = t.agreement_id
+      WHERE t.${column} = @me AND t.trip_date >= @from AND ${COMPLETED}`;
+    return statement(this.db, `${side('owner_id')} UNION ALL ${side('rider_id')}`).all({ me: memberId, from, doneBefore }) as CompletedTripRow[];
   }
 
   // UPI IDs.

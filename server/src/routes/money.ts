@@ -5,7 +5,11 @@ import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import { HttpError, notFound, parse, pathId } from '../http';
 import { balancesOf, settlementView } from '../money/balances';
+import { riderEnds, sharedRoute } from '../money/route-shares';
+import { savingsFrom, savingsOf } from '../money/savings';
 import { fixOlderShares, recordPayment } from '../money/settle';
+import { riderKm } from '../money/share';
+import { localDate } from '../trips/calendar';
 import { imageUrl, requestOrigin } from '../records';
 import { settlementBody } from '../schemas/money';
 import { requireMember } from '../session';
@@ -45,6 +49,24 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext) {
         };
       }),
     };
+  });
+
+  app.get('/savings', async (request) => {
+    const member = requireMember(db, request);
+    const at = now();
+    const today = localDate(at);
+    const trips = money.completedSince(member.id, savingsFrom(today), at - AUTO_COMPLETE_MS);
+    // The km of each route and rider once per answer: a month holds many trips of few agreements.
+    const km = new Map<string, number | null>();
+    const kmOf = (trip: { route_id: number; rider_id: number }) => {
+      const key = `${trip.route_id}:${trip.rider_id}`;
+      if (!km.has(key)) {
+        const terms = money.shareTerms(trip.route_id);
+        km.set(key, terms ? riderKm(sharedRoute(terms), riderEnds(data, trip.rider_id)) : null);
+      }
+      return km.get(key)!;
+    };
+    return { data: savingsOf(member.id, today, trips, kmOf) };
   });
 
   app.post('/settlements', async (request, reply) => {
