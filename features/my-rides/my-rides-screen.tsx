@@ -13,6 +13,7 @@ import { BalancesSection } from './balances-section';
 import { DayHeading, MyRidesSection } from './my-rides-section';
 import { MY_RIDES_TEXTS, groupTripsByDay, indiaDate } from './my-rides-rules';
 import { RequestCard } from './request-card';
+import { SavingsSection } from './savings-section';
 import { TripCard } from './trip-card';
 import { useMyRides } from './use-my-rides';
 
@@ -94,6 +95,8 @@ export function MyRidesScreen() {
             ))}
           </MyRidesSection>
         ) : null}
+
+        <SavingsSection reloadKey={rides.now} />
       </ScrollView>
     );
   }

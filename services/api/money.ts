@@ -121,3 +121,45 @@ export async function answerPayment(id: number, received: boolean): Promise<Sett
 export function readUpiId(profile: unknown): string | null {
   return readUpi(readObject(profile)?.upi_id);
 }
+
+// ---------- savings ----------
+
+export type MonthSavings = { month: string; rides: number; savedRupees: number; co2Kg: number };
+export type WeekRides = { week: string; rides: number };
+export type Savings = { thisMonth: MonthSavings; lastMonth: MonthSavings; weeks: WeekRides[] };
+
+const count = (value: unknown) => {
+  const number = readNumber(value);
+  return Number.isFinite(number) && number > 0 ? number : 0;
+};
+
+function readMonth(value: unknown): MonthSavings {
+  const raw = readObject(value) ?? {};
+  const month = readText(raw.month);
+  return {
+    month: /^\d{4}-\d{2}$/.test(month) ? month : '',
+    rides: Math.trunc(count(raw.rides)),
+    savedRupees: Math.round(count(raw.saved_rupees)),
+    co2Kg: Math.round(count(raw.co2_kg) * 10) / 10,
+  };
+}
+
+/** A month of savings and the 8 weeks' rides; null when the answer carries no month at all. */
+export function readSavings(data: unknown): Savings | null {
+  const raw = readObject(readObject(data)?.data);
+  if (!raw || !readObject(raw.this_month)) return null;
+  return {
+    thisMonth: readMonth(raw.this_month),
+    lastMonth: readMonth(raw.last_month),
+    weeks: readArray(raw.weeks).flatMap((item) => {
+      const week = readObject(item);
+      const start = readText(week?.week);
+      return week && DATE.test(start) ? [{ week: start, rides: Math.trunc(count(week.rides)) }] : [];
+    }),
+  };
+}
+
+export async function fetchSavings(): Promise<Savings | null> {
+  const { data } = await ApiClient.get('/savings');
+  return readSavings(data);
+}
