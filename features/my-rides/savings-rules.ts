@@ -21,9 +21,19 @@ export function savingsFigures(thisMonth: MonthSavings, lastMonth: MonthSavings)
   ];
 }
 
-/** The bars of the 8 weeks, each labelled with its Monday ("12 Jan"). */
+/** The bars of the 8 weeks, each labelled with its Monday's day, and the month where it starts or changes ("29", "5 Jan"). */
 export function weekBars(weeks: readonly WeekRides[]): { value: number; label: string }[] {
-  return weeks.map((week) => ({ value: week.rides, label: `${Number(week.week.slice(8, 10))} ${monthName(week.week.slice(0, 7))}` }));
+  return weeks.map((week, i) => {
+    const day = String(Number(week.week.slice(8, 10)));
+    const month = week.week.slice(0, 7);
+    const newMonth = i === 0 || weeks[i - 1]!.week.slice(0, 7) !== month;
+    return { value: week.rides, label: newMonth ? `${day} ${monthName(month)}` : day };
+  });
+}
+
+/** The chart's top: a multiple of 3 (three sections of whole rides), at least 3. */
+export function chartTop(weeks: readonly WeekRides[]): number {
+  return Math.max(3, Math.ceil(Math.max(0, ...weeks.map((week) => week.rides)) / 3) * 3);
 }
 
 /** What a screen reader says of the chart. */

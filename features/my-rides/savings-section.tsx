@@ -9,7 +9,7 @@ import { useFocusInterval } from '@/services/use-focus-interval';
 
 import { MY_RIDES_POLL_MS } from './my-rides-rules';
 import { MyRidesSection } from './my-rides-section';
-import { monthName, savingsFigures, weekBars, weekBarsLabel } from './savings-rules';
+import { chartTop, monthName, savingsFigures, weekBars, weekBarsLabel } from './savings-rules';
 import { WeekChart } from './week-chart';
 
 type State = { status: 'loading' | 'absent' | 'failed'; savings?: undefined } | { status: 'ready'; savings: Savings };
@@ -39,7 +39,7 @@ export function SavingsSection({ reloadKey }: { reloadKey: unknown }) {
     <MyRidesSection title="Savings" failed={false} failedTitle="" onRetry={() => void load()}>
       <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}>
         <Text style={[styles.heading, { color: colors.textMuted }]}>
-          {monthName(thisMonth.month) || 'This month'} (and {before})
+          {monthName(thisMonth.month) || 'This month'}, with {before} beside it
         </Text>
         {savingsFigures(thisMonth, lastMonth).map((figure) => (
           <View key={figure.label} style={styles.row} accessible accessibilityLabel={`${figure.label}: ${figure.now} this month, ${figure.before} in ${before}`}>
@@ -49,7 +49,7 @@ export function SavingsSection({ reloadKey }: { reloadKey: unknown }) {
           </View>
         ))}
         <View accessible accessibilityRole="image" accessibilityLabel={weekBarsLabel(weeks)} style={styles.chart}>
-          <WeekChart bars={weekBars(weeks)} barColor={colors.text} axisColor={colors.border} textColor={colors.textMuted} />
+          <WeekChart bars={weekBars(weeks)} top={chartTop(weeks)} barColor={colors.text} axisColor={colors.border} textColor={colors.textMuted} />
         </View>
       </View>
     </MyRidesSection>

@@ -2,16 +2,18 @@
 // phones and the web alike).
 import { BarChart } from 'react-native-gifted-charts';
 
-type Props = { bars: { value: number; label: string }[]; barColor: string; axisColor: string; textColor: string };
+type Props = { bars: { value: number; label: string }[]; top: number; barColor: string; axisColor: string; textColor: string };
 
-export function WeekChart({ bars, barColor, axisColor, textColor }: Props) {
+export function WeekChart({ bars, top, barColor, axisColor, textColor }: Props) {
   return (
     <BarChart
       data={bars}
-      barWidth={18}
-      spacing={14}
+      barWidth={16}
+      spacing={16}
       height={120}
       noOfSections={3}
+      maxValue={top}
+      labelWidth={32}
       frontColor={barColor}
       yAxisThickness={0}
       xAxisColor={axisColor}

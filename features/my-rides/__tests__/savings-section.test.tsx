@@ -1,7 +1,7 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { MyRidesScreen } from '@/features/my-rides/my-rides-screen';
-import { savingsFigures, weekBars } from '@/features/my-rides/savings-rules';
+import { chartTop, savingsFigures, weekBars } from '@/features/my-rides/savings-rules';
 import { readSavings } from '@/services/api/money';
 import { fail, fakeApi, ok, type FakeAnswer } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
@@ -56,7 +56,8 @@ describe('savings', () => {
       { label: 'Saved against a cab', now: '₹1,850', before: '₹1,200' },
       { label: 'CO₂ avoided', now: '15.0 kg', before: '10.0 kg' },
     ]);
-    expect(weekBars(read.weeks).map((bar) => bar.label)).toEqual(['24 Nov', '1 Dec', '8 Dec', '15 Dec', '22 Dec', '29 Dec', '5 Jan', '12 Jan']);
+    expect([chartTop(read.weeks), chartTop([]), chartTop([{ week: '2026-01-05', rides: 9 }])]).toEqual([9, 3, 9]);
+    expect(weekBars(read.weeks).map((bar) => bar.label)).toEqual(['24 Nov', '1 Dec', '8', '15', '22', '29', '5 Jan', '12']);
   });
 
   it('shows this month beside the month before, and the 8 weeks as a chart', async () => {
