@@ -1,9 +1,10 @@
 // The foot of a chat: a row of quick replies and the message field with its send button.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { enterToSendProps } from '@/services/platform/enter-to-send';
+import { useGrowingInput } from '@/services/platform/growing-input';
 
 const MIN_INPUT_HEIGHT = MIN_TOUCH;
 const MAX_INPUT_HEIGHT = 100;
@@ -82,18 +83,10 @@ export function ChatComposer({
   children,
 }: ChatComposerProps) {
   const colors = useThemeColors();
-  const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
+  const growing = useGrowingInput(MIN_INPUT_HEIGHT, MAX_INPUT_HEIGHT);
 
   const lineProps = multiline
-    ? {
-        multiline: true,
-        submitBehavior: 'newline' as const,
-        // The content size already holds the padding; adding more would feed back on itself.
-        onContentSizeChange: (event: { nativeEvent: { contentSize: { height: number } } }) =>
-          setInputHeight(
-            Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))),
-          ),
-      }
+    ? { multiline: true, submitBehavior: 'newline' as const, onContentSizeChange: growing.onContentSizeChange }
     : { returnKeyType: 'send' as const, submitBehavior: 'submit' as const, onSubmitEditing: onSend };
   const keyProps = enterToSendProps(() => {
     if (canSend) onSend();
@@ -118,7 +111,7 @@ export function ChatComposer({
         {...keyProps}
         style={[
           styles.input,
-          multiline ? [styles.inputTall, { height: inputHeight }] : styles.inputLine,
+          multiline ? [styles.inputTall, growing.style] : styles.inputLine,
           { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border },
         ]}
       />

@@ -5,12 +5,14 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { prepareClockFormats } from '@/components/format-clock';
 import { GuardCover, StartupView } from '@/features/startup/startup-view';
 import { ToastProvider } from '@/components/toast';
 import { AuthProvider, useAuth } from '@/services/auth';
 import { ConfirmHost } from '@/services/platform/confirm';
 import { GestureRoot } from '@/services/platform/gesture-root';
 import { loadIconFont } from '@/services/platform/icon-font';
+import { whenIdleAfterPaint } from '@/services/platform/idle';
 
 loadIconFont();
 
@@ -70,6 +72,9 @@ export function RootNavigator() {
 }
 
 export default function RootLayout() {
+  // The first clock text of a page loads its locale's data; an idle moment pays for it
+  // instead of the first chat bubbles.
+  useEffect(() => whenIdleAfterPaint(() => prepareClockFormats()), []);
   return (
     <GestureRoot style={styles.fill}>
       {/* The pre-rendered page takes its title from here; a title in +html loses to this empty one. */}

@@ -83,6 +83,10 @@ export function createApiClient(options: ApiClientOptions): ApiClientInstance {
     baseURL: options.apiRoot,
     timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    // The server takes a bearer token, never an XSRF cookie. Without this, axios asks the
+    // browser's cookie store for one before every request, which holds each request back
+    // until the page's current task (a new screen's first render, say) has ended.
+    withXSRFToken: false,
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
 

@@ -3,6 +3,8 @@
 // route; from then on she sees women only, the man no longer sees her anywhere, and
 // the other woman sees her with the "Women only" badge.
 import type { APIRequestContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 
 import { expect, test } from '../support/fixtures';
 
@@ -55,6 +57,24 @@ const TRIP = {
   destLng: String(ROUTE.destination_longitude),
 };
 
+/**
+ * Women-only riding rests on a gender that staff checked. The journey records the check as staff's
+ * approval would, straight in the server's database (the server notices the change at once).
+ */
+function recordCheckedGender(member: Member) {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the journeys through npm run e2e');
+  const db = new Database(path.join(dataDir, 'mivo.sqlite'), { fileMustExist: true });
+  try {
+    db.prepare(
+      `UPDATE users SET identity_state = 'verified', verified_name = name, verified_gender = ?, identity_checked_at = ?
+       WHERE email = ?`,
+    ).run(member.gender, new Date().toISOString(), member.email);
+  } finally {
+    db.close();
+  }
+}
+
 async function join(request: APIRequestContext, member: Member): Promise<SignedIn> {
   const issued = await request.post('/dev/google/token', { data: { email: member.email, name: member.name } });
   expect(issued.ok()).toBe(true);
@@ -63,12 +83,15 @@ async function join(request: APIRequestContext, member: Member): Promise<SignedI
   expect(login.ok(), `sign-in answered ${login.status()}`).toBe(true);
   const { token } = (await login.json()) as { token: string };
   const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-  const profile = await request.post('/api/profile', { headers, data: { _method: 'PUT', gender: member.gender } });
+  const changed = await request.post('/api/profile', { headers, data: { _method: 'PUT', gender: member.gender } });
+  expect(changed.ok()).toBe(true);
+  recordCheckedGender(member);
+  const profile = await request.get('/api/profile', { headers });
   expect(profile.ok()).toBe(true);
   const saved = await request.post('/api/routes', { headers, data: ROUTE });
   expect(saved.status()).toBe(201);
   const routeId = ((await saved.json()) as { data: { id: number } }).data.id;
-  const { data: user } = (await profile.json()) as { data: unknown };
+  const user = (await profile.json()) as unknown;
   return { token, user, routeId };
 }
 

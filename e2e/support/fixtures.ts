@@ -267,6 +267,19 @@ export class Screens {
     this.count += 1;
     // Let entering animations (drawer, toasts, fades) finish before the picture.
     await page.waitForTimeout(400);
+    // A toast still sliding in or out is half transparent, which axe reads as low contrast:
+    // wait until every toast is fully shown or gone.
+    await page
+      .waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid="toast"]')].every((toast) => {
+            const opacity = Number(getComputedStyle(toast).opacity);
+            return opacity < 0.01 || opacity > 0.99;
+          }),
+        null,
+        { timeout: 3000, polling: 50 },
+      )
+      .catch(() => undefined);
     const file = `${String(this.count).padStart(2, '0')}-${name}.png`;
     await page.screenshot({ path: path.join(ARTIFACTS, this.journey, file) });
     const results = await new AxeBuilder({ page }).analyze();

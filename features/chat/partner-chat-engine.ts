@@ -5,6 +5,7 @@ import { ChatEngine } from '@/features/chat-engine/chat-engine';
 import { isUnauthorized } from '@/services/api-client';
 import { fetchMessagesPage, sendChatMessage, type ChatEntry, type MessagesPage } from '@/services/api/chat';
 
+import { takeFirstMessages } from './chat-first-request';
 import { confirmSent, localEntry, markFailed, mergeFetched } from './chat-rules';
 
 type PartnerChatWiring = {
@@ -37,7 +38,9 @@ export function createPartnerChatEngine(): PartnerChatEngine {
     fetchPage: () => {
       const id = wiring.conversationId();
       const ownId = wiring.ownId();
-      return id !== null && ownId !== null ? fetchMessagesPage(id, ownId) : null;
+      if (id === null || ownId === null) return null;
+      // The first page may already be on its way, asked for by the tap that opened the chat.
+      return takeFirstMessages(id, ownId) ?? fetchMessagesPage(id, ownId);
     },
     merge: (current, page) => mergeFetched(current, page.entries),
     onPage: (page) => wiring.onPage(page),

@@ -7,11 +7,12 @@ import { isUnauthorized } from '@/services/api-client';
 import { useAuth } from '@/services/auth';
 import { logger } from '@/services/logger';
 
-export function useOwnId() {
+/** `knownId`: the id already read for this opening (by the tap), if any. */
+export function useOwnId(knownId: number | null = null) {
   const { rememberUser } = useAuth();
-  const [ownId, setOwnId] = useState<number | null>(null);
+  const [ownId, setOwnId] = useState<number | null>(knownId);
   // What answers that finish later read.
-  const ownIdRef = useRef<number | null>(null);
+  const ownIdRef = useRef<number | null>(knownId);
   const loadingRef = useRef(false);
 
   const loadUser = useCallback(async () => {

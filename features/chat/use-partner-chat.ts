@@ -17,6 +17,7 @@ import { presentLocalNotification } from '@/services/platform/notifications';
 import { paramText } from '@/services/route-params';
 import { useLatestState } from '@/services/use-latest-state';
 
+import { takeFirstStart, takeStoredOwnId } from './chat-first-request';
 import {
   CHAT_POLL_MS,
   PARTNER_TYPING_MS,
@@ -63,7 +64,10 @@ export function usePartnerChat(scrollToNewest: () => void) {
   const { partner, partnerRef, setPartner, mergePartner } = useChatPartner(params);
   const { partnerTyping, showPartnerTyping, stopPartnerTyping, noticeOwnTyping } = usePartnerTyping();
   const [input, inputRef, setInput] = useLatestState('');
-  const { ownId, ownIdRef, loadUser } = useOwnId();
+  // Known in the first render when the tap that opened the chat has read it: the first
+  // poll then goes at once, and takes the messages the tap asked for.
+  const [storedOwnId] = useState(takeStoredOwnId);
+  const { ownId, ownIdRef, loadUser } = useOwnId(storedOwnId);
 
   // Current values that asynchronous work reads when it finishes.
   const paramsRef = useRef(params);
@@ -111,7 +115,8 @@ export function usePartnerChat(scrollToNewest: () => void) {
       }
       if (showLoading) engine.setLoading(true);
       try {
-        const answer = await startConversation(current.routeId, current.userId, ownIdRef.current);
+        const answer = await (takeFirstStart(current.routeId, current.userId, ownIdRef.current) ??
+          startConversation(current.routeId, current.userId, ownIdRef.current));
         if (run !== startRunRef.current) return null;
         mergePartner(answer.partner);
         if (answer.conversationId !== null) setConversationId(answer.conversationId);

@@ -3,6 +3,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { openChat } from '@/features/chat/chat-first-request';
 import { isUnauthorized } from '@/services/api-client';
 import { fetchConversations } from '@/services/api/chat';
 import { useAuth } from '@/services/auth';
@@ -88,7 +89,7 @@ export function useConversationsList() {
   const handleOpenChat = useCallback(
     (conversation: Conversation) => {
       const params = chatParamsFor(conversation);
-      if (params) router.push({ pathname: '/chat', params });
+      if (params) openChat(router, params);
     },
     [router],
   );

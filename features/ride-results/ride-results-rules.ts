@@ -2,9 +2,8 @@
 // items of an answer, and the texts beside the cards.
 import { getMatchQuality, type MatchQuality } from '@/components/ride-card/ride-card-rules';
 import { partnerName } from '@/components/partner-texts';
-import type { RideSearchAnswer, RideSearchBody } from '@/services/api/rides';
+import type { RideSearchAnswer } from '@/services/api/rides';
 import { ridePartnerId, ridePhone, type RideMatch } from '@/services/records';
-import { paramText, readDecimalParam } from '@/services/route-params';
 
 export const RESULTS_MESSAGES = {
   missingCoordinates:
@@ -15,40 +14,8 @@ export const RESULTS_MESSAGES = {
 
 // ---------- the search ----------
 
-type SearchParamName =
-  | 'startPoint'
-  | 'destination'
-  | 'startingTime'
-  | 'leavingTime'
-  | 'startLat'
-  | 'startLng'
-  | 'destLat'
-  | 'destLng'
-  | 'womenOnly'
-  | 'sameOrganisation';
-
-export type RawSearchParams = Partial<Record<SearchParamName, string | string[] | undefined>>;
-
-/**
- * The body of POST /rides/search: empty texts left out, the four coordinates as
- * numbers. Null when any coordinate is missing or not a number: no search then.
- */
-export function buildSearchBody(params: RawSearchParams): RideSearchBody | null {
-  const startLat = readDecimalParam(paramText(params.startLat));
-  const startLng = readDecimalParam(paramText(params.startLng));
-  const destLat = readDecimalParam(paramText(params.destLat));
-  const destLng = readDecimalParam(paramText(params.destLng));
-  if (startLat === null || startLng === null || destLat === null || destLng === null) return null;
-  const body: RideSearchBody = { startLat, startLng, destLat, destLng };
-  for (const name of ['startPoint', 'destination', 'startingTime', 'leavingTime'] as const) {
-    const text = paramText(params[name]);
-    if (text !== '') body[name] = text;
-  }
-  const womenOnly = paramText(params.womenOnly);
-  if (womenOnly === '1' || womenOnly === '0') body.women_only = womenOnly === '1';
-  if (paramText(params.sameOrganisation) === '1') body.same_organisation = true;
-  return body;
-}
+// Its own module: the tap that opens the results builds the same body (results-first-request.ts).
+export { buildSearchBody, type RawSearchParams, type SearchParamName } from './search-body';
 
 // ---------- the answer ----------
 

@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RideCard } from '@/components/ride-card/ride-card';
@@ -10,10 +11,20 @@ import { ErrorState, LoadingState } from '@/components/screen-state';
 import { BackButton } from '@/components/header';
 import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import { WomenOnlyNote } from '@/components/women-only/women-only-note';
+import { openChat } from '@/features/chat/chat-first-request';
+import { openScreen } from '@/services/open-screen';
 import type { RideMatch } from '@/services/records';
 
 import { RESULTS_MESSAGES, chatParams, countLine, type ResultItem } from './ride-results-rules';
 import { useRideResults } from './use-ride-results';
+
+const keyOf = (item: ResultItem) => item.key;
+const FIRST_DRAW = { initialDrawBatchSize: 4 };
+
+function openRideDetails(router: ReturnType<typeof useRouter>, ride: RideMatch) {
+  if (ride.id === null) return;
+  openScreen(router, { pathname: '/ride-detail', params: { id: String(ride.id) } });
+}
 
 export function RideResultsScreen() {
   const colors = useThemeColors();
@@ -24,14 +35,23 @@ export function RideResultsScreen() {
     router.navigate('/ride-search');
   }
 
-  function handleChat(ride: RideMatch) {
-    router.push({ pathname: '/chat', params: chatParams(ride) });
-  }
-
-  function handleDetails(ride: RideMatch) {
-    if (ride.id === null) return;
-    router.push({ pathname: '/ride-detail', params: { id: String(ride.id) } });
-  }
+  // Steady list props: the list measures its items whenever it draws, so it draws only
+  // when its data changes, not on every render of the screen.
+  const renderItem = useCallback<ListRenderItem<ResultItem>>(
+    ({ item }) => (
+      <View style={styles.item}>
+        <RideCard
+          variant="results"
+          ride={item.ride}
+          quality={item.quality}
+          onChat={() => openChat(router, chatParams(item.ride))}
+          onDetails={() => openRideDetails(router, item.ride)}
+        />
+      </View>
+    ),
+    [router],
+  );
+  const handleRefresh = useCallback(() => void refresh(), [refresh]);
 
   if (loading) {
     return <LoadingState label="Searching rides" style={{ backgroundColor: colors.background }} />;
@@ -52,18 +72,6 @@ export function RideResultsScreen() {
     );
   }
 
-  const renderItem: ListRenderItem<ResultItem> = ({ item }) => (
-    <View style={styles.item}>
-      <RideCard
-        variant="results"
-        ride={item.ride}
-        quality={item.quality}
-        onChat={() => handleChat(item.ride)}
-        onDetails={() => handleDetails(item.ride)}
-      />
-    </View>
-  );
-
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
       <View style={[styles.header, { backgroundColor: colors.background, borderBottomColor: colors.border }]}>
@@ -82,11 +90,14 @@ export function RideResultsScreen() {
       {results.length > 0 ? (
         <FlashList
           data={results}
-          keyExtractor={(item) => item.key}
+          keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           refreshing={refreshing}
-          onRefresh={() => void refresh()}
+          onRefresh={handleRefresh}
+          // The first cards drawn in one go rather than two at a time: fewer passes, each
+          // of which measures the new cards.
+          overrideProps={FIRST_DRAW}
         />
       ) : (
         <View style={styles.center}>

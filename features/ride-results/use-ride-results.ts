@@ -8,6 +8,7 @@ import { failureMessage, isUnauthorized } from '@/services/api-client';
 import { searchRides, type RideSearchBody } from '@/services/api/rides';
 import { logger } from '@/services/logger';
 
+import { takeFirstSearch } from './results-first-request';
 import { RESULTS_MESSAGES, buildSearchBody, resultItems, type RawSearchParams, type ResultItem } from './ride-results-rules';
 
 type RideResults = {
@@ -49,7 +50,8 @@ export function useRideResults(): RideResults {
       return;
     }
     try {
-      const answer = await searchRides(body);
+      // The first search may already be on its way, started by the tap that opened the results.
+      const answer = await (takeFirstSearch(body) ?? searchRides(body));
       if (!isNewest()) return;
       setResults(resultItems(answer));
       setWomenOnly(answer.womenOnly);

@@ -6,6 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { PlacePick, RoutePickup } from '@/components/place-search';
 import { useToast } from '@/components/toast';
+import { openResults } from '@/features/ride-results/results-first-request';
 import { logger } from '@/services/logger';
 import { deviceLocation } from '@/services/platform/location';
 import { useFocusProfile } from '@/services/use-focus-profile';
@@ -140,13 +141,10 @@ export function useRideSearch(): RideSearch {
       showToast(problem ?? SEARCH_MESSAGES.positionsRequired, 'info');
       return;
     }
-    router.push({
-      pathname: '/ride-results',
-      params: {
-        ...resultsParams(startPoint, destinationPoint, startingTime.value, leavingTime.value),
-        ...womenOnly.params,
-        ...organisationParam(sameOrganisation),
-      },
+    openResults(router, {
+      ...resultsParams(startPoint, destinationPoint, startingTime.value, leavingTime.value),
+      ...womenOnly.params,
+      ...organisationParam(sameOrganisation),
     });
   }
 

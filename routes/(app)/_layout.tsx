@@ -1,5 +1,6 @@
+import { usePathname } from 'expo-router';
 import { Drawer, getDrawerStatusFromState, type DrawerContentComponentProps } from 'expo-router/drawer';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomDrawerContent } from '@/features/drawer/custom-drawer-content';
@@ -8,6 +9,8 @@ import { NewMessageBannerSlot } from '@/features/message-banner/new-message-bann
 import { useColorSchemeName, useThemeColors } from '@/components/theme';
 import { COLUMN_STYLE, PANEL_WIDTH, usePermanentPanel, useWideLayout } from '@/components/wide-layout';
 import { DRAW_PANEL_BEFORE_OPEN } from '@/services/platform/drawer-panel';
+import { prefetchScreenCode } from '@/services/platform/screen-code';
+import { screensReachableFrom } from '@/services/reachable-screens';
 
 /** Drawer options per screen: label, title, and whether the drawer draws a header. */
 const SCREENS: readonly { name: string; label?: string; title: string; header: boolean }[] = [
@@ -51,6 +54,16 @@ function DrawerPanel(props: DrawerContentComponentProps) {
 
 const drawerPanel = (props: DrawerContentComponentProps) => <DrawerPanel {...props} />;
 
+/**
+ * Fetches the code of the screens that the current one opens, once it has been drawn, so
+ * a tap rarely waits for a download. A component of its own: a route change redraws only it.
+ */
+function ReachableScreensCode() {
+  const pathname = usePathname();
+  useEffect(() => prefetchScreenCode(screensReachableFrom(pathname)), [pathname]);
+  return null;
+}
+
 export default function DrawerLayout() {
   const { column } = useWideLayout();
   const permanent = usePermanentPanel();
@@ -84,6 +97,7 @@ export default function DrawerLayout() {
         ))}
       </Drawer>
       <NewMessageBannerSlot />
+      <ReachableScreensCode />
     </View>
   );
 }

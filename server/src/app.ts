@@ -36,6 +36,7 @@ import { profileRoutes } from './routes/profile';
 import { ratingRoutes } from './routes/ratings';
 import { maskSharePath, sharePageRoutes } from './routes/share-page';
 import { shareRoutes } from './routes/shares';
+import { sosRoutes } from './routes/sos';
 import { staffApiRoutes } from './routes/staff';
 import { staffPageRoutes } from './routes/staff-pages';
 import { rideRoutes } from './routes/rides';
@@ -106,9 +107,9 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
     verifier,
     loginLimiter: new RateLimiter(limits.loginPerWindow, limits.windowMs, 'Too many sign-in attempts. Please wait a minute and try again.'),
     loginFailureLimiter: new RateLimiter(
-      limits.loginPerWindow,
+      limits.loginFailuresPerAddress,
       limits.windowMs,
-      (wait) => `Too many failed sign-ins for this account. Please wait ${wait} and try again.`,
+      (wait) => `Too many failed sign-ins from this network. Please wait ${wait} and try again.`,
     ),
     chatStartLimiters: [
       new RateLimiter(limits.chatStartsPerHour, HOUR_MS, (wait) => `You have started many new chats. Please wait ${wait} before starting another.`),
@@ -252,6 +253,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       moneyRoutes(api, ctx);
       blockRoutes(api, ctx);
       helpAnswerRoutes(api, ctx);
+      sosRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

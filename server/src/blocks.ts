@@ -1,7 +1,7 @@
 // The rule of blocks, apart from where they are stored (data/blocks.ts).
 import type { Db } from './data/db';
 import { dataOf } from './data/index';
-import { HttpError, notFound } from './http';
+import { notFound } from './http';
 
 /** Pairs of members with a block between them, either way round. */
 export type BlockPairs = ReadonlySet<string>;
@@ -19,12 +19,8 @@ export function isBlocked(pairs: BlockPairs, a: number, b: number): boolean {
   return a !== b && pairs.has(pairKey(a, b));
 }
 
+/** What a member reads for a chat with a block between the two (the chat rules close it for writing). */
 export const BLOCKED_WRITE = 'You can no longer write to this member.';
-
-/** 403 for a message between two members with a block between them. */
-export function refuseBlockedWrite(db: Db, senderId: number, partnerId: number): void {
-  if (dataOf(db).blocks.eitherWay(senderId, partnerId)) throw new HttpError(403, BLOCKED_WRITE);
-}
 
 /** 404, as for a missing member, when a block stands between the viewer and the member they ask about. */
 export function refuseBlockedView(db: Db, viewerId: number, memberId: number, what = 'Member not found.'): void {

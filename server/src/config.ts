@@ -8,10 +8,12 @@ export const DEFAULT_PLACES_KEY = 'mivo-local-places-key';
 export const DEFAULT_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface RateLimitSettings {
-  /** Sign-in attempts per account, and failed ones per claimed account, in one window. */
+  /** Sign-in attempts per account (of tokens that passed verification) in one window. */
   loginPerWindow: number;
   /** Sign-in attempts per network address in one window: far more, since a whole office or college can share one. */
   loginPerAddress: number;
+  /** Sign-ins per network address in one window whose token failed verification (counted while it is checked). */
+  loginFailuresPerAddress: number;
   /** New conversations a member may start per hour and per day (each hands out a way to the partner's phone). */
   chatStartsPerHour: number;
   chatStartsPerDay: number;
@@ -75,6 +77,7 @@ export interface ServerOptions {
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   loginPerWindow: 10,
   loginPerAddress: 300,
+  loginFailuresPerAddress: 30,
   chatStartsPerHour: 20,
   chatStartsPerDay: 50,
   messagesPerWindow: 30,

@@ -16,8 +16,9 @@ export interface AppContext {
   /** Signs and checks the expiring links to identity document pictures. */
   documentLinks: DocumentLinks;
   verifier: IdTokenVerifier;
+  /** Sign-in attempts: per network address, and per verified account. */
   loginLimiter: RateLimiter;
-  /** Sign-ins that failed verification, per claimed account. */
+  /** Sign-ins whose token failed verification (or is being verified), per network address. */
   loginFailureLimiter: RateLimiter;
   /** New conversations per member: one hour's window and one day's, both checked. */
   chatStartLimiters: RateLimiter[];

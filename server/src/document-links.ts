@@ -48,6 +48,15 @@ export class DocumentLinks {
     return given.length === expected.length && crypto.timingSafeEqual(given, expected);
   }
 
+  /**
+   * A secret token of 128 bits bound to `label`, from the same key: other links the server must be
+   * able to hand out again without keeping them (an SOS incident's share link for staff). The label
+   * names the purpose, so no such token is ever a document signature.
+   */
+  token(label: string): string {
+    return crypto.createHmac('sha256', this.key).update(`token\n${label}`).digest().subarray(0, 16).toString('base64url');
+  }
+
   private signature(stored: string, expires: number): string {
     return crypto.createHmac('sha256', this.key).update(`${stored}\n${expires}`).digest('base64url');
   }

@@ -55,6 +55,22 @@ export class RateLimiter {
     current.count += 1;
   }
 
+  /**
+   * Counts one hit for `key` at once, before the outcome it stands for is known (429 when the window
+   * is already full), and answers a function that gives the hit back, in the same window only. Every
+   * request still in flight holds its hit, so no number of them sent at once gets past the limit.
+   */
+  reserve(key: string, limit = this.limit, now = Date.now()): () => void {
+    this.hit(key, limit, now);
+    const window = this.windows.get(key);
+    let given = false;
+    return () => {
+      if (given || window === undefined || this.windows.get(key) !== window) return;
+      given = true;
+      if (window.count > 0) window.count -= 1;
+    };
+  }
+
   /** Takes back one hit of `key` in its current window (the counted thing did not happen after all). */
   uncount(key: string, now = Date.now()): void {
     const current = this.windows.get(key);

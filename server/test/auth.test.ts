@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT, generateKeyPair } from 'jose';
 
+import type { RateLimitSettings } from '../src/config';
 import { subjectFor } from '../src/dev-google';
 import { createSession, hashToken } from '../src/session';
 import type { TestServer } from './helpers';
-import { ASHA, NEHA, PRIYA, ROHAN, startServer } from './helpers';
+import { ASHA, NEHA, PRIYA, ROHAN, portOf, startServer } from './helpers';
 
 describe('sign-in and sessions', () => {
   let server: TestServer;
@@ -212,19 +214,37 @@ describe('sign-in rate limit', () => {
   });
 });
 
-describe('sign-in limits per account and per address', () => {
+describe('sign-in failures count against the address, never against the account a token names', () => {
   /** A token for `email` whose signature no longer fits: it still names the account. */
   const broken = (token: string) => `${token.slice(0, -6)}${token.endsWith('AAAAAA') ? 'BBBBBB' : 'AAAAAA'}`;
+  const MINUTE = 60_000;
 
-  // [label, bad sign-ins as the accounts they name, the statuses they get, the valid sign-in that follows and its status]
-  const cases: [string, string[], number[], string, number][] = [
-    ['30 bad sign-ins for three accounts', [...Array(10).fill(ASHA), ...Array(10).fill(ROHAN), ...Array(10).fill(PRIYA)], Array(30).fill(401), NEHA, 200],
-    ['30 bad sign-ins for one account', Array(30).fill(ROHAN), [...Array(10).fill(401), ...Array(20).fill(429)], NEHA, 200],
-    ['the same, then that account', Array(11).fill(ROHAN), [...Array(10).fill(401), 429], ROHAN, 429],
+  /** A sign-in sent from `localAddress` (another loopback address is another client address). */
+  function signInFrom(server: TestServer, localAddress: string, idToken: string): Promise<{ status: number; retryAfter: string | undefined }> {
+    const body = JSON.stringify({ id_token: idToken, phone: '9810000001' });
+    return new Promise((resolve, reject) => {
+      const sent = http.request(
+        { host: '127.0.0.1', port: portOf(server), localAddress, method: 'POST', path: '/api/google-login', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+        (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve({ status: answer.statusCode ?? 0, retryAfter: answer.headers['retry-after'] as string | undefined }));
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  }
+
+  // [label, the settings, bad sign-ins in one minute as the accounts they name, the statuses they get, the valid sign-in that follows and its status]
+  const cases: [string, Partial<RateLimitSettings>, string[], number[], string, number][] = [
+    ['ten forged tokens carrying Rohan\'s subject', {}, Array(10).fill(ROHAN), Array(10).fill(401), ROHAN, 200],
+    ['thirty forged tokens for one account', {}, Array(30).fill(ROHAN), Array(30).fill(401), ROHAN, 429],
+    ['forged tokens for three accounts past the address\'s bound', { loginFailuresPerAddress: 12 }, [...Array(5).fill(ASHA), ...Array(5).fill(ROHAN), ...Array(5).fill(PRIYA)], [...Array(12).fill(401), 429, 429, 429], NEHA, 429],
   ];
-  for (const [label, accounts, statuses, next, status] of cases) {
-    it(`${label} from one address leave the next sign-in of ${next.split('@')[0]} at ${status}`, async () => {
-      const server = await startServer();
+  for (const [label, limits, accounts, statuses, next, status] of cases) {
+    it(`${label} from one address leave the next sign-in of ${next.split('@')[0]} there at ${status}, and at 200 a minute later`, async () => {
+      let clock = Date.parse('2026-12-25T04:30:00.000Z');
+      const server = await startServer({ clock: () => clock, rateLimits: limits });
       try {
         const issue = async (email: string) => (await server.request('POST', '/dev/google/token', { body: { email } })).body.id_token as string;
         const seen: number[] = [];
@@ -237,14 +257,49 @@ describe('sign-in limits per account and per address', () => {
         const valid = await server.request('POST', '/api/google-login', { body: { id_token: await issue(next), phone: '9810000009' } });
         assert.equal(valid.status, status, valid.text);
         if (status === 429) {
-          assert.match(valid.body.message, /wait (\d+ seconds|1 minute) /);
+          assert.match(valid.body.message, /from this network.*wait (\d+ seconds|1 minute) /);
           assert.ok(Number(valid.headers.get('retry-after')) > 0);
         }
+        clock += MINUTE;
+        assert.equal((await server.request('POST', '/api/google-login', { body: { id_token: await issue(next), phone: '9810000009' } })).status, 200);
       } finally {
         await server.close();
       }
     });
   }
+
+  it('never locks a member out, minute after minute, by forged tokens carrying her subject from another address', async () => {
+    let clock = Date.parse('2026-12-25T04:30:00.000Z');
+    const server = await startServer({ clock: () => clock });
+    try {
+      const issue = async (email: string) => (await server.request('POST', '/dev/google/token', { body: { email } })).body.id_token as string;
+      for (let minute = 0; minute < 3; minute += 1) {
+        const forged = await Promise.all(Array.from({ length: 40 }, async () => (await signInFrom(server, '127.0.0.2', broken(await issue(ASHA)))).status));
+        assert.ok(forged.every((seen) => seen === 401 || seen === 429), String(forged));
+        assert.equal((await signInFrom(server, '127.0.0.1', await issue(ASHA))).status, 200, `minute ${minute}`);
+        clock += MINUTE;
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts before verifying: 60 forged tokens at once get no more answers than the bound allows', async () => {
+    const server = await startServer({ rateLimits: { loginFailuresPerAddress: 10 } });
+    try {
+      const issue = async (email: string) => (await server.request('POST', '/dev/google/token', { body: { email } })).body.id_token as string;
+      const tokens = await Promise.all(Array.from({ length: 60 }, async () => broken(await issue(ROHAN))));
+      const answers = await Promise.all(tokens.map((token) => signInFrom(server, '127.0.0.2', token)));
+      const statuses = answers.map((answer) => answer.status);
+      assert.equal(statuses.filter((seen) => seen !== 429).length, 10, String(statuses));
+      assert.ok(statuses.every((seen) => seen === 401 || seen === 429), String(statuses));
+      assert.ok(answers.filter((answer) => answer.status === 429).every((answer) => Number(answer.retryAfter) > 0));
+      // Rohan himself, from his own address, signs in at once.
+      assert.equal((await signInFrom(server, '127.0.0.1', await issue(ROHAN))).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
 
   it('still bounds one address, far above one account', async () => {
     const server = await startServer({ rateLimits: { loginPerAddress: 25 } });

@@ -119,3 +119,73 @@ describe('the block rule', () => {
     for (const [a, b, expected] of cases) assert.equal(isBlocked(pairs, a, b), expected, `${a} ${b}`);
   });
 });
+
+const IST_MS = 330 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+type TripSeen = { state: string; partner: { id: number } | null; cancelled: { reason: string } | null };
+
+describe('a block in every answer that shows a member', () => {
+  let server: TestServer;
+  let asha: Member & { routeId: number };
+  let priya: Member & { routeId: number };
+  let conversation: number;
+  before(async () => {
+    server = await startServer();
+    const signIn = async (email: string) => {
+      const answer = await server.signIn(email);
+      const routes = (await server.request('GET', '/api/routes', { token: answer.token })).body as { id: number }[];
+      return { token: answer.token, id: answer.user.id as number, routeId: routes[0]!.id };
+    };
+    [asha, priya] = [await signIn(ASHA), await signIn(PRIYA)];
+    const list = (await server.request('GET', '/api/chat/conversations', { token: asha.token })).body.conversations;
+    conversation = list.find((c: { partner: { id: number } }) => c.partner.id === priya.id).id;
+    // A seat on Priya's ride, agreed: it shows in both members' requests and agreements.
+    const asked = await server.request('POST', `/api/rides/${priya.routeId}/requests`, { token: asha.token, body: { days: ['mon'], direction: 'going' } });
+    assert.equal(asked.status, 201, asked.text);
+    assert.equal((await server.request('POST', `/api/ride-requests/${asked.body.data.id}/accept`, { token: priya.token })).status, 200);
+  });
+  after(() => server.close());
+
+  /** What each of the two sees of the other, in every list and answer about them. */
+  const view = async (viewer: Member & { routeId: number }, other: Member & { routeId: number }) => {
+    const shows = (cards: { user_id: number }[]) => cards.some((card) => card.user_id === other.id);
+    const home = await server.request('POST', '/api/rides/search', { token: viewer.token, body: {} });
+    const requests = (await server.request('GET', '/api/ride-requests', { token: viewer.token })).body;
+    const agreements = (await server.request('GET', '/api/agreements', { token: viewer.token })).body.data as { partner: { id: number } }[];
+    const poll = await server.request('GET', `/api/chat/conversations/${conversation}/messages`, { token: viewer.token });
+    // The coming week from tomorrow holds one Monday, every trip of it still ahead.
+    const day = (offset: number) => new Date(Date.now() + IST_MS + offset * DAY_MS).toISOString().slice(0, 10);
+    const trips = (await server.request('GET', `/api/trips?from=${day(1)}&to=${day(7)}`, { token: viewer.token })).body.data as TripSeen[];
+    return {
+      trips: [...new Set(trips.filter((trip) => trip.partner?.id === other.id).map((trip) => `${trip.state} ${trip.cancelled?.reason ?? ''}`.trim()))],
+      home: shows(home.body.data),
+      ratings: (await server.request('GET', `/api/ratings/user/${other.id}`, { token: viewer.token })).status,
+      requests: [...requests.incoming, ...requests.outgoing].some((row: { partner: { id: number } }) => row.partner.id === other.id),
+      agreements: agreements.some((row) => row.partner.id === other.id),
+      poll: [poll.status, poll.body.closed ?? false, poll.body.closed_reason ?? null, poll.body.partner.phone === null],
+      typing: (await server.request('POST', `/api/chat/conversations/${conversation}/typing`, { token: viewer.token })).status,
+    };
+  };
+  const open = { trips: ['scheduled'], home: true, ratings: 200, requests: true, agreements: true, poll: [200, false, null, false], typing: 200 };
+  const hidden = { trips: [], home: false, ratings: 404, requests: false, agreements: false, poll: [200, true, 'blocked', true], typing: 403 };
+  // The block ended their agreement for good: its coming trips stay cancelled after the unblock.
+  const unblocked = { ...open, trips: ['cancelled blocked'], agreements: false };
+
+  it('hides the two from each other’s search, home, ratings, requests, agreements and trips, ends their agreement and closes their chat, until unblocked', async () => {
+    assert.deepEqual(await view(asha, priya), open, 'before: Asha sees Priya');
+    assert.equal((await server.request('POST', '/api/blocks', { token: priya.token, body: { user_id: asha.id } })).status, 201);
+    assert.deepEqual(await view(asha, priya), hidden, 'the blocked member');
+    assert.deepEqual(await view(priya, asha), hidden, 'the member who blocked');
+    const searched = await server.request('POST', '/api/rides/search', {
+      token: asha.token,
+      body: { startLat: 28.6318, startLng: 77.2172, destLat: 28.689, destLng: 77.211, startingTime: '08:30 AM' },
+    });
+    assert.ok(!(searched.body.data as { user_id: number }[]).some((card) => card.user_id === priya.id), 'nor a search between two places');
+    assert.equal((await server.request('POST', `/api/rides/${priya.routeId}/shares`, { token: asha.token })).status, 404, 'no link to share');
+
+    assert.equal((await server.request('DELETE', `/api/blocks/${asha.id}`, { token: priya.token })).status, 200);
+    assert.deepEqual(await view(asha, priya), unblocked, 'after the unblock');
+    assert.deepEqual(await view(priya, asha), unblocked, 'after the unblock, the other way');
+    assert.equal((await server.request('POST', `/api/rides/${priya.routeId}/shares`, { token: asha.token })).status, 201);
+  });
+});

@@ -256,6 +256,7 @@ export const ENDPOINTS: [string, string][] = [
   ['DELETE', '/api/blocks/1'],
   ['POST', '/api/reports'],
   ['GET', '/api/support/unread'],
+  ['POST', '/api/sos'],
   ['GET', '/api/balances'],
   ['GET', '/api/savings'],
   ['POST', '/api/settlements'],
@@ -264,6 +265,23 @@ export const ENDPOINTS: [string, string][] = [
 ];
 
 export const STAFF_PASSWORD = 'a long staff password for tests';
+
+/**
+ * Takes a member through the identity check as the app and staff do: the member sends a document
+ * picture (and the gender they give, when given), a staff member approves it with `verifiedGender`.
+ */
+export async function verifyIdentity(server: TestServer, staff: string, member: { token: string; id: number }, verifiedGender: string, claimed?: string) {
+  const sent = await server.request('POST', '/api/profile', {
+    token: member.token,
+    body: { _method: 'PUT', govt_id_front: PNG_1PX, ...(claimed === undefined ? {} : { gender: claimed }) },
+  });
+  if (sent.status !== 200) throw new Error(`profile update answered ${sent.status}: ${sent.text}`);
+  const approved = await server.request('POST', `/staff/api/members/${member.id}/identity`, {
+    token: staff,
+    body: { decision: 'approve', name: 'Checked Name', date_of_birth: '1998-05-04', gender: verifiedGender },
+  });
+  if (approved.status !== 200) throw new Error(`identity approval answered ${approved.status}: ${approved.text}`);
+}
 
 /** Adds a staff member straight to the server's database and signs them in through the staff API. */
 export async function staffToken(server: TestServer, email: string, role: 'support' | 'admin', name?: string): Promise<string> {

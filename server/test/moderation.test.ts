@@ -155,3 +155,97 @@ describe('warnings, suspensions and closed accounts', () => {
     assert.match(missing.headers.get('content-type') ?? '', /text\/html/);
   });
 });
+
+describe('a suspended member’s routes', () => {
+  let server: TestServer;
+  let now = Date.now();
+  let staff: string;
+  let asha: string;
+  let priya: { token: string; id: number };
+  before(async () => {
+    server = await startServer({ clock: () => now });
+    staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
+    asha = (await server.signIn(ASHA)).token;
+    const signedIn = await server.signIn(PRIYA);
+    priya = { token: signedIn.token, id: signedIn.user.id };
+  });
+  after(() => server.close());
+
+  const homeShowsPriya = async () => {
+    const answer = await server.request('POST', '/api/rides/search', { token: asha, body: {} });
+    assert.equal(answer.status, 200, answer.text);
+    return (answer.body.data as { user_id: number }[]).some((card) => card.user_id === priya.id);
+  };
+  const staffCall = (path: string, body?: unknown) => server.request('POST', `/staff/api/members/${priya.id}/${path}`, { token: staff, body });
+
+  it('leaves them out of search and home while the suspension holds, and brings them back when it ends or is lifted', async () => {
+    assert.equal(await homeShowsPriya(), true);
+    assert.equal(await homeShowsPriya(), true, 'the same search again, from memory');
+    assert.equal((await staffCall('suspend', { until: new Date(now + 2 * DAY).toISOString(), note: 'Rude in chat.' })).status, 200);
+    assert.equal(await homeShowsPriya(), false, 'at once');
+    now += 2 * DAY + 1;
+    assert.equal(await homeShowsPriya(), true, 'when it runs out, with no write in between');
+    // Staff sessions last 12 hours.
+    staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
+
+    assert.equal((await staffCall('unsuspend', {})).status, 409, 'nothing to lift');
+    assert.equal((await staffCall('suspend', { until: new Date(now + DAY).toISOString(), note: 'Again.' })).status, 200);
+    assert.equal(await homeShowsPriya(), false);
+    const lifted = await staffCall('unsuspend', { note: 'Apologised.' });
+    assert.equal(lifted.status, 200, lifted.text);
+    assert.deepEqual(lifted.body.member, { id: priya.id, suspended_until: null });
+    assert.equal(await homeShowsPriya(), true);
+    assert.equal((await googleSignIn(PRIYA)).status, 200, 'she can sign in again');
+
+    const admin = await staffToken(server, 'ada@staff.mivo.in', 'admin');
+    const entries = (await server.request('GET', '/staff/api/audit', { token: admin })).body.entries as { action: string; target: { id: number }; note: string }[];
+    const entry = entries.find((row) => row.action === 'member.unsuspended');
+    assert.equal(entry?.target.id, priya.id);
+    assert.equal(entry?.note, 'Apologised.');
+    const refused: [number, unknown, number][] = [
+      [999999, {}, 404],
+      [priya.id, { note: 'x'.repeat(1001) }, 422],
+      [priya.id, { note: 7 }, 422],
+    ];
+    for (const [id, body, status] of refused) {
+      assert.equal((await server.request('POST', `/staff/api/members/${id}/unsuspend`, { token: staff, body })).status, status, JSON.stringify(body));
+    }
+  });
+
+  it('hides a suspended owner’s ride from its detail, seat requests and share links, as a closed account’s', async () => {
+    const routeId = ((await server.request('GET', '/api/routes', { token: (await server.signIn(PRIYA)).token })).body as { id: number }[])[0]!.id;
+    const shared = await server.request('POST', `/api/rides/${routeId}/shares`, { token: asha });
+    assert.equal(shared.status, 201, shared.text);
+    const page = new URL(new URL(shared.body.url).pathname, server.base);
+    /** Each way to the ride, with what it answers while the owner may be shown and while she is suspended. */
+    const ways: [string, () => Promise<number>, number, number][] = [
+      ['detail', async () => (await server.request('GET', `/api/rides/${routeId}`, { token: asha })).status, 200, 404],
+      ['seat request', async () => (await server.request('POST', `/api/rides/${routeId}/requests`, { token: asha, body: { days: ['mon'], direction: 'going' } })).status, 201, 404],
+      ['new link', async () => (await server.request('POST', `/api/rides/${routeId}/shares`, { token: asha })).status, 201, 404],
+      ['the link made before', async () => (await fetch(page)).status, 200, 410],
+      ['own links', async () => {
+        const links = (await server.request('GET', '/api/rides/shares', { token: asha })).body.data as { ride_id: number }[];
+        return links.some((link) => link.ride_id === routeId) ? 200 : 404;
+      }, 200, 404],
+    ];
+    const answers = async () => Object.fromEntries(await Promise.all(ways.map(async ([label, call]) => [label, await call()])));
+    const expected = (column: 2 | 3) => Object.fromEntries(ways.map((way) => [way[0], way[column]]));
+
+    assert.equal((await staffCall('suspend', { until: new Date(now + DAY).toISOString(), note: 'Rude in chat.' })).status, 200);
+    assert.deepEqual(await answers(), expected(3), 'while suspended');
+    assert.equal((await staffCall('unsuspend', { note: 'Apologised.' })).status, 200);
+    assert.deepEqual(await answers(), expected(2), 'once lifted');
+  });
+
+  it('leaves a closed account’s routes out at once', async () => {
+    assert.equal(await homeShowsPriya(), true);
+    assert.equal((await staffCall('close', { note: 'Repeated harassment.' })).status, 200);
+    assert.equal(await homeShowsPriya(), false);
+    assert.equal((await staffCall('unsuspend', {})).status, 409);
+  });
+
+  const googleSignIn = async (email: string) => {
+    const issued = await server.request('POST', '/dev/google/token', { body: { email } });
+    return server.request('POST', '/api/google-login', { body: { id_token: issued.body.id_token, phone: '9876543210', email } });
+  };
+});

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { parseTime12 } from '../src/search/matching';
 import { ownerFacts, rideRecord, searchRides } from './plain-rides';
 import type { TestServer } from './helpers';
-import { ASHA, delhiRoute, NEHA, startServer } from './helpers';
+import { ASHA, delhiRoute, NEHA, PNG_1PX, startServer, staffToken, verifyIdentity } from './helpers';
 
 // The search keeps its owners' card keys in memory between searches; every change to what a card
 // shows of its owner must show up in the very next search, whoever writes it.
@@ -83,6 +83,18 @@ describe('ride search owner cards', () => {
     const withRating = await nehaCard();
     assert.equal(withRating.rating, 4);
     assert.equal(withRating.rating_count, 1);
+  });
+
+  it('shows the ID badge once staff verify the owner, and drops it when she is back in review', async () => {
+    assert.equal((await nehaCard()).id_verified, false);
+    const staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
+    await verifyIdentity(server, staff, { token: neha, id: nehaId }, 'female');
+    assert.equal((await nehaCard()).id_verified, true);
+    const detail = await server.request('GET', `/api/rides/${nehaRoute}`, { token: asha });
+    assert.equal(detail.body.data.id_verified, true, 'the ride detail too');
+    const reupload = await server.request('PUT', '/api/profile', { token: neha, body: { govt_id_back: PNG_1PX } });
+    assert.equal(reupload.status, 200, reupload.text);
+    assert.equal((await nehaCard()).id_verified, false);
   });
 
   it('follows writes made straight to the database too: a rating, a chat and a picture removed or changed', async () => {

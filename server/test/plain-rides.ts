@@ -17,6 +17,8 @@ interface OwnerColumns {
   /** Absent reads as not verified. */
   owner_organisation?: string | null;
   owner_verified_at?: string | null;
+  /** The identity check's state; absent reads as unchecked. */
+  owner_identity?: string;
 }
 
 type RideRow = ShownRoute & OwnerColumns;
@@ -62,6 +64,7 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
     rating_count: rating.count,
     vehicle: route.owner_vehicle,
     organisation: organisationBadge(route.owner_organisation ?? null, route.owner_verified_at ?? null),
+    id_verified: route.owner_identity === 'verified',
     from: routeLine(route, 'pickup'),
     to: routeLine(route, 'destination'),
     pickup_city: route.pickup_city,
@@ -94,8 +97,19 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
   const owners = new Map<number, OwnerColumns>();
   if (ids.length > 0) {
     const rows = db
-      .prepare(`SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`)
-      .all(...ids) as { id: number; name: string; profile_photo: string | null; phone: string; vehicle: string | null; organisation: string | null; organisation_verified_at: string | null }[];
+      .prepare(
+        `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at, identity_state FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      )
+      .all(...ids) as {
+      id: number;
+      name: string;
+      profile_photo: string | null;
+      phone: string;
+      vehicle: string | null;
+      organisation: string | null;
+      organisation_verified_at: string | null;
+      identity_state: string;
+    }[];
     for (const row of rows) {
       owners.set(row.id, {
         owner_name: row.name,
@@ -104,6 +118,7 @@ export function searchRides(db: Db, index: RouteIndex, memberId: number, trip: T
         owner_vehicle: row.vehicle,
         owner_organisation: row.organisation,
         owner_verified_at: row.organisation_verified_at,
+        owner_identity: row.identity_state,
       });
     }
   }
@@ -129,7 +144,8 @@ export function plainRideAnswer(db: Db, origin: string, viewerId: number, routeI
   const route = db
     .prepare(
       `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo, users.phone AS owner_phone, users.vehicle AS owner_vehicle,
-         users.organisation AS owner_organisation, users.organisation_verified_at AS owner_verified_at, users.gender AS owner_gender
+         users.organisation AS owner_organisation, users.organisation_verified_at AS owner_verified_at, users.identity_state AS owner_identity,
+         users.gender AS owner_gender
        FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?`,
     )
     .get(routeId) as RideRow & PlacedColumns & { women_only: number; owner_gender: string | null };

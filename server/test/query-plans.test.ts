@@ -52,6 +52,8 @@ const HOT_QUERIES: [string, string][] = [
   ['a route’s seats taken', 'SELECT days, direction FROM agreements WHERE route_id = ? AND ended_at IS NULL'],
   ['an open request on a route', "SELECT 1 FROM ride_requests WHERE route_id = ? AND requester_id = ? AND state = 'pending' AND expires_at > ? LIMIT 1"],
   ['partners’ rides in a record', 'SELECT owner_id, COUNT(*) FROM trips WHERE owner_id IN (?, ?) AND trip_date >= ? AND pickup_at <= ? GROUP BY owner_id'],
+  ['a live agreement between two members (the registration number)', 'SELECT 1 FROM agreements WHERE ended_at IS NULL AND ((owner_id = ? AND rider_id = ?) OR (owner_id = ? AND rider_id = ?)) LIMIT 1'],
+  ['a closed account on either side of a ride', 'SELECT 1 FROM users WHERE id IN (?, ?) AND closed_at IS NOT NULL LIMIT 1'],
   ['no-shows on record', 'SELECT no_show_user_id, COUNT(*) FROM trips WHERE no_show_user_id IN (?, ?) AND trip_date >= ? GROUP BY no_show_user_id'],
 ];
 

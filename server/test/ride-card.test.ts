@@ -37,8 +37,10 @@ describe('ride detail card', () => {
     };
     db.prepare("UPDATE routes SET about = ?, price = 35 WHERE id = ?").run('Quiet ride 🚲 "no" smoking\u2028ok', routes.awkward);
     db.prepare("UPDATE users SET profile_photo = 'avatars/neha.png', vehicle = 'Scooty' WHERE id = ?").run(neha.id);
-    // Priya's route rides with women only; Arjun's is no longer active, but Asha chats about it.
+    // Priya's route rides with women only, which Asha sees once her gender is verified; Arjun's is no
+    // longer active, but Asha chats about it.
     db.prepare('UPDATE routes SET women_only = 1 WHERE id = ?').run(routes.priya);
+    db.prepare("UPDATE users SET identity_state = 'verified', verified_gender = 'female' WHERE id = ?").run(asha.id);
     db.prepare('UPDATE routes SET is_active = 0 WHERE id = ?').run(routes.arjun);
     for (const id of Object.values(routes)) server.app.mivo.ctx.routeIndex.refresh(id);
   });

@@ -104,7 +104,7 @@ describe('robustness against malformed input', () => {
       'id_token', 'phone', 'message', 'route_id', 'user_id', 'rated_user_id', 'rating', 'comment', '_method', 'name',
       'dob', 'profile_photo', 'startLat', 'startLng', 'destLat', 'destLng', 'startingTime', 'pickup_city', 'pickup_latitude',
       'destination_city', 'has_bicycle', 'email', '__proto__', 'constructor', 'days', 'seats', 'direction', 'note', 'code', 'confirm',
-      'vehicle_kind',
+      'vehicle_kind', 'vehicle_model', 'vehicle_registration',
     );
     const body = fc.oneof(fc.dictionary(keys, field, { maxKeys: 6 }), json);
     const idPart = fc.oneof(fc.nat({ max: 40 }).map(String), fc.string({ maxLength: 12 }).map(encodeURIComponent));

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { PAGE_COLOURS } from '../src/routes/share-page';
+import { PAGE_COLOURS } from '../src/html-page';
 import { MAX_LIVE_SHARES, SHARE_LIFETIME_MS } from '../src/routes/shares';
 import type { TestServer } from './helpers';
 import { ASHA, NEHA, PRIYA, ROHAN, delhiRoute, startServer } from './helpers';

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { localInstant } from '../src/trips/calendar';
 import type { Answer, TestServer } from './helpers';
-import { delhiRoute, startServer } from './helpers';
+import { delhiRoute, startServer, staffToken, verifyIdentity } from './helpers';
 
 const MON_FRI = ['mon', 'tue', 'wed', 'thu', 'fri'];
 /** An instant in India: "2026-01-16 08:25". */
@@ -21,7 +21,7 @@ interface Member {
 
 /** A server whose clock the test moves, and a way to make members with a vehicle, a gender and a route. */
 function tripServer() {
-  const state = { server: undefined as unknown as TestServer, clock: ist('2026-01-12 06:00'), count: 0 };
+  const state = { server: undefined as unknown as TestServer, clock: ist('2026-01-12 06:00'), count: 0, staff: undefined as string | undefined };
   const server = () => state.server;
   before(async () => {
     state.server = await startServer({ clock: () => state.clock });
@@ -35,6 +35,11 @@ function tripServer() {
     if (Object.keys(profile).length > 0) {
       const saved = await server().request('POST', '/api/profile', { token, body: { _method: 'PUT', ...profile } });
       assert.equal(saved.status, 200, saved.text);
+    }
+    // A woman member is one whose gender staff verified (women-only riding reads it).
+    if (options.gender === 'female') {
+      state.staff ??= await staffToken(server(), 'sam@staff.mivo.in', 'support');
+      await verifyIdentity(server(), state.staff, { token, id: user.id }, 'female');
     }
     let routeId = 0;
     if (options.route) {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { WOMEN_ONLY_NEEDS_ID } from '../src/identity';
 import type { TestServer } from './helpers';
-import { delhiRoute, startServer } from './helpers';
+import { PNG_1PX, delhiRoute, startServer, staffToken, verifyIdentity } from './helpers';
 
 type Gender = 'female' | 'male' | 'other' | null;
 
@@ -28,16 +29,21 @@ interface Member {
 
 describe('women-only riding', () => {
   let server: TestServer;
+  let staff: string;
   let serial = 0;
 
-  /** A new member with a gender (or none) and a Jaipur route with the given choice. */
-  const member = async (gender: Gender, womenOnly = false): Promise<Member> => {
+  /**
+   * A new member with a gender (or none) and a Jaipur route with the given choice; a woman member is
+   * one whose gender staff verified, unless `verified` says otherwise.
+   */
+  const member = async (gender: Gender, womenOnly = false, verified = gender === 'female'): Promise<Member> => {
     serial += 1;
     const { token, user } = await server.signIn(`member${serial}@example.test`, { name: `Member ${serial}` });
     if (gender !== null) {
       const profile = await server.request('POST', '/api/profile', { token, body: { _method: 'PUT', gender } });
       assert.equal(profile.status, 200, profile.text);
     }
+    if (verified && gender !== null) await verifyIdentity(server, staff, { token, id: user.id }, gender);
     const saved = await server.request('POST', '/api/routes', { token, body: delhiRoute({ ...JAIPUR, women_only: womenOnly }) });
     assert.equal(saved.status, 201, saved.text);
     assert.equal(saved.body.data.women_only, womenOnly);
@@ -54,6 +60,7 @@ describe('women-only riding', () => {
   let man: Member;
   before(async () => {
     server = await startServer();
+    staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
     womanOpen = await member('female');
     womanOnly = await member('female', true);
     man = await member('male');
@@ -194,5 +201,186 @@ describe('women-only riding', () => {
     const woman = await member('female');
     const allowed = await server.request('POST', '/api/chat/conversations', { token: woman.token, body: { route_id: owner.routeId, user_id: owner.id } });
     assert.equal(allowed.status, 201);
+  });
+});
+
+describe('women-only riding rests on a checked gender', () => {
+  let server: TestServer;
+  let staff: string;
+  let serial = 0;
+  /** A verified woman whose route rides with women only from the start: new chats and new links go to it. */
+  let standing: Member;
+
+  const signIn = async () => {
+    serial += 1;
+    const { token, user } = await server.signIn(`checked${serial}@example.test`, { name: `Checked ${serial}` });
+    return { token, id: user.id as number };
+  };
+  const profile = async (who: { token: string }, body: Record<string, unknown>) => {
+    const answer = await server.request('POST', '/api/profile', { token: who.token, body: { _method: 'PUT', ...body } });
+    assert.equal(answer.status, 200, answer.text);
+  };
+  const saveRoute = async (who: { token: string }, womenOnly: boolean, routeId?: number) => {
+    const answer = await server.request('POST', routeId === undefined ? '/api/routes' : `/api/routes/${routeId}`, {
+      token: who.token,
+      body: delhiRoute({ ...JAIPUR, women_only: womenOnly }),
+    });
+    assert.ok(answer.status === 200 || answer.status === 201, answer.text);
+    return answer.body.data.id as number;
+  };
+  const verifiedWoman = async (womenOnly: boolean): Promise<Member> => {
+    const who = await signIn();
+    await verifyIdentity(server, staff, who, 'female', 'female');
+    return { ...who, routeId: await saveRoute(who, womenOnly) };
+  };
+  const decide = (who: { id: number }, body: Record<string, unknown>) => server.request('POST', `/staff/api/members/${who.id}/identity`, { token: staff, body });
+  const sees = async (viewer: { token: string }, body: Record<string, unknown>, routeId: number) => {
+    const answer = await server.request('POST', '/api/rides/search', { token: viewer.token, body });
+    assert.equal(answer.status, 200, answer.text);
+    return (answer.body.data as { id: number }[]).some((card) => card.id === routeId);
+  };
+
+  before(async () => {
+    server = await startServer({ rateLimits: { messagesPerWindow: 1000 } });
+    staff = await staffToken(server, 'sam@staff.mivo.in', 'support');
+    standing = await verifiedWoman(true);
+  });
+  after(() => server.close());
+
+  // What the member gives and what staff checked, reached as the app and staff reach it; only a
+  // gender verified as female that is not back in review opens women-only rides.
+  const states: [string, (who: { token: string; id: number }) => Promise<void>, string, boolean][] = [
+    ['says female, never checked', (who) => profile(who, { gender: 'female' }), 'unchecked', false],
+    ['says female, documents waiting', (who) => profile(who, { gender: 'female', govt_id_front: PNG_1PX }), 'in_review', false],
+    ['says female, verified female', (who) => verifyIdentity(server, staff, who, 'female', 'female'), 'verified', true],
+    ['verified female, new documents waiting', async (who) => {
+      await verifyIdentity(server, staff, who, 'female', 'female');
+      await profile(who, { govt_id_back: PNG_1PX });
+    }, 'in_review', false],
+    ['verified female, then says male', async (who) => {
+      await verifyIdentity(server, staff, who, 'female', 'female');
+      await profile(who, { gender: 'male' });
+    }, 'in_review', false],
+    ['verified female, new documents rejected', async (who) => {
+      await verifyIdentity(server, staff, who, 'female', 'female');
+      await profile(who, { govt_id_back: PNG_1PX });
+      assert.equal((await decide(who, { decision: 'reject', reason: 'Not readable.' })).status, 200);
+    }, 'rejected', false],
+    ['says female, verified male', (who) => verifyIdentity(server, staff, who, 'male', 'female'), 'verified', false],
+    ['says male, verified male', (who) => verifyIdentity(server, staff, who, 'male', 'male'), 'verified', false],
+  ];
+
+  for (const [label, reach, state, allowed] of states) {
+    it(`${label}: ${allowed ? 'sees' : 'never sees'} women-only rides, and ${allowed ? 'keeps' : 'loses'} a chat and a link from before`, async () => {
+      // A ride the viewer chatted about and shared while it was open to everyone, then women-only.
+      const owner = await verifiedWoman(false);
+      const viewer = await signIn();
+      await saveRoute(viewer, false);
+      const started = await server.request('POST', '/api/chat/conversations', { token: viewer.token, body: { route_id: owner.routeId, user_id: owner.id } });
+      assert.equal(started.status, 201, started.text);
+      const chat = `/api/chat/conversations/${started.body.conversation.id}`;
+      assert.equal((await server.request('POST', `${chat}/messages`, { token: viewer.token, body: { message: 'Same way tomorrow?' } })).status, 201);
+      const shared = await server.request('POST', `/api/rides/${owner.routeId}/shares`, { token: viewer.token });
+      assert.equal(shared.status, 201, shared.text);
+      await saveRoute(owner, true, owner.routeId);
+
+      await reach(viewer);
+      assert.equal((await server.request('GET', '/api/profile', { token: viewer.token })).body.identity.state, state);
+
+      for (const route of [owner.routeId, standing.routeId]) {
+        assert.equal(await sees(viewer, TRIP, route), allowed, `search ${route}`);
+        assert.equal(await sees(viewer, {}, route), allowed, `home ${route}`);
+        assert.equal((await server.request('GET', `/api/rides/${route}`, { token: viewer.token })).status, allowed ? 200 : 404, `detail ${route}`);
+      }
+      const start = await server.request('POST', '/api/chat/conversations', { token: viewer.token, body: { route_id: standing.routeId, user_id: standing.id } });
+      assert.equal(start.status, allowed ? 201 : 404, `chat start: ${start.text}`);
+      const share = await server.request('POST', `/api/rides/${standing.routeId}/shares`, { token: viewer.token });
+      assert.equal(share.status, allowed ? 201 : 404, `new share link: ${share.text}`);
+      const page = await fetch(new URL(new URL(shared.body.url).pathname, server.base));
+      assert.equal(page.status, allowed ? 200 : 410, 'the link shared before');
+
+      const poll = await server.request('GET', `${chat}/messages`, { token: viewer.token });
+      assert.equal(poll.status, 200, poll.text);
+      assert.equal(poll.body.closed, allowed ? undefined : true);
+      assert.equal(poll.body.closed_reason, allowed ? undefined : 'women_only');
+      // Both members' chat lists say it as the poll does, with the keys there only while the chat is closed.
+      const closedKeys = (body: Record<string, unknown>) => Object.fromEntries(['closed', 'closed_reason', 'closed_message'].filter((key) => key in body).map((key) => [key, body[key]]));
+      for (const member of [viewer, owner]) {
+        const list = (await server.request('GET', '/api/chat/conversations', { token: member.token })).body.conversations as Record<string, unknown>[];
+        const listed = list.find((row) => row.id === started.body.conversation.id)!;
+        assert.equal('closed' in listed, !allowed, 'closed in the list');
+        assert.deepEqual(closedKeys(listed), closedKeys(poll.body), 'the list says what the poll says');
+      }
+      for (const writer of [viewer, owner]) {
+        const sent = await server.request('POST', `${chat}/messages`, { token: writer.token, body: { message: 'Still on?' } });
+        assert.equal(sent.status, allowed ? 201 : 403, `message by ${writer === owner ? 'the owner' : 'the viewer'}: ${sent.text}`);
+        if (!allowed) assert.match(sent.body.message, /women members whose ID is verified/);
+      }
+      const typing = await server.request('POST', `${chat}/typing`, { token: viewer.token });
+      assert.equal(typing.status, allowed ? 200 : 403);
+      const reopened = await server.request('POST', '/api/chat/conversations', { token: viewer.token, body: { route_id: owner.routeId, user_id: owner.id } });
+      assert.equal(reopened.status, 200, 'the chat itself stays');
+      assert.equal(reopened.body.conversation.closed, allowed ? undefined : true);
+    });
+  }
+
+  it('opens a closed chat again once the member is verified as a woman', async () => {
+    const owner = await verifiedWoman(true);
+    const viewer = await signIn();
+    await verifyIdentity(server, staff, viewer, 'female', 'female');
+    const started = await server.request('POST', '/api/chat/conversations', { token: viewer.token, body: { route_id: owner.routeId, user_id: owner.id } });
+    assert.equal(started.status, 201, started.text);
+    const send = () => server.request('POST', `/api/chat/conversations/${started.body.conversation.id}/messages`, { token: viewer.token, body: { message: 'Hi' } });
+    await profile(viewer, { govt_id_back: PNG_1PX });
+    assert.equal((await send()).status, 403, 'closed while back in review');
+    const approved = await decide(viewer, { decision: 'approve', name: 'Checked', date_of_birth: '1998-05-04', gender: 'female' });
+    assert.equal(approved.status, 200, approved.text);
+    assert.equal((await send()).status, 201);
+  });
+
+  it('tells a woman whose ID is not verified why she cannot offer women-only rides', async () => {
+    const woman = await signIn();
+    await profile(woman, { gender: 'female' });
+    const routeId = await saveRoute(woman, false);
+    const answers = [
+      await server.request('POST', '/api/routes', { token: woman.token, body: delhiRoute({ ...JAIPUR, women_only: true }) }),
+      await server.request('POST', `/api/routes/${routeId}`, { token: woman.token, body: delhiRoute({ ...JAIPUR, women_only: true }) }),
+      await server.request('POST', '/api/rides/search', { token: woman.token, body: { ...TRIP, women_only: true } }),
+    ];
+    for (const answer of answers) {
+      assert.equal(answer.status, 422, answer.text);
+      assert.equal(answer.body.message, WOMEN_ONLY_NEEDS_ID);
+      assert.deepEqual(answer.body.errors.women_only, [WOMEN_ONLY_NEEDS_ID]);
+    }
+    assert.equal((await server.request('GET', '/api/routes', { token: woman.token })).body.length, 1, 'nothing saved');
+  });
+
+  it('keeps a woman’s women-only route hidden from men while she is back in review, and her own choice of women only', async () => {
+    const owner = await verifiedWoman(true);
+    const openWoman = await verifiedWoman(false);
+    const man = await signIn();
+    await verifyIdentity(server, staff, man, 'male', 'male');
+    const manRoute = await saveRoute(man, false);
+    const woman = await signIn();
+    await verifyIdentity(server, staff, woman, 'female', 'female');
+    await saveRoute(woman, false);
+
+    await profile(owner, { govt_id_back: PNG_1PX });
+    assert.equal(await sees(man, TRIP, owner.routeId), false, 'hidden from a man');
+    assert.equal((await server.request('GET', `/api/rides/${owner.routeId}`, { token: man.token })).status, 404);
+    assert.equal(await sees(woman, TRIP, owner.routeId), true, 'shown to a verified woman');
+    const detail = await server.request('GET', `/api/rides/${owner.routeId}`, { token: woman.token });
+    assert.equal(detail.body.data.women_only, true);
+
+    // Her route keeps the flag (the form sends it back), and her list keeps to verified women, without women-only rides for now.
+    assert.equal((await server.request('POST', `/api/routes/${owner.routeId}`, { token: owner.token, body: delhiRoute({ ...JAIPUR, women_only: true }) })).status, 200);
+    assert.equal((await server.request('GET', '/api/profile', { token: owner.token })).body.women_only, true);
+    const own = await server.request('POST', '/api/rides/search', { token: owner.token, body: {} });
+    assert.equal(own.status, 200, own.text);
+    assert.equal(own.body.women_only, true);
+    const ids = (own.body.data as { id: number }[]).map((card) => card.id);
+    assert.ok(ids.includes(openWoman.routeId), 'a verified woman’s open route');
+    assert.ok(!ids.includes(manRoute), 'no man');
+    assert.ok(!ids.includes(standing.routeId), 'no women-only route until she is verified again');
   });
 });

@@ -123,14 +123,24 @@ export async function fetchConversations(): Promise<Conversation[]> {
  * `ownId` tells the partner among the conversation's users when the answer names none.
  */
 export async function startConversation(routeId: number | null, userId: number, ownId: number | null): Promise<StartAnswer> {
+  return readStartAnswer(await postStartConversation(routeId, userId), ownId);
+}
+
+/** POST /chat/conversations, the answer as it came: for a request made before the own id is known. */
+export async function postStartConversation(routeId: number | null, userId: number): Promise<unknown> {
   const { data } = await ApiClient.post('/chat/conversations', { route_id: routeId, user_id: userId });
-  return readStartAnswer(data, ownId);
+  return data;
 }
 
 /** GET /chat/conversations/{id}/messages. */
 export async function fetchMessagesPage(conversationId: number, ownId: number | null): Promise<MessagesPage> {
+  return readMessagesPage(await getMessagesData(conversationId), ownId);
+}
+
+/** GET /chat/conversations/{id}/messages, the answer as it came: for a request made before the own id is known. */
+export async function getMessagesData(conversationId: number): Promise<unknown> {
   const { data } = await ApiClient.get(`/chat/conversations/${conversationId}/messages`);
-  return readMessagesPage(data, ownId);
+  return data;
 }
 
 /** POST /chat/conversations/{id}/messages: the stored message, or null when the answer holds none. */

@@ -3,6 +3,8 @@ import type { Statement, Transaction } from 'better-sqlite3';
 import type { Db } from './db';
 import { nowIso } from './db';
 import type { SessionKey } from './sessions';
+import { verifiedWomanSql } from './identity';
+import { womenOnlyRouteSql } from './routes';
 import { SESSION_MEMBER_TABLE } from './sessions';
 import { statement } from './statements';
 
@@ -33,7 +35,25 @@ export interface ConversationListRow extends ConversationRow {
   partner_id: number;
   unread_count: number;
   last_id: number | null;
+  /** Why the conversation is closed for writing; null while it is open. */
+  closed: ClosedReason | null;
 }
+
+/** Why nobody may write in a conversation any more: a block either way, or a women-only ride the rider may no longer see. */
+export type ClosedReason = 'blocked' | 'women_only';
+
+/**
+ * Why conversation `c` is closed for writing, or NULL: a block between its two members either way,
+ * or its route rides with women only and the member who is not the route's owner is not (or no
+ * longer) a verified woman. Worked out on each read, so an unblock or a new check opens it again.
+ */
+const CLOSED_SQL = `CASE
+    WHEN EXISTS (SELECT 1 FROM blocks WHERE blocker_id = c.user_low AND blocked_id = c.user_high)
+      OR EXISTS (SELECT 1 FROM blocks WHERE blocker_id = c.user_high AND blocked_id = c.user_low) THEN 'blocked'
+    WHEN EXISTS (SELECT 1 FROM routes r JOIN users o ON o.id = r.user_id WHERE r.id = c.route_id AND ${womenOnlyRouteSql('r', 'o')}
+      AND NOT EXISTS (SELECT 1 FROM users v WHERE v.id = CASE WHEN r.user_id = c.user_low THEN c.user_high ELSE c.user_low END AND ${verifiedWomanSql('v')}))
+      THEN 'women_only'
+  END`;
 
 /** What the message poll reads of a conversation in one statement. */
 export interface PollState {
@@ -54,6 +74,8 @@ export interface PollState {
   partner_verified_at: string | null;
   /** The partner's identity check state ('verified' shows the badge). */
   partner_identity: string | null;
+  /** Why the conversation is closed for writing; null while it is open. */
+  closed: ClosedReason | null;
 }
 
 const MESSAGE_COLUMNS = ['id', 'conversation_id', 'sender_id', 'message', 'message_type', 'created_at', 'read_at'] as const;
@@ -75,7 +97,8 @@ const POLL_COLUMNS = `c.user_low, c.user_high, c.message_count, c.messages_revis
        CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = @me AND sharer_id = u.id) THEN u.phone END AS partner_phone,
        (SELECT AVG(rating) FROM ratings WHERE rated_user_id = u.id) AS partner_average,
        (SELECT COUNT(*) FROM ratings WHERE rated_user_id = u.id) AS partner_ratings,
-       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at, u.identity_state AS partner_identity`;
+       u.organisation AS partner_organisation, u.organisation_verified_at AS partner_verified_at, u.identity_state AS partner_identity,
+       ${CLOSED_SQL} AS closed`;
 export const POLL_STATE_SQL = `SELECT ${POLL_COLUMNS}
      FROM conversations c LEFT JOIN users u ON u.id = CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END
      WHERE c.id = @id AND (c.user_low = @me OR c.user_high = @me)`;
@@ -89,12 +112,12 @@ export const MEMBER_POLL_STATE_SQL = `SELECT me.id AS me, ${POLL_COLUMNS.replace
      LEFT JOIN users u ON u.id = CASE WHEN c.user_low = me.id THEN c.user_high ELSE c.user_low END`;
 
 /** `requireMemberId` and the member's conversation in one statement (the send's hot path); `id` null when the conversation is not the member's. */
-const MEMBER_CONVERSATION_SQL = `SELECT me.id AS me, c.* FROM ${SESSION_MEMBER_TABLE}
+const MEMBER_CONVERSATION_SQL = `SELECT me.id AS me, c.*, ${CLOSED_SQL} AS closed FROM ${SESSION_MEMBER_TABLE}
   LEFT JOIN conversations c ON c.id = @id AND (c.user_low = me.id OR c.user_high = me.id)`;
 
 const LIST_SQL = `SELECT c.*, CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AS partner_id,
      (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id != @me AND m.read_at IS NULL) AS unread_count,
-     (SELECT MAX(m.id) FROM messages m WHERE m.conversation_id = c.id) AS last_id
+     (SELECT MAX(m.id) FROM messages m WHERE m.conversation_id = c.id) AS last_id, ${CLOSED_SQL} AS closed
    FROM conversations c WHERE c.user_low = @me OR c.user_high = @me
    ORDER BY COALESCE((SELECT MAX(m.created_at) FROM messages m WHERE m.conversation_id = c.id), c.updated_at) DESC, c.id DESC`;
 
@@ -143,14 +166,26 @@ export class Chat {
       | undefined;
   }
 
-  /** The session's member and, when it is theirs, the conversation; undefined for an ended session. */
-  sessionConversation(session: SessionKey, id: number): { memberId: number; conversation: ConversationRow | undefined } | undefined {
+  /**
+   * The session's member and, when it is theirs, the conversation with why it is closed for
+   * writing (null while open); undefined for an ended session.
+   */
+  sessionConversation(
+    session: SessionKey,
+    id: number,
+  ): { memberId: number; conversation: ConversationRow | undefined; closed: ClosedReason | null } | undefined {
     const found = statement(this.db, MEMBER_CONVERSATION_SQL).get({ ...session, id }) as
-      | (Omit<ConversationRow, 'id'> & { id: number | null; me: number })
+      | (Omit<ConversationRow, 'id'> & { id: number | null; me: number; closed: ClosedReason | null })
       | undefined;
     if (!found) return undefined;
-    const { me, ...row } = found;
-    return { memberId: me, conversation: row.id === null ? undefined : { ...row, id: row.id } };
+    const { me, closed, ...row } = found;
+    return { memberId: me, conversation: row.id === null ? undefined : { ...row, id: row.id }, closed };
+  }
+
+  /** Why the conversation is closed for writing, or null while it is open (or missing). */
+  closedReason(id: number): ClosedReason | null {
+    const row = statement(this.db, `SELECT ${CLOSED_SQL} AS closed FROM conversations c WHERE c.id = ?`).get(id) as { closed: ClosedReason | null } | undefined;
+    return row?.closed ?? null;
   }
 
   /** The conversation of the two members (low id first) about the route, if there is one. */

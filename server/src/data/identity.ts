@@ -37,10 +37,13 @@ export interface IdentityDecision {
 }
 
 /**
- * The members whose gender staff verified as female: the only ones a women-only route is for.
- * The same rule as `canSeeWomenOnly`, as SQL for the search's in-memory copy.
+ * Whether the member row `alias` is one whose gender staff verified as female: the only members a
+ * women-only route is offered by or shown to. The same rule as `canSeeWomenOnly`, as SQL.
  */
-const VERIFIED_WOMEN_SQL = "SELECT id FROM users WHERE identity_state = 'verified' AND verified_gender = 'female'";
+export const verifiedWomanSql = (alias: string) => `${alias}.identity_state = 'verified' AND ${alias}.verified_gender = 'female'`;
+
+/** Every verified woman member, for the search's in-memory copy. */
+export const VERIFIED_WOMEN_SQL = `SELECT id FROM users WHERE ${verifiedWomanSql('users')}`;
 
 /** Identity checks of members' documents: the queue, the decisions, and who is verified. */
 export class Identity {

@@ -13,6 +13,7 @@ import { Reports } from './reports';
 import { Revisions } from './revisions';
 import { Routes } from './routes';
 import { Sessions } from './sessions';
+import { Sos } from './sos';
 import { Shares } from './shares';
 import { Staff } from './staff';
 import { Support } from './support';
@@ -48,6 +49,8 @@ export interface Data {
   reports: Reports;
   /** Warnings, suspensions and closed accounts. */
   moderation: Moderation;
+  /** Members' SOS incidents. */
+  sos: Sos;
   /** Shares of routes and agreements, UPI IDs and settlements. */
   money: Money;
   demoSeed: DemoSeed;
@@ -75,6 +78,7 @@ export const dataOf = perDatabase(
     blocks: new Blocks(db),
     reports: new Reports(db),
     moderation: new Moderation(db),
+    sos: new Sos(db),
     money: new Money(db),
     demoSeed: new DemoSeed(db),
     transaction: (work) => db.transaction(work)(),

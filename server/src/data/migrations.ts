@@ -526,6 +526,53 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN suspended_until TEXT;
   ALTER TABLE users ADD COLUMN closed_at TEXT;
   `,
+  // A member's own vehicle: its model and registration number beside the kind. `vehicle` stays the
+  // text every card shows, written from the declaration; members who chose a kind before the cards
+  // could show it get its text now. A new number moves the card revision (kept trip lists show it).
+  `
+  ALTER TABLE users ADD COLUMN vehicle_model TEXT;
+  ALTER TABLE users ADD COLUMN vehicle_registration TEXT;
+  UPDATE users SET vehicle = CASE vehicle_kind WHEN 'car' THEN 'Car' WHEN 'two_wheeler' THEN 'Two-wheeler' WHEN 'bicycle' THEN 'Bicycle' END
+    WHERE vehicle IS NULL AND vehicle_kind IS NOT NULL;
+  CREATE TRIGGER cards_vehicle_registration_changed AFTER UPDATE OF vehicle_registration ON users
+    WHEN OLD.vehicle_registration IS NOT NEW.vehicle_registration BEGIN
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  `,
+  // A suspended or closed member's routes are offered to nobody: the search keeps who that is in
+  // memory beside the owner cards, so a change of either column moves the card revision.
+  `
+  CREATE TRIGGER cards_standing_changed AFTER UPDATE OF suspended_until, closed_at ON users
+    WHEN OLD.suspended_until IS NOT NEW.suspended_until OR OLD.closed_at IS NOT NEW.closed_at BEGIN
+    UPDATE card_revision SET revision = revision + 1;
+  END;
+  CREATE INDEX users_unavailable ON users(id) WHERE suspended_until IS NOT NULL OR closed_at IS NOT NULL;
+  `,
+  // SOS presses: one incident per alarm (presses within it update the last position), the trip or
+  // ride and the partner it names, the link staff may open for it, and how staff handled it.
+  `
+  CREATE TABLE sos_incidents (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    trip_id INTEGER REFERENCES trips(id) ON DELETE SET NULL,
+    route_id INTEGER REFERENCES routes(id) ON DELETE SET NULL,
+    partner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    share_id INTEGER REFERENCES ride_shares(id) ON DELETE SET NULL,
+    latitude REAL,
+    longitude REAL,
+    position_at TEXT,
+    presses INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    last_pressed_at TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'handled')),
+    handled_at TEXT,
+    handled_by INTEGER REFERENCES staff(id),
+    handled_note TEXT,
+    CHECK ((latitude IS NULL) = (longitude IS NULL))
+  );
+  CREATE INDEX sos_incidents_member ON sos_incidents(user_id, id);
+  CREATE INDEX sos_incidents_open ON sos_incidents(status, id);
+  `,
   // Sharing costs. An owner's own share per rider per trip for a route (none = the suggestion), the
   // share each agreement fixed when it was accepted (paise), members' UPI IDs, and settlements: a
   // rider's "I have paid" for some completed trips, which the owner confirms or disputes. A pending

@@ -36,6 +36,35 @@ export class Moderation {
     statement(this.db, 'UPDATE routes SET is_active = 0 WHERE user_id = ? AND is_active = 1').run(memberId);
   }
 
+  /** Whether either member's account is closed, or suspended beyond `now` (an ISO moment). */
+  eitherUnavailable(memberId: number, otherId: number, now: string): boolean {
+    return (
+      statement(this.db, 'SELECT 1 FROM users WHERE id IN (?, ?) AND (closed_at IS NOT NULL OR suspended_until > ?) LIMIT 1').get(memberId, otherId, now) !==
+      undefined
+    );
+  }
+
+  /** Lifts a suspension that still holds at `now`; false when there was none. */
+  unsuspend(memberId: number, now: string): boolean {
+    return statement(this.db, 'UPDATE users SET suspended_until = NULL WHERE id = ? AND suspended_until > ?').run(memberId, now).changes > 0;
+  }
+
+  /** Every member with a suspension on record (ended ones too) or a closed account. */
+  unavailable(): Pick<Standing, 'id' | 'suspended_until' | 'closed_at'>[] {
+    return statement(this.db, 'SELECT id, suspended_until, closed_at FROM users WHERE suspended_until IS NOT NULL OR closed_at IS NOT NULL').all() as Pick<
+      Standing,
+      'id' | 'suspended_until' | 'closed_at'
+    >[];
+  }
+
+  /** Members suspended beyond `now`, the suspension that ends first first (the staff pages' list). */
+  suspendedAt(now: string, limit: number): Standing[] {
+    return statement(
+      this.db,
+      'SELECT id, name, suspended_until, closed_at FROM users WHERE suspended_until > ? AND closed_at IS NULL ORDER BY suspended_until, id LIMIT ?',
+    ).all(now, limit) as Standing[];
+  }
+
   standingOf(memberId: number): Standing | undefined {
     return statement(this.db, 'SELECT id, name, suspended_until, closed_at FROM users WHERE id = ?').get(memberId) as Standing | undefined;
   }

@@ -84,8 +84,12 @@ export interface OwnerColumns {
   owner_photo: string | null;
   owner_phone: string;
   owner_vehicle: string | null;
+  /** Shown only to partners with a live agreement (trips/ride-cards.ts). */
+  owner_registration: string | null;
   owner_organisation: string | null;
   owner_verified_at: string | null;
+  /** The owner's identity check state ('verified' shows the badge). */
+  owner_identity: string;
 }
 
 /** The box around both ends, used to pick match candidates quickly. */
@@ -100,6 +104,13 @@ export function routeBox(route: Pick<RouteFields, 'pickup_latitude' | 'pickup_lo
   };
 }
 
+/**
+ * Whether route `route` (owned by member row `owner`) rides with women only: its flag is on and its
+ * owner gives her gender as female. Only a verified woman can turn the flag on, and a gender change
+ * away from female turns it off; a woman who is back in review keeps her route hidden from men.
+ */
+export const womenOnlyRouteSql = (route: string, owner: string) => `${route}.women_only = 1 AND ${owner}.gender = 'female'`;
+
 const SHOWN = SHOWN_COLUMNS.join(', ');
 const INSERT_SQL = `INSERT INTO routes (user_id, ${ROUTE_KEYS.join(', ')}, women_only, days, seats, min_lat, max_lat, min_lng, max_lng, created_at, updated_at)
   VALUES (@user_id, ${ROUTE_KEYS.map((k) => '@' + k).join(', ')}, COALESCE(@women_only, 0), COALESCE(@days, 31), COALESCE(@seats, 0),
@@ -109,8 +120,8 @@ const UPDATE_SQL = `UPDATE routes SET ${ROUTE_KEYS.map((k) => `${k} = @${k}`).jo
   days = COALESCE(@days, days), seats = COALESCE(@seats, seats),
   min_lat = @min_lat, max_lat = @max_lat, min_lng = @min_lng, max_lng = @max_lng, updated_at = @now WHERE id = @id AND user_id = @user_id`;
 const WITH_OWNER_SQL = `SELECT routes.*, users.name AS owner_name, users.profile_photo AS owner_photo,
-  users.phone AS owner_phone, users.vehicle AS owner_vehicle, users.organisation AS owner_organisation,
-  users.organisation_verified_at AS owner_verified_at FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?`;
+  users.phone AS owner_phone, users.vehicle AS owner_vehicle, users.vehicle_registration AS owner_registration, users.organisation AS owner_organisation,
+  users.organisation_verified_at AS owner_verified_at, users.identity_state AS owner_identity FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?`;
 
 function columnsOf(fields: RouteFields) {
   return {
@@ -136,10 +147,13 @@ export class Routes {
     this.shownById = db.prepare(`SELECT ${SHOWN} FROM routes WHERE id = ?`);
     this.allShown = db.prepare(`SELECT ${SHOWN} FROM routes WHERE is_active = 1`);
     this.womenOnlyRoutes = db
-      .prepare("SELECT routes.id FROM routes JOIN users ON users.id = routes.user_id WHERE routes.women_only = 1 AND users.gender = 'female'")
+      .prepare(`SELECT routes.id FROM routes JOIN users ON users.id = routes.user_id WHERE ${womenOnlyRouteSql('routes', 'users')}`)
       .pluck(true);
     this.womenOnlyFirstRoutes = db
-      .prepare('SELECT user_id FROM routes WHERE women_only = 1 AND id IN (SELECT MIN(id) FROM routes GROUP BY user_id)')
+      .prepare(
+        `SELECT routes.user_id FROM routes JOIN users ON users.id = routes.user_id
+         WHERE ${womenOnlyRouteSql('routes', 'users')} AND routes.id IN (SELECT MIN(id) FROM routes GROUP BY user_id)`,
+      )
       .pluck(true);
   }
 
@@ -163,10 +177,11 @@ export class Routes {
   }
 
   /** The route with its owner's vehicle (the co-rider list). */
-  withVehicle(id: number): (RouteRow & { owner_vehicle: string | null }) | undefined {
-    return statement(this.db, 'SELECT routes.*, users.vehicle AS owner_vehicle FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?').get(
-      id,
-    ) as (RouteRow & { owner_vehicle: string | null }) | undefined;
+  withVehicle(id: number): (RouteRow & Pick<OwnerColumns, 'owner_vehicle' | 'owner_registration'>) | undefined {
+    return statement(
+      this.db,
+      'SELECT routes.*, users.vehicle AS owner_vehicle, users.vehicle_registration AS owner_registration FROM routes JOIN users ON users.id = routes.user_id WHERE routes.id = ?',
+    ).get(id) as (RouteRow & Pick<OwnerColumns, 'owner_vehicle' | 'owner_registration'>) | undefined;
   }
 
   ofMember(userId: number): RouteRow[] {
@@ -207,12 +222,12 @@ export class Routes {
     return this.allShown.all() as ShownRoute[];
   }
 
-  /** The routes that ride with women only: their flag is on and their owner is a woman member. */
+  /** The routes that ride with women only (`womenOnlyRouteSql`). */
   womenOnlyRouteIds(): number[] {
     return this.womenOnlyRoutes.all() as number[];
   }
 
-  /** The members whose first route (the one the route form edits) has the women-only flag on. */
+  /** The members whose first route (the one the route form edits) rides with women only. */
   womenOnlyChoosers(): number[] {
     return this.womenOnlyFirstRoutes.all() as number[];
   }

@@ -60,6 +60,12 @@ export interface PartnerColumns {
   partner_phone: string | null;
 }
 
+/** The partner's vehicle on an agreement or a trip: its card text, and its number while the agreement is live. */
+export interface PartnerVehicleColumns {
+  partner_vehicle: string | null;
+  partner_registration: string | null;
+}
+
 /** The route columns that name its two ends and the meeting point. */
 export interface RoutePlaceColumns {
   route_start: string;
@@ -93,7 +99,7 @@ export interface AgreementRow {
   ended_by: number | null;
 }
 
-export interface AgreementListRow extends AgreementRow, PartnerColumns, RoutePlaceColumns {}
+export interface AgreementListRow extends AgreementRow, PartnerColumns, PartnerVehicleColumns, RoutePlaceColumns {}
 
 export interface TripRow {
   id: number;
@@ -119,7 +125,7 @@ export interface TripRow {
   no_show_reported_at: number | null;
 }
 
-export interface TripListRow extends TripRow, PartnerColumns, RoutePlaceColumns {}
+export interface TripListRow extends TripRow, PartnerColumns, PartnerVehicleColumns, RoutePlaceColumns {}
 
 export interface MemberRecord {
   rides: number;
@@ -134,6 +140,8 @@ export type AcceptOutcome =
 
 const PARTNER = (me: string, other: string) => `${other} AS partner_id, u.name AS partner_name, u.profile_photo AS partner_photo,
   CASE WHEN EXISTS (SELECT 1 FROM phone_shares WHERE viewer_id = ${me} AND sharer_id = u.id) THEN u.phone END AS partner_phone`;
+// Only partners of a live agreement (`a`) see each other's registration number.
+const PARTNER_VEHICLE = 'u.vehicle AS partner_vehicle, CASE WHEN a.ended_at IS NULL THEN u.vehicle_registration END AS partner_registration';
 const PLACES = `r.route_start, r.route_end, r.pickup_locality, r.pickup_city, r.pickup_start_point, r.destination_institute,
   r.destination_locality, r.destination_city, r.pickup_timing, r.destination_leave_time`;
 
@@ -143,7 +151,7 @@ const REQUESTS = (side: Side, other: Side) => `SELECT q.*, a.id AS agreement_id,
   WHERE q.${side} = @me`;
 const REQUEST_LIST = (side: Side, other: Side) => `${REQUESTS(side, other)} ORDER BY q.id DESC LIMIT @limit`;
 
-const AGREEMENT_LIST = `SELECT a.*, ${PARTNER('@me', 'CASE WHEN a.owner_id = @me THEN a.rider_id ELSE a.owner_id END')}, ${PLACES}
+const AGREEMENT_LIST = `SELECT a.*, ${PARTNER('@me', 'CASE WHEN a.owner_id = @me THEN a.rider_id ELSE a.owner_id END')}, ${PARTNER_VEHICLE}, ${PLACES}
   FROM agreements a JOIN users u ON u.id = CASE WHEN a.owner_id = @me THEN a.rider_id ELSE a.owner_id END JOIN routes r ON r.id = a.route_id`;
 
 /** The trip columns (no joins: a list takes its partner and places from the agreements). */
@@ -155,14 +163,18 @@ const TRIP_LIST = `SELECT ${TRIP_COLUMNS} FROM trips WHERE owner_id = @me AND tr
   UNION ALL SELECT ${TRIP_COLUMNS} FROM trips WHERE rider_id = @me AND trip_date BETWEEN @from AND @to
   ORDER BY pickup_at, id`;
 
-const TRIP_ONE = `SELECT t.*, ${PARTNER('@me', 'u.id')}, ${PLACES} FROM trips t
+const TRIP_ONE = `SELECT t.*, ${PARTNER('@me', 'u.id')}, ${PARTNER_VEHICLE}, ${PLACES} FROM trips t
   JOIN users u ON u.id = CASE WHEN t.owner_id = @me THEN t.rider_id ELSE t.owner_id END JOIN routes r ON r.id = t.route_id
+  JOIN agreements a ON a.id = t.agreement_id
   WHERE t.id = @id AND (t.owner_id = @me OR t.rider_id = @me)`;
 
 const COMPLETED = `(state = 'completed' OR (state = 'boarded' AND pickup_at <= @doneBefore))`;
 
 /** A 4-digit code, every value equally likely. */
 const newCode = () => String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+
+/** Why a trip was cancelled as a whole agreement ended: a member ended it, or a block came between the two. */
+export type CancelReason = 'agreement_ended' | 'blocked';
 
 /** The signed-in member with the revisions a kept trip list was made at. */
 export interface TripListRevisions {
@@ -332,6 +344,16 @@ export class Trips {
 
   // Agreements.
 
+  /** Whether the two members hold a live agreement, either of them the owner. */
+  liveAgreementBetween(memberId: number, otherId: number): boolean {
+    return (
+      statement(
+        this.db,
+        'SELECT 1 FROM agreements WHERE ended_at IS NULL AND ((owner_id = ? AND rider_id = ?) OR (owner_id = ? AND rider_id = ?)) LIMIT 1',
+      ).get(memberId, otherId, otherId, memberId) !== undefined
+    );
+  }
+
   liveAgreementsOf(memberId: number): AgreementListRow[] {
     return statement(this.db, `${AGREEMENT_LIST} WHERE a.ended_at IS NULL AND (a.owner_id = @me OR a.rider_id = @me) ORDER BY a.id`).all({
       me: memberId,
@@ -349,19 +371,31 @@ export class Trips {
    * within `lateWithinMs` of their pickup); false when it had already ended.
    */
   endAgreement(id: number, memberId: number, now: number, lateWithinMs: number): boolean {
-    return this.db
-      .transaction(() => {
-        const ended = statement(this.db, 'UPDATE agreements SET ended_at = ?, ended_by = ? WHERE id = ? AND ended_at IS NULL').run(now, memberId, id);
-        if (ended.changes !== 1) return false;
-        statement(
-          this.db,
-          `UPDATE trips SET state = 'cancelled', cancelled_at = @now, cancelled_by = @me, cancel_reason = 'agreement_ended',
-             cancel_late = CASE WHEN pickup_at - @now < @late THEN 1 ELSE 0 END
-           WHERE agreement_id = @id AND state = 'scheduled' AND pickup_at > @now`,
-        ).run({ now, me: memberId, id, late: lateWithinMs });
-        return true;
-      })
-      .immediate();
+    return this.db.transaction(() => this.endOne(id, memberId, now, lateWithinMs, 'agreement_ended')).immediate();
+  }
+
+  /**
+   * Ends every live agreement between the two members (either side the owner), as `endAgreement`
+   * does, with `reason` on the trips it cancels; how many ended. Runs inside the caller's transaction.
+   */
+  endAgreementsBetween(memberId: number, otherId: number, now: number, lateWithinMs: number, reason: CancelReason): number {
+    const ids = statement(
+      this.db,
+      `SELECT id FROM agreements WHERE ended_at IS NULL AND ((owner_id = @a AND rider_id = @b) OR (owner_id = @b AND rider_id = @a))`,
+    ).all({ a: memberId, b: otherId }) as { id: number }[];
+    return ids.filter(({ id }) => this.endOne(id, memberId, now, lateWithinMs, reason)).length;
+  }
+
+  private endOne(id: number, memberId: number, now: number, lateWithinMs: number, reason: CancelReason): boolean {
+    const ended = statement(this.db, 'UPDATE agreements SET ended_at = ?, ended_by = ? WHERE id = ? AND ended_at IS NULL').run(now, memberId, id);
+    if (ended.changes !== 1) return false;
+    statement(
+      this.db,
+      `UPDATE trips SET state = 'cancelled', cancelled_at = @now, cancelled_by = @me, cancel_reason = @reason,
+         cancel_late = CASE WHEN pickup_at - @now < @late THEN 1 ELSE 0 END
+       WHERE agreement_id = @id AND state = 'scheduled' AND pickup_at > @now`,
+    ).run({ now, me: memberId, id, late: lateWithinMs, reason });
+    return true;
   }
 
   // Trips.

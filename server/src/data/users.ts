@@ -1,5 +1,3 @@
-import type { Statement } from 'better-sqlite3';
-
 import type { Db } from './db';
 import { marks, rawStatement, statement } from './statements';
 
@@ -29,9 +27,13 @@ export interface MemberRow {
   dl_back: string | null;
   office_id_front: string | null;
   office_id_back: string | null;
+  /** The text every card shows of the vehicle: the member's declaration ("Car · Swift"), else a text given otherwise (the demo's). */
   vehicle: string | null;
   /** The vehicle the seat cap reads: 'bicycle', 'two_wheeler' or 'car'. */
   vehicle_kind: string | null;
+  vehicle_model: string | null;
+  /** "KA 01 AB 1234": shown only to partners with a live agreement and on share pages. */
+  vehicle_registration: string | null;
   /** The verified work or college address, its domain and when it was confirmed. */
   work_email: string | null;
   organisation: string | null;
@@ -57,7 +59,10 @@ const PROFILE_COLUMNS = [
   'office_id_no',
   'dl_number',
   'dl_expiry',
+  'vehicle',
   'vehicle_kind',
+  'vehicle_model',
+  'vehicle_registration',
   'profile_photo',
   'govt_id_front',
   'govt_id_back',
@@ -80,16 +85,21 @@ export interface SignIn {
 }
 
 /** What a ride card shows of its owner, as `Users.cardColumns` reads it. */
-export type CardColumns = [id: number, name: string, photo: string | null, phone: string, vehicle: string | null, organisation: string | null, verifiedAt: string | null];
+export type CardColumns = [
+  id: number,
+  name: string,
+  photo: string | null,
+  phone: string,
+  vehicle: string | null,
+  organisation: string | null,
+  verifiedAt: string | null,
+  identityState: string,
+];
 
 const PROFILE_COLUMN_SET: ReadonlySet<string> = new Set(PROFILE_COLUMNS);
 
 export class Users {
-  private readonly women: Statement;
-
-  constructor(private readonly db: Db) {
-    this.women = db.prepare("SELECT id FROM users WHERE gender = 'female'").pluck(true);
-  }
+  constructor(private readonly db: Db) {}
 
   byId(id: number): MemberRow | undefined {
     return statement(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined;
@@ -165,16 +175,11 @@ export class Users {
     return (statement(this.db, 'SELECT name FROM users WHERE id = ?').get(id) as { name: string } | undefined)?.name;
   }
 
-  /** Every woman member (profile gender female). */
-  womenIds(): number[] {
-    return this.women.all() as number[];
-  }
-
   /** The card columns of the members that exist among `ids` (at most a page of them: few texts to compile), as arrays. */
   cardColumns(ids: number[]): CardColumns[] {
     return rawStatement(
       this.db,
-      `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at FROM users WHERE id IN (${marks(ids.length)})`,
+      `SELECT id, name, profile_photo, phone, vehicle, organisation, organisation_verified_at, identity_state FROM users WHERE id IN (${marks(ids.length)})`,
     ).all(...ids) as CardColumns[];
   }
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { decodeJwt } from 'jose';
 
 import { DEFAULT_RATE_LIMITS } from '../config';
 import type { AppContext } from '../context';
@@ -12,42 +11,26 @@ import { userRecord } from '../records';
 import { loginBody } from '../schemas/auth';
 import { bearerToken, createSession, requireMember, revokeSession } from '../session';
 
-/**
- * The account a sign-in names before it is verified: the token's unverified subject, else the e-mail
- * sent beside it. Only used to count failures against that account.
- */
-function claimedAccount(idToken: string, email: string | null | undefined): string | undefined {
-  try {
-    const { sub } = decodeJwt(idToken);
-    if (typeof sub === 'string' && sub !== '') return `sub:${sub}`;
-  } catch {
-    // Not even a JWT: fall back to the e-mail.
-  }
-  const address = email?.trim().toLowerCase();
-  return address ? `email:${address}` : undefined;
-}
-
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const data = dataOf(db);
+  const now = clockOf(ctx);
+  const limits = { ...DEFAULT_RATE_LIMITS, ...ctx.options.rateLimits };
 
   app.post('/google-login', { config: { public: true } }, async (request, reply) => {
-    const perAccount = ctx.loginLimiter;
-    // Failures are limited per account, so one member's bad tries never lock out others behind the
-    // same office or college address; the address itself gets a far higher bound.
-    perAccount.hit(`ip:${request.ip}`, ctx.options.rateLimits?.loginPerAddress ?? DEFAULT_RATE_LIMITS.loginPerAddress);
+    const address = `ip:${request.ip}`;
+    // The address gets a far higher bound than one account: a whole office or college can share it.
+    ctx.loginLimiter.hit(address, limits.loginPerAddress, now());
     const body = parse(loginBody, request.body);
-    const account = claimedAccount(body.id_token, body.email);
-    if (account) ctx.loginFailureLimiter.check(account);
-    let identity;
-    try {
-      identity = await ctx.verifier.verify(body.id_token);
-    } catch (error) {
-      if (account) ctx.loginFailureLimiter.count(account);
-      throw error;
-    }
-    perAccount.hit(`sub:${identity.sub}`);
-    const refusal = signInRefusal(db, identity.sub, clockOf(ctx)());
+    // A token proves nothing about an account until its signature holds, so a failed check counts
+    // against the address it came from, never against the account it names. The failure is counted
+    // before the check and given back once the token holds: tokens sent at once cannot outrun the bound.
+    const giveBack = ctx.loginFailureLimiter.reserve(address, limits.loginFailuresPerAddress, now());
+    const identity = await ctx.verifier.verify(body.id_token);
+    giveBack();
+    // Only what a verified token does counts against its account.
+    ctx.loginLimiter.hit(`sub:${identity.sub}`, limits.loginPerWindow, now());
+    const refusal = signInRefusal(db, identity.sub, now());
     if (refusal) return reply.code(403).send(refusal);
 
     const photo =

@@ -40,8 +40,14 @@ export function blockRoutes(app: FastifyInstance, ctx: AppContext) {
     if (userId === memberId) throw new HttpError(422, 'You cannot block yourself.', { user_id: ['Choose another member.'] });
     const other = data.users.nameAndPhoto(userId);
     if (!other) throw notFound('Member not found.');
-    const at = new Date(now()).toISOString();
-    const created = data.blocks.add(memberId, userId, at);
+    const at = now();
+    // The block and the end of any agreement between the two stand or fall together. Its coming trips are
+    // cancelled; a block is a safety step, so none of them counts as a late cancellation.
+    const created = data.transaction(() => {
+      const added = data.blocks.add(memberId, userId, new Date(at).toISOString());
+      data.trips.endAgreementsBetween(memberId, userId, at, 0, 'blocked');
+      return added;
+    });
     reply.code(created ? 201 : 200);
     const name = firstName(other.name);
     return {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { notBlockedFor, refuseBlockedView, refuseBlockedWrite } from '../blocks';
+import { BLOCKED_WRITE, notBlockedFor, refuseBlockedView } from '../blocks';
 import type { AppContext } from '../context';
-import type { PollState } from '../data/chat';
+import type { ClosedReason, PollState } from '../data/chat';
 import { TYPING_MS } from '../data/chat';
 import type { Db } from '../data/db';
 import { nowIso } from '../data/db';
@@ -10,12 +10,28 @@ import { dataOf } from '../data/index';
 import { oneDecimal } from '../data/ratings';
 import type { SessionKey } from '../data/sessions';
 import { HttpError, notFound, parse, pathId } from '../http';
-import { imageUrl, lastMessage, messageRecord, organisationBadge, partnerOf, publicUser, requestOrigin } from '../records';
+import { imageUrl, lastMessage, messageRecord, organisationBadge, publicUser, requestOrigin } from '../records';
 import { messageBody, pageQuery, startBody } from '../schemas/chat';
 import { womenOnlyOf } from '../search/women-only';
 import { SESSION_ENDED, requireMember, requireMemberId, sessionValues } from '../session';
 
 const PAGE_SIZE = 50;
+
+/** What a member reads in a chat that is closed for writing, by why it closed. */
+export const CLOSED_CHAT: Record<ClosedReason, string> = {
+  blocked: BLOCKED_WRITE,
+  women_only: 'This chat is closed: its ride is for women members whose ID is verified.',
+};
+
+/** The keys a chat answer adds while the chat is closed for writing; none while it is open. */
+function closedKeys(closed: ClosedReason | null): { closed?: true; closed_reason?: ClosedReason; closed_message?: string } {
+  return closed === null ? {} : { closed: true, closed_reason: closed, closed_message: CLOSED_CHAT[closed] };
+}
+
+/** 403 with the reason for a write (a message, a typing notice) into a closed chat. */
+function refuseClosed(closed: ClosedReason | null): void {
+  if (closed !== null) throw new HttpError(403, CLOSED_CHAT[closed], undefined, undefined, { closed: true, closed_reason: closed });
+}
 
 /** The session's values and the address's id, refusing an ended session (401) before a bad address. */
 function sessionAndPathId(db: Db, request: FastifyRequest): { session: SessionKey; id: number } {
@@ -50,7 +66,7 @@ class PageMemory {
 
 /**
  * The partner's card as `publicUser` writes it, from the poll's one read (the number only once the
- * partner has written to the member).
+ * partner has written to the member, and never across a block).
  */
 function partnerRecord(origin: string, state: PollState) {
   if (state.partner_id === null) return null;
@@ -59,7 +75,7 @@ function partnerRecord(origin: string, state: PollState) {
     id: state.partner_id,
     name: state.partner_name,
     profile_photo: imageUrl(origin, state.partner_photo),
-    phone: state.partner_phone,
+    phone: state.closed === 'blocked' ? null : state.partner_phone,
     rating: average,
     average_rating: average,
     rating_count: state.partner_ratings,
@@ -110,6 +126,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
         users: [publicUser(db, origin, member, member.id), partnerCard],
         created_at: row.created_at,
         updated_at: row.updated_at,
+        ...closedKeys(created ? null : chat.closedReason(row.id)),
       },
       partner: partnerCard,
     };
@@ -128,6 +145,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
         last_message: lastMessage(db, row.last_id),
         unread_count: row.unread_count,
         updated_at: row.updated_at,
+        // As the poll says it, so the list can show a closed chat before it is opened.
+        ...closedKeys(row.closed),
       };
     });
     return { conversations };
@@ -166,8 +185,10 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     // The text JSON.stringify would give for
     // { data: { data: [cards], current_page, per_page, total, last_page }, is_partner_typing, partner },
     // with the page's cards serialised once per revision.
+    // A closed chat adds why (`closedKeys`), so the app can say so instead of offering the input.
+    const closed = state.closed === null ? '' : `,${JSON.stringify(closedKeys(state.closed)).slice(1, -1)}`;
     reply.type('application/json; charset=utf-8');
-    return `{"data":{"data":${json},${paging.slice(1)},"is_partner_typing":${state.typing === 1 ? 'true' : 'false'},"partner":${card}}`;
+    return `{"data":{"data":${json},${paging.slice(1)},"is_partner_typing":${state.typing === 1 ? 'true' : 'false'},"partner":${card}${closed}}`;
   });
 
   app.post('/chat/conversations/:id/messages', async (request, reply) => {
@@ -175,10 +196,10 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     // The session and the member's conversation in one read (the send's hot path).
     const found = chat.sessionConversation(session, id);
     if (!found) throw new HttpError(401, SESSION_ENDED);
-    const { memberId, conversation } = found;
+    const { memberId, conversation, closed } = found;
     if (!conversation) throw notFound('Conversation not found.');
     const body = parse(messageBody, request.body);
-    refuseBlockedWrite(db, memberId, partnerOf(conversation, memberId));
+    refuseClosed(closed);
     ctx.messageLimiter.hit(`member:${memberId}`);
     const row = chat.addMessage(conversation.id, memberId, body.message);
     ctx.demo.messageSent(conversation, memberId);
@@ -192,6 +213,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext) {
     // Others' conversations look like missing ones.
     const conversation = chat.ofMember(pathId(request), member.id);
     if (!conversation) throw notFound('Conversation not found.');
+    refuseClosed(chat.closedReason(conversation.id));
     chat.typing(conversation.id, member.id, Date.now() + TYPING_MS);
     return { typing: true, expires_in_ms: TYPING_MS };
   });

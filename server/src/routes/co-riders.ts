@@ -6,7 +6,7 @@ import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import { lastMessage, publicUser, requestOrigin, routeLine } from '../records';
 import { requireMember } from '../session';
-import { withReliability } from '../trips/ride-cards';
+import { registrationFor, withReliability } from '../trips/ride-cards';
 
 /** Daily co-riders: partners with whom both sides have written in a chat about a route. */
 export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -38,6 +38,7 @@ export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
               going_time: route.pickup_timing,
               return_time: route.destination_leave_time,
               vehicle: route.owner_vehicle,
+              vehicle_registration: registrationFor(data, member.id, route.user_id, route.owner_registration),
               is_creator: route.user_id === member.id,
             },
             last_message: lastMessage(db, row.last_id),

@@ -13,6 +13,7 @@ import { upiIdBody } from '../schemas/money';
 import { profileBody } from '../schemas/profile';
 import { WOMEN_ONLY_TURNED_OFF } from '../search/women-only';
 import { requireMember } from '../session';
+import { vehicleChanges } from '../vehicle';
 
 /**
  * The largest update the app sends: all seven photos picked anew, each as a Base64 data URL (a third
@@ -57,6 +58,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     if (viaPost && body._method?.toUpperCase() !== 'PUT') {
       throw new HttpError(422, 'Send _method "PUT" to update the profile.', { _method: ['Must be "PUT".'] });
     }
+    // Refused before any picture is stored.
+    const vehicle = vehicleChanges(member, body);
     const origin = requestOrigin(request);
 
     // Check every picture before storing any, so a bad one changes nothing.
@@ -79,7 +82,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     if (body.dob !== undefined) changes.dob = body.dob;
     if (body.gender !== undefined) changes.gender = body.gender;
     if (body.has_bicycle !== undefined) changes.has_bicycle = body.has_bicycle;
-    if (body.vehicle_kind !== undefined) changes.vehicle_kind = body.vehicle_kind || null;
+    Object.assign(changes, vehicle);
     if (body.guardian_contact !== undefined) changes.guardian_contact = body.guardian_contact.trim();
     for (const key of TEXT_KEYS) {
       const value = body[key];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { refuseBlockedView } from '../blocks';
 import type { AppContext } from '../context';
 import { nowIso } from '../data/db';
 import { dataOf } from '../data/index';
@@ -57,9 +58,11 @@ export function ratingRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.get('/ratings/user/:id', async (request) => {
-    requireMember(db, request);
+    const member = requireMember(db, request);
     const user = data.users.byId(pathId(request));
     if (!user) throw notFound('Member not found.');
+    // A block either way hides the member, as if they did not exist.
+    refuseBlockedView(db, member.id, user.id);
     const summary = data.ratings.summary(user.id);
     return { user_id: user.id, rating: summary.average, average_rating: summary.average, rating_count: summary.count };
   });

@@ -37,6 +37,7 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/routes', async (request, reply) => {
     const member = requireMember(db, request);
     const input = parse(routeBody, request.body);
+    // Only a verified woman offers a women-only route.
     checkWomenOnlyAllowed(db, member.id, input.women_only);
     checkSeats(member.vehicle_kind, input.seats);
     const share = ownerShare(request.body, input, member.vehicle_kind);
@@ -56,7 +57,8 @@ export function routeRoutes(app: FastifyInstance, ctx: AppContext) {
     // Someone else's route answers as if it did not exist.
     if (!routes.isOwnedBy(id, member.id)) throw notFound('Route not found.');
     const input = parse(routeBody, request.body);
-    checkWomenOnlyAllowed(db, member.id, input.women_only);
+    // A route that already rides with women only may be saved with the flag again (the form sends it back).
+    checkWomenOnlyAllowed(db, member.id, input.women_only, { kept: routes.byId(id)?.women_only === 1 });
     checkSeats(member.vehicle_kind, input.seats);
     const share = ownerShare(request.body, input, member.vehicle_kind, Number(routes.byId(id)?.seats ?? 0));
     const row = data.transaction(() => {

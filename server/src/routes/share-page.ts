@@ -1,33 +1,20 @@
 // The page a member's family opens from a shared ride link: plain HTML from the server, no
 // script, readable on a small phone. It names people by first name only and never shows a
 // phone number, an e-mail address or an ID number.
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
 import { clockOf } from '../context';
 import { dataOf } from '../data/index';
+import { BASE_CSS, escapeHtml, htmlDocument, pageHeaders } from '../html-page';
 import type { MemberRow } from '../data/users';
 import { firstName, requestOrigin, routeLine } from '../records';
+import { mayViewRide } from '../search/rides';
 import { hashToken } from '../session';
 import { SHARE_TOKEN } from './shares';
 
-// The app's palette (components/theme.ts), light and dark.
-export const PAGE_COLOURS = {
-  light: { text: '#11181C', textMuted: '#4B5563', background: '#FFFFFF', surface: '#F3F4F6', border: '#D1D5DB', link: '#0a7ea4', primary: '#FFD400', onPrimary: '#000000', danger: '#B91C1C', success: '#047857' },
-  dark: { text: '#ECEDEE', textMuted: '#A1A7AE', background: '#151718', surface: '#1F2326', border: '#374151', link: '#5CC8EB', primary: '#FFD400', onPrimary: '#000000', danger: '#F87171', success: '#34D399' },
-} as const;
-
-const vars = (set: (typeof PAGE_COLOURS)['light' | 'dark']) =>
-  Object.entries(set)
-    .map(([name, value]) => `--${name}:${value}`)
-    .join(';');
-
 const CSS = [
-  `:root{${vars(PAGE_COLOURS.light)};color-scheme:light dark}`,
-  `@media (prefers-color-scheme:dark){:root{${vars(PAGE_COLOURS.dark)}}}`,
-  '*{box-sizing:border-box}',
-  'body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:var(--surface);color:var(--text)}',
+  ...BASE_CSS,
   'header{background:var(--primary);color:var(--onPrimary);padding:14px 16px}',
   'header p{margin:0;font-weight:800;font-size:18px}',
   'main{max-width:30rem;margin:0 auto;padding:16px;display:grid;gap:12px}',
@@ -47,22 +34,8 @@ const CSS = [
   'dd{margin:0;font-weight:700}',
 ].join('');
 
-const STYLE_HASH = crypto.createHash('sha256').update(CSS).digest('base64');
-
 /** The headers of every answer under /share, set here so they win over any app-wide defaults. */
-const SHARE_PAGE_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
-  'X-Robots-Tag': 'noindex, nofollow',
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
-
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
-}
+const SHARE_PAGE_HEADERS = pageHeaders(CSS, "'none'");
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const IST_OFFSET_MS = 330 * 60 * 1000;
@@ -79,14 +52,7 @@ function formatIst(iso: string): string {
 }
 
 function page(title: string, body: string): string {
-  return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
-    '<meta name="robots" content="noindex,nofollow"><meta name="referrer" content="no-referrer">' +
-    `<title>${escapeHtml(title)}</title><style>${CSS}</style></head><body>` +
-    '<header><p>MiVo · Shared ride</p></header>' +
-    `<main>${body}${EMERGENCY}</main></body></html>`
-  );
+  return htmlDocument({ title, css: CSS, body: `<header><p>MiVo · Shared ride</p></header><main>${body}${EMERGENCY}</main>` });
 }
 
 const EMERGENCY =
@@ -102,6 +68,15 @@ function endedPage(): string {
   );
 }
 
+/** A live link whose ride its maker may no longer see: it says so and shows nothing of the ride. */
+function unavailablePage(): string {
+  return page(
+    'This ride is no longer available · MiVo',
+    '<section><h1>This ride is no longer available</h1>' +
+      '<p class="muted">The ride in this link can no longer be shown. Ask the member who shared it how they are travelling.</p></section>',
+  );
+}
+
 type SharedRideView = {
   sharer: string;
   partner: string;
@@ -110,6 +85,7 @@ type SharedRideView = {
   rating: { average: number | null; count: number };
   organisation: string | null;
   vehicle: string | null;
+  registration: string | null;
   pickup: string;
   destination: string;
   pickupTime: string;
@@ -133,6 +109,7 @@ function ridePage(view: SharedRideView): string {
     ['Pickup time', view.pickupTime || 'Not given'],
   ];
   if (view.vehicle) details.push(['Vehicle', view.vehicle]);
+  if (view.registration) details.push(['Registration', view.registration]);
   const rows = details.map(([name, value]) => `<dt>${e(name)}</dt><dd>${e(value)}</dd>`).join('');
   return page(
     `${view.sharer} shared a ride · MiVo`,
@@ -188,7 +165,8 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const owner = route ? data.users.byId(route.user_id) : undefined;
     const sharer = data.users.name(share.user_id);
     if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
-    if (data.blocks.eitherWay(share.user_id, route.user_id)) return send(reply, 410, endedPage());
+    // Whoever holds the link sees the ride only while its maker may still see it (the ride detail's rule).
+    if (!mayViewRide(ctx.db, route, share.user_id, now())) return send(reply, 410, unavailablePage());
 
     return send(
       reply,
@@ -200,6 +178,8 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
         rating: data.ratings.summary(route.user_id),
         organisation: verifiedOrganisation(owner),
         vehicle: owner.vehicle && owner.vehicle.trim() !== '' ? owner.vehicle.trim() : null,
+        // The family can tell the vehicle at the pickup.
+        registration: owner.vehicle_registration,
         pickup: routeLine(route, 'pickup'),
         destination: routeLine(route, 'destination'),
         pickupTime: route.pickup_timing,

@@ -7,7 +7,7 @@ import { dataOf } from '../data/index';
 import { forbidden, notFound, pathId } from '../http';
 import { RateLimiter } from '../rate-limit';
 import { requestOrigin, rideShareRecord } from '../records';
-import { mayOpenRide } from '../search/rides';
+import { mayViewRide } from '../search/rides';
 import { hashToken, requireMember } from '../session';
 
 /** How long a link works, how many may be live at once, and how many a minute one member may make. */
@@ -32,9 +32,10 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     const member = requireMember(db, request);
     const id = pathId(request);
     const route = data.routes.standing(id);
-    if (!route || !mayOpenRide(data, route, member.id)) throw notFound('Ride not found.');
-    if (route.user_id === member.id) throw forbidden('You cannot share your own route. Share the ride of the member you travel with.');
     const at = now();
+    // The ride detail's rule (women-only, blocks, closed or suspended accounts): a link is made only to a ride its maker may see.
+    if (!route || !mayViewRide(db, route, member.id, at)) throw notFound('Ride not found.');
+    if (route.user_id === member.id) throw forbidden('You cannot share your own route. Share the ride of the member you travel with.');
     limiter.hit(`share:${member.id}`, undefined, at);
 
     const token = newShareToken();
@@ -56,8 +57,11 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/rides/shares', async (request) => {
     const member = requireMember(db, request);
-    const rows = data.shares.liveOf(member.id, new Date(now()).toISOString());
-    return { data: rows.map((row) => rideShareRecord(row, row)) };
+    const at = now();
+    const rows = data.shares.liveOf(member.id, new Date(at).toISOString());
+    // A link stays in the list only while its maker may still see the ride, as its page does.
+    const shown = rows.filter((row) => mayViewRide(db, { id: row.route_id, user_id: row.owner_id, is_active: row.is_active }, member.id, at));
+    return { data: shown.map((row) => rideShareRecord(row, row)) };
   });
 
   app.delete('/rides/shares/:id', async (request) => {

@@ -7,11 +7,12 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import type { StaffSessionStaff } from '../data/staff';
 import { HttpError, parse, pathId, validationError } from '../http';
-import { addStaffBody, answerBody, identityDecisionBody, noteBody, pageQuery, signInBody, suspendBody, supportQuery } from '../schemas/staff';
+import { addStaffBody, answerBody, identityDecisionBody, noteBody, optionalNoteBody, pageQuery, signInBody, suspendBody, supportQuery } from '../schemas/staff';
 import * as act from '../staff/actions';
 import { STAFF_COOKIE, STAFF_SESSION_MS, cookieToken, sameToken, staffAuth } from '../staff/auth';
 import type { Notice, PageName, Viewer } from '../staff/pages';
 import * as html from '../staff/pages';
+import { handleSos, listSos, showSos } from '../staff/sos';
 import { STAFF_BODY_LIMIT } from './staff';
 
 type Fields = Record<string, string>;
@@ -26,6 +27,8 @@ const DONE: Record<string, string> = {
   suspended: 'The member is suspended and signed out.',
   'account-closed': 'The account is closed and signed out.',
   dismissed: 'The report is closed without an action.',
+  unsuspended: 'The suspension is lifted: the member can sign in again.',
+  handled: 'The SOS incident is marked handled.',
   removed: 'The staff member no longer has access.',
 };
 
@@ -96,7 +99,13 @@ export function staffPageRoutes(app: FastifyInstance, ctx: AppContext) {
   app.setNotFoundHandler((_request, reply) => send(reply, 404, html.plainPage('Not found', 'There is no staff page at this address.')));
 
   // Each page, drawn with an optional notice; pages for admins refuse support staff.
-  const pages: Record<PageName | 'thread', { title: string; admin?: boolean; body: (staff: StaffSessionStaff, request: FastifyRequest) => string }> = {
+  const pages: Record<
+    PageName | 'thread' | 'incident',
+    { title: string; admin?: boolean; refresh?: number; body: (staff: StaffSessionStaff, request: FastifyRequest) => string }
+  > = {
+    // Share links relative to the page, like the document links below.
+    sos: { title: 'SOS incidents', refresh: html.SOS_REFRESH_SECONDS, body: () => html.sosListBody(listSos(ctx, '')) },
+    incident: { title: 'SOS incident', body: (staff, request) => html.sosIncidentBody(viewerOf(staff), showSos(ctx, '', pathId(request))) },
     // Document links relative to the page, so they load as 'self' behind a TLS proxy too.
     identity: { title: 'Identity checks', body: (staff) => html.identityBody(viewerOf(staff), act.listIdentityQueue(ctx, staff, '')) },
     support: {
@@ -107,24 +116,29 @@ export function staffPageRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     thread: { title: 'Help conversation', body: (staff, request) => html.supportThreadBody(viewerOf(staff), act.showHelpThread(ctx, pathId(request))) },
-    reports: { title: 'Reports', body: (staff) => html.reportsBody(viewerOf(staff), act.listReports(ctx)) },
+    reports: {
+      title: 'Reports',
+      body: (staff) => html.reportsBody(viewerOf(staff), act.listReports(ctx)) + html.suspendedBody(viewerOf(staff), act.listSuspended(ctx)),
+    },
     feedback: { title: 'Feedback', body: (_staff, request) => html.feedbackBody(act.listFeedback(ctx, parse(pageQuery, request.query).before)) },
     audit: { title: 'Audit log', admin: true, body: (_staff, request) => html.auditBody(act.listAudit(ctx, parse(pageQuery, request.query).before)) },
     team: { title: 'Staff', admin: true, body: (staff) => html.teamBody(viewerOf(staff), act.listStaffMembers(ctx)) },
   };
 
-  function draw(name: PageName | 'thread', staff: StaffSessionStaff, request: FastifyRequest, notice?: Notice): { status: number; page: string } {
+  function draw(name: PageName | 'thread' | 'incident', staff: StaffSessionStaff, request: FastifyRequest, notice?: Notice): { status: number; page: string } {
     const page = pages[name];
-    const current = name === 'thread' ? 'support' : name;
+    const current = name === 'thread' ? 'support' : name === 'incident' ? 'sos' : name;
     if (page.admin && staff.role !== 'admin') {
       return { status: 403, page: html.staffPage(viewerOf(staff), current, 'Not allowed', '<section><p>Only an admin can open this page.</p></section>') };
     }
-    return { status: 200, page: html.staffPage(viewerOf(staff), current, page.title, page.body(staff, request), notice) };
+    return { status: 200, page: html.staffPage(viewerOf(staff), current, page.title, page.body(staff, request), notice, page.refresh) };
   }
 
   const signedIn = (request: FastifyRequest) => auth.byToken(cookieToken(request));
 
-  const pagePaths: [string, PageName | 'thread'][] = [
+  const pagePaths: [string, PageName | 'thread' | 'incident'][] = [
+    ['/sos', 'sos'],
+    ['/sos/:id', 'incident'],
     ['/identity', 'identity'],
     ['/support', 'support'],
     ['/support/:id', 'thread'],
@@ -171,7 +185,7 @@ export function staffPageRoutes(app: FastifyInstance, ctx: AppContext) {
    */
   function form(
     path: string,
-    back: PageName | 'thread',
+    back: PageName | 'thread' | 'incident',
     run: (staff: StaffSessionStaff, fields: Fields, request: FastifyRequest) => Promise<string | { page: string }> | string,
     admin = false,
   ) {
@@ -232,6 +246,17 @@ export function staffPageRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = parse(suspendBody, { ...fields, until: indiaTime(fields.until) });
     act.suspendAccount(ctx, staff, id, body.until, body.note);
     return '/staff/reports?done=suspended';
+  });
+
+  form('/members/:id/unsuspend', 'reports', (staff, fields, request) => {
+    act.unsuspendAccount(ctx, staff, pathId(request), parse(optionalNoteBody, fields).note);
+    return '/staff/reports?done=unsuspended';
+  });
+
+  form('/sos/:id/handled', 'incident', (staff, fields, request) => {
+    const id = pathId(request);
+    handleSos(ctx, staff, '', id, parse(noteBody, fields).note);
+    return `/staff/sos/${id}?done=handled`;
   });
 
   form('/members/:id/close', 'reports', (staff, fields, request) => {

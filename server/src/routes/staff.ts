@@ -5,9 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { parse, pathId, sendError } from '../http';
 import { requestOrigin } from '../records';
-import { addStaffBody, answerBody, identityDecisionBody, noteBody, pageQuery, signInBody, suspendBody, supportQuery } from '../schemas/staff';
+import { addStaffBody, answerBody, identityDecisionBody, noteBody, optionalNoteBody, pageQuery, signInBody, suspendBody, supportQuery } from '../schemas/staff';
+import { sosQuery } from '../schemas/sos';
 import * as act from '../staff/actions';
 import { requireRole, requireStaff, staffAuth } from '../staff/auth';
+import { handleSos, listSos, showSos } from '../staff/sos';
 import { bearerToken } from '../session';
 
 /** No staff form or call carries more than a few notes of text. */
@@ -92,10 +94,32 @@ export function staffApiRoutes(app: FastifyInstance, ctx: AppContext) {
     return act.suspendAccount(ctx, staff, id, body.until, body.note);
   });
 
+  app.post('/members/:id/unsuspend', async (request) => {
+    const staff = requireStaff(ctx, request);
+    const id = pathId(request);
+    return act.unsuspendAccount(ctx, staff, id, parse(optionalNoteBody, request.body ?? {}).note);
+  });
+
   app.post('/members/:id/close', async (request) => {
     const staff = requireStaff(ctx, request);
     const id = pathId(request);
     return act.closeAccount(ctx, staff, id, parse(noteBody, request.body).note);
+  });
+
+  app.get('/sos', async (request) => {
+    requireStaff(ctx, request);
+    return listSos(ctx, requestOrigin(request), parse(sosQuery, request.query).status);
+  });
+
+  app.get('/sos/:id', async (request) => {
+    requireStaff(ctx, request);
+    return showSos(ctx, requestOrigin(request), pathId(request));
+  });
+
+  app.post('/sos/:id/handled', async (request) => {
+    const staff = requireStaff(ctx, request);
+    const id = pathId(request);
+    return handleSos(ctx, staff, requestOrigin(request), id, parse(noteBody, request.body).note);
   });
 
   app.get('/feedback', async (request) => {

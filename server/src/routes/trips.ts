@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { notBlockedFor } from '../blocks';
 import type { AppContext } from '../context';
 import { clockOf } from '../context';
 import { dataOf } from '../data/index';
@@ -68,7 +69,7 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/rides/:id/requests', async (request, reply) => {
     const member = requireMember(db, request);
     const route = trips.rideTerms(pathId(request));
-    if (!route || !mayViewRide(db, route, member.id)) throw notFound('Ride not found.');
+    if (!route || !mayViewRide(db, route, member.id, now())) throw notFound('Ride not found.');
     if (route.user_id === member.id) throw new HttpError(403, 'You cannot request a seat on your own ride.');
     const input = parse(seatRequestBody, request.body);
     const at = now();
@@ -109,7 +110,10 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
     const at = now();
     const origin = requestOrigin(request);
     const { incoming, outgoing } = trips.requestsOf(member.id, LISTED_REQUESTS);
-    return { incoming: requestRecords(origin, member.id, incoming, at), outgoing: requestRecords(origin, member.id, outgoing, at) };
+    // A block either way hides the two from each other's lists.
+    const visible = notBlockedFor(db, member.id);
+    const shown = (rows: RequestListRow[]) => rows.filter((row) => visible(row.partner_id));
+    return { incoming: requestRecords(origin, member.id, shown(incoming), at), outgoing: requestRecords(origin, member.id, shown(outgoing), at) };
   });
 
   /** A request of the member's (either side) and the member's part in it; 404 for anyone else's. */
@@ -174,7 +178,8 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/agreements', async (request) => {
     const member = requireMember(db, request);
     const origin = requestOrigin(request);
-    return { data: trips.liveAgreementsOf(member.id).map((row) => agreementRecord(origin, row, member.id)) };
+    const visible = notBlockedFor(db, member.id);
+    return { data: trips.liveAgreementsOf(member.id).filter((row) => visible(row.partner_id)).map((row) => agreementRecord(origin, row, member.id)) };
   });
 
   app.delete('/agreements/:id', async (request) => {
@@ -216,9 +221,12 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
       }
     }
     const byId = new Map(agreements.map((agreement) => [agreement.id, agreement]));
+    // A block either way hides the pair's trips (a block moves the card revision, so kept lists go stale).
+    const visible = notBlockedFor(db, memberId);
     const listed = [];
     let until = Infinity;
     for (const row of rows) {
+      if (!visible(row.owner_id === memberId ? row.rider_id : row.owner_id)) continue;
       // A trip of an agreement that ended before the range takes its partner and places from a read of its own.
       const about = byId.get(row.agreement_id) ?? trips.tripOf(memberId, row.id);
       if (!about) continue;

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { mobileNumber } from '../http';
 import { VEHICLE_KINDS } from '../trips/days';
+import { MAX_VEHICLE_MODEL, normalRegistration } from '../vehicle';
 
 function dateField(label: string) {
   return z.string().transform((value, ctx) => {
@@ -57,7 +58,27 @@ export const profileBody = z.object({
     .optional(),
   vehicle_kind: z
     .union([z.enum(VEHICLE_KINDS), z.literal(''), z.null()], { error: 'vehicle_kind must be bicycle, two_wheeler or car.' })
-    .optional(),
+    .optional()
+    .transform((value) => (value === undefined ? undefined : value || null)),
+  // Blank clears the model or the number.
+  vehicle_model: z
+    .union([z.string(), z.null()], { error: 'Must be text.' })
+    .optional()
+    .transform((value) => (value === undefined ? undefined : (value ?? '').replace(/\s+/g, ' ').trim() || null))
+    .refine((value) => value === undefined || value === null || value.length <= MAX_VEHICLE_MODEL, `At most ${MAX_VEHICLE_MODEL} characters.`),
+  vehicle_registration: z
+    .union([z.string().max(30, 'Enter a registration number such as KA 01 AB 1234.'), z.null()], { error: 'Enter a registration number such as KA 01 AB 1234.' })
+    .optional()
+    .transform((value, ctx) => {
+      if (value === undefined) return undefined;
+      if (value === null || value.trim() === '') return null;
+      const stored = normalRegistration(value);
+      if (stored === undefined) {
+        ctx.addIssue({ code: 'custom', message: 'Enter a registration number such as KA 01 AB 1234.' });
+        return z.NEVER;
+      }
+      return stored;
+    }),
   profile_photo: imageValue,
   govt_id_front: imageValue,
   govt_id_back: imageValue,

@@ -58,6 +58,15 @@ export const answerBody = z.object({ message: requiredText('The message', MAX_AN
 
 export const noteBody = z.object({ note: requiredText('The note', 1000) });
 
+/** A note that may be left out or empty. */
+export const optionalNoteBody = z.object({
+  note: z
+    .string({ error: 'The note must be text.' })
+    .transform((value) => value.trim())
+    .pipe(z.string().max(1000, 'The note may hold at most 1000 characters.'))
+    .default(''),
+});
+
 export const suspendBody = z.object({
   until: z.iso.datetime({ offset: true, error: 'until must be a date and time such as 2030-01-31T18:00:00+05:30.' }),
   note: requiredText('The note', 1000),

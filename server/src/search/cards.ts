@@ -6,7 +6,7 @@
 //   id, route_id, driverId, user_id, userId, driverName          the route and its owner's name
 //   profileImg, phone, driverPhone                               the owner's picture; the phone only for
 //                                                                a member the owner has written to
-//   rating, rating_count, vehicle, organisation                  the owner's ratings, vehicle and badge
+//   rating, rating_count, vehicle, organisation, id_verified     the owner's ratings, vehicle and badges
 //   from, to, pickup_city, destination_city, goingTime,
 //   returnTime, price, is_active                                 the route
 //   match_type, route_option, match_summary, match_score,
@@ -56,7 +56,7 @@ export interface OwnerPieces {
   name: string;
   photo: string | null;
   phone: string;
-  /** `,"rating":…,"rating_count":…,"vehicle":…,"organisation":…` */
+  /** `,"rating":…,"rating_count":…,"vehicle":…,"organisation":…,"id_verified":…` */
   tail: string;
 }
 
@@ -67,6 +67,8 @@ export interface OwnerFacts {
   vehicle: string | null;
   organisation: string | null;
   verifiedAt: string | null;
+  /** Staff checked the owner's identity documents (the badge only, never the details). */
+  idVerified: boolean;
   rating: RatingSummary;
 }
 
@@ -75,11 +77,13 @@ export function ownerPieces(owner: OwnerFacts): OwnerPieces {
     name: text(owner.name),
     photo: owner.photo,
     phone: text(owner.phone),
-    tail: `,"rating":${text(owner.rating.average)},"rating_count":${text(owner.rating.count)},"vehicle":${text(owner.vehicle)},"organisation":${text(organisationBadge(owner.organisation, owner.verifiedAt))}`,
+    tail:
+      `,"rating":${text(owner.rating.average)},"rating_count":${text(owner.rating.count)},"vehicle":${text(owner.vehicle)}` +
+      `,"organisation":${text(organisationBadge(owner.organisation, owner.verifiedAt))},"id_verified":${text(owner.idVerified)}`,
   };
 }
 
-/** The owner's keys of a card (from the name's value to the organisation's) for answers from `origin`, with the phone shown and hidden. */
+/** The owner's keys of a card (from the name's value to the ID badge's) for answers from `origin`, with the phone shown and hidden. */
 export function ownerTexts(owner: OwnerPieces, origin: string): { shown: Buffer; hidden: Buffer } {
   const head = `${owner.name},"profileImg":${text(imageUrl(origin, owner.photo))},"phone":`;
   return {

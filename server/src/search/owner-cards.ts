@@ -21,7 +21,7 @@ const MAX_VIEWERS = 10_000;
  * The owner keys of ride cards (the name's value to the organisation, see cards.ts), kept in memory
  * between searches: reading the owners' rows, ratings and chats was a fifth of a search's time.
  * Everything is dropped whenever the database's card revision moves (triggers move it on every
- * change to a shown user column, a rating, a conversation or a member's first message to another),
+ * change to a shown user column (the identity check's state too), a rating, a conversation or a member's first message to another),
  * so a write is seen by the very next search.
  */
 export class OwnerCards {
@@ -71,9 +71,9 @@ export class OwnerCards {
   private load(ids: number[]): void {
     const ratings = this.data.ratings.summaries(ids);
     for (const id of ids) this.owners.set(id, null);
-    for (const [id, name, photo, phone, vehicle, organisation, verifiedAt] of this.data.users.cardColumns(ids)) {
+    for (const [id, name, photo, phone, vehicle, organisation, verifiedAt, identity] of this.data.users.cardColumns(ids)) {
       const rating = ratings.get(id) ?? { average: null, count: 0 };
-      const pieces = ownerPieces({ name, photo, phone, vehicle, organisation, verifiedAt, rating });
+      const pieces = ownerPieces({ name, photo, phone, vehicle, organisation, verifiedAt, idVerified: identity === 'verified', rating });
       // One literal of one shape for every entry: the search reads them in its hot loop.
       this.owners.set(id, { name: pieces.name, photo: pieces.photo, phone: pieces.phone, tail: pieces.tail, origin: '\u0000', shown: EMPTY, hidden: EMPTY });
     }

@@ -9,12 +9,13 @@ import { rideDetailKeys } from '../trips/ride-cards';
 import type { SearchMemory } from './answer-memory';
 import type { CardParts } from './cards';
 import { listAnswerText, ownerPieces, ownerTexts, rideAnswerText, routeText } from './cards';
-import { shareDayFilter } from './days';
+import { shareDayFilter, shareDayKey } from './days';
 import type { MatchScore, Trip } from './matching';
 import { TripScorer, parseTime12, scoreMatch } from './matching';
 import { ownerCardsOf } from './owner-cards';
 import type { AcceptRoute, RouteIndex } from './route-index';
 import { searchBox } from './route-index';
+import { unavailableOf } from './unavailable';
 import { checkWomenOnlyAllowed, womenOnlyOf } from './women-only';
 
 const MAX_RESULTS = 50;
@@ -43,13 +44,16 @@ export function mayOpenRide(data: Data, route: Pick<RouteRow, 'id' | 'user_id' |
 }
 
 /**
- * Whether the member may see a ride at all, its detail or a seat on it: they may open it, a
- * women-only route is missing to anyone but women members (the owner always sees her own), and a
- * block either way between the member and the owner hides it.
+ * Whether the member may see a ride at all: its detail, a seat on it, a link to it and that link's
+ * page (judged for the link's maker). They may open it, a women-only route is missing to anyone but
+ * women members (the owner always sees her own), a block either way between the member and the
+ * owner hides it, and so does an account closed or suspended at `now` on either side, even to a
+ * member who chats about it.
  */
-export function mayViewRide(db: Db, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number): boolean {
+export function mayViewRide(db: Db, route: Pick<RouteRow, 'id' | 'user_id' | 'is_active'>, memberId: number, now: number): boolean {
   const data = dataOf(db);
   if (!mayOpenRide(data, route, memberId) || !womenOnlyOf(db).mayView(memberId, route.user_id, route.id)) return false;
+  if (data.moderation.eitherUnavailable(memberId, route.user_id, new Date(now).toISOString())) return false;
   return route.user_id === memberId || !data.blocks.eitherWay(memberId, route.user_id);
 }
 
@@ -96,11 +100,26 @@ export function searchAnswerText(
   return listAnswerText(cards, womenOnlyAnswer);
 }
 
-/** One predicate for the women-only rule and the same-organisation choice, either of which may be absent. */
-function bothFilters(accept: AcceptRoute | undefined, members: ReadonlySet<number> | undefined): AcceptRoute | undefined {
-  if (members === undefined) return accept;
-  if (accept === undefined) return (ownerId) => members.has(ownerId);
-  return (ownerId, routeId) => members.has(ownerId) && accept(ownerId, routeId);
+/**
+ * One predicate for the women-only rule, the same-organisation choice (`members`, when asked for)
+ * and the owners nobody may be shown (`hidden`: blocks either way, suspended and closed accounts);
+ * any of them may be absent or empty.
+ */
+function allFilters(accept: AcceptRoute | undefined, members: ReadonlySet<number> | undefined, hidden: ReadonlySet<number>): AcceptRoute | undefined {
+  const withMembers: AcceptRoute | undefined =
+    members === undefined ? accept : accept === undefined ? (ownerId) => members.has(ownerId) : (ownerId, routeId) => members.has(ownerId) && accept(ownerId, routeId);
+  if (hidden.size === 0) return withMembers;
+  if (withMembers === undefined) return (ownerId) => !hidden.has(ownerId);
+  return (ownerId, routeId) => !hidden.has(ownerId) && withMembers(ownerId, routeId);
+}
+
+/** The owners hidden from this member: those either side blocked, and those nobody is offered now. */
+function hiddenOwners(data: Data, memberId: number, unavailable: ReadonlySet<number>): ReadonlySet<number> {
+  const blocked = data.blocks.hiddenFrom(memberId);
+  if (unavailable.size === 0) return blocked;
+  if (blocked.size === 0) return unavailable;
+  for (const id of unavailable) blocked.add(id);
+  return blocked;
 }
 
 const NO_COMMUTE = Buffer.from(JSON.stringify({ data: [], message: 'Save your commute route with its places to see matching rides.' }));
@@ -128,7 +147,9 @@ export class RideSearch {
   answer(revisions: MemberRevisions, body: SearchInput, origin: string): Buffer {
     const { db, index } = this;
     const memberId = revisions.id;
-    checkWomenOnlyAllowed(db, memberId, body.women_only, revisions.womenOnly);
+    const womenOnly = womenOnlyOf(db);
+    // A member whose route rides with women only keeps that choice while her identity is back in review.
+    checkWomenOnlyAllowed(db, memberId, body.women_only, { revision: revisions.womenOnly, kept: womenOnly.standingChoice(memberId, revisions.womenOnly) });
     const organisation = body.same_organisation === true ? this.sameOrganisation(memberId) : undefined;
     let trip: Trip | undefined;
     if (body.startLat !== undefined && body.startLng !== undefined && body.destLat !== undefined && body.destLng !== undefined) {
@@ -141,16 +162,17 @@ export class RideSearch {
       trip = savedTrip(index, memberId);
       if (!trip) return NO_COMMUTE;
     }
-    const filter = womenOnlyOf(db).searchFilter(memberId, body.women_only, revisions.womenOnly);
-    // Routes that share no day with the member's commute never match.
-    const days = shareDayFilter(index, memberId, bothFilters(filter.accept, organisation?.members));
-    // The filters are part of the key; who is verified where moves the card revision.
-    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${days.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
+    const filter = womenOnly.searchFilter(memberId, body.women_only, revisions.womenOnly);
+    const { cards } = revisions;
+    const unavailable = unavailableOf(db).at(this.now(), cards);
+    // The filters are part of the key; who is verified where, and blocks, move the card revision.
+    const key = `${memberId} ${trip.pickup.lat} ${trip.pickup.lng} ${trip.destination.lat} ${trip.destination.lng} ${trip.pickupMinutes ?? ''} ${filter.key} ${shareDayKey(index, memberId)} ${unavailable.key} ${origin}${organisation ? ` @${organisation.domain}` : ''}`;
     const box = searchBox(trip);
     const candidates = index.candidatesRevision(trip.pickup.lat, trip.pickup.lng, box);
-    const { cards } = revisions;
     const kept = this.memory.get(key, candidates, cards);
     if (kept !== undefined) return kept;
+    // Routes that share no day with the member's commute never match.
+    const days = shareDayFilter(index, memberId, allFilters(filter.accept, organisation?.members, hiddenOwners(this.data, memberId, unavailable.members)));
     const found = bestMatches(index, memberId, trip, box, days.accept);
     const answer = searchAnswerText(db, index, memberId, origin, found, filter.womenOnly, revisions);
     this.memory.set(key, candidates, cards, answer);
@@ -165,7 +187,7 @@ export class RideSearch {
   ride(memberId: number, routeId: number, origin: string): Buffer | undefined {
     const { data } = this;
     const route = data.routes.withOwner(routeId);
-    if (!route || !mayViewRide(this.db, route, memberId)) return undefined;
+    if (!route || !mayViewRide(this.db, route, memberId, this.now())) return undefined;
     const womenOnly = womenOnlyOf(this.db);
     let match: MatchScore | undefined;
     if (route.user_id !== memberId) {
@@ -181,6 +203,7 @@ export class RideSearch {
         vehicle: route.owner_vehicle,
         organisation: route.owner_organisation,
         verifiedAt: route.owner_verified_at,
+        idVerified: route.owner_identity === 'verified',
         rating: data.ratings.summary(route.user_id),
       }),
       origin,

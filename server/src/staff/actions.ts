@@ -268,6 +268,25 @@ export function suspendAccount(ctx: AppContext, staff: StaffRow, memberId: numbe
   };
 }
 
+/** Ends a suspension early: the member may sign in again at once. */
+export function unsuspendAccount(ctx: AppContext, staff: StaffRow, memberId: number, note: string) {
+  const member = memberToModerate(ctx, memberId);
+  const at = new Date(clock(ctx)).toISOString();
+  const lifted = dataOf(ctx.db).transaction(() => {
+    const done = dataOf(ctx.db).moderation.unsuspend(memberId, at);
+    if (done) audit(ctx, staff, 'member.unsuspended', { type: 'member', id: memberId }, note, at);
+    return done;
+  });
+  if (!lifted) throw conflict('This member is not suspended.');
+  return { message: `${member.name} can sign in again.`, member: { id: memberId, suspended_until: null } };
+}
+
+/** Members suspended now, the suspension that ends first first (the staff pages list them with a form to lift it). */
+export function listSuspended(ctx: AppContext) {
+  const now = new Date(clock(ctx)).toISOString();
+  return { members: dataOf(ctx.db).moderation.suspendedAt(now, LIST_LIMIT).map((row) => ({ id: row.id, name: row.name, suspended_until: row.suspended_until })) };
+}
+
 export function closeAccount(ctx: AppContext, staff: StaffRow, memberId: number, note: string) {
   const member = memberToModerate(ctx, memberId);
   let sessions = 0;
@@ -275,6 +294,8 @@ export function closeAccount(ctx: AppContext, staff: StaffRow, memberId: number,
     dataOf(ctx.db).moderation.close(memberId, at);
     sessions = dataOf(ctx.db).sessions.revokeAllOf(memberId, at);
   });
+  // The search's copy of the routes follows the routes now inactive.
+  for (const route of dataOf(ctx.db).routes.ofMember(memberId)) ctx.routeIndex.refresh(route.id);
   return { message: `${member.name}'s account is closed.`, member: { id: memberId, closed: true }, sessions_ended: sessions, reports_handled: reports };
 }
 

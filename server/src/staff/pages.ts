@@ -1,21 +1,12 @@
 // The staff pages' HTML: plain forms, no script, one stylesheet allowed by its hash.
-import crypto from 'node:crypto';
-
 import type { StaffRole } from '../data/staff';
 import { istDateTime } from '../moderation';
-import { PAGE_COLOURS, escapeHtml as e } from '../routes/share-page';
+import { BASE_CSS, escapeHtml as e, htmlDocument, pageHeaders } from '../html-page';
 import type * as act from './actions';
-
-const vars = (set: (typeof PAGE_COLOURS)['light' | 'dark']) =>
-  Object.entries(set)
-    .map(([name, value]) => `--${name}:${value}`)
-    .join(';');
+import type * as sosActions from './sos';
 
 const CSS = [
-  `:root{${vars(PAGE_COLOURS.light)};color-scheme:light dark}`,
-  `@media (prefers-color-scheme:dark){:root{${vars(PAGE_COLOURS.dark)}}}`,
-  '*{box-sizing:border-box}',
-  'body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:var(--surface);color:var(--text)}',
+  ...BASE_CSS,
   'header{background:var(--primary);color:var(--onPrimary);padding:8px 16px;display:flex;flex-wrap:wrap;gap:8px 16px;align-items:center}',
   'header p{margin:0;font-weight:800;font-size:18px}',
   'nav ul{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:4px}',
@@ -56,23 +47,20 @@ const CSS = [
   'table{border-collapse:collapse;width:100%;background:var(--background)}',
   'th,td{text-align:left;vertical-align:top;padding:6px 8px;border-bottom:1px solid var(--border)}',
   'ul.plain{list-style:none;padding:0;margin:0;display:grid;gap:8px}',
+  '.alarm{border:2px solid var(--danger)}',
   '.sr-only{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}',
 ].join('');
 
-const STYLE_HASH = crypto.createHash('sha256').update(CSS).digest('base64');
+/** How often the SOS list reloads itself. */
+export const SOS_REFRESH_SECONDS = 15;
 
-/** The share page's headers, with forms allowed to post to this server only. */
-export const STAFF_PAGE_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
-  'X-Robots-Tag': 'noindex, nofollow',
-  'Referrer-Policy': 'no-referrer',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
+/** The shared ride page's headers, with forms allowed to post to this server only. */
+export const STAFF_PAGE_HEADERS = pageHeaders(CSS, "'self'");
 
-export type PageName = 'identity' | 'support' | 'reports' | 'feedback' | 'audit' | 'team';
+export type PageName = 'sos' | 'identity' | 'support' | 'reports' | 'feedback' | 'audit' | 'team';
 
 const NAV: { name: PageName; label: string; path: string; admin?: boolean }[] = [
+  { name: 'sos', label: 'SOS', path: '/staff/sos' },
   { name: 'identity', label: 'Identity checks', path: '/staff/identity' },
   { name: 'support', label: 'Help chat', path: '/staff/support' },
   { name: 'reports', label: 'Reports', path: '/staff/reports' },
@@ -95,14 +83,14 @@ export interface Notice {
 
 const csrfField = (viewer: Viewer) => `<input type="hidden" name="csrf" value="${e(viewer.csrf)}">`;
 
-function document(title: string, header: string, body: string): string {
-  return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
-    '<meta name="robots" content="noindex,nofollow"><meta name="referrer" content="no-referrer">' +
-    `<title>${e(title)} · MiVo staff</title><style>${CSS}</style></head><body>` +
-    `<header>${header}</header><main id="main">${body}</main></body></html>`
-  );
+/** `refresh`: the page loads itself again after this many seconds (a live list without script). */
+function document(title: string, header: string, body: string, refresh?: number): string {
+  return htmlDocument({
+    title: `${title} · MiVo staff`,
+    css: CSS,
+    head: refresh === undefined ? undefined : `<meta http-equiv="refresh" content="${refresh}">`,
+    body: `<header>${header}</header><main id="main">${body}</main>`,
+  });
 }
 
 function noticeHtml(notice: Notice | undefined): string {
@@ -110,8 +98,8 @@ function noticeHtml(notice: Notice | undefined): string {
   return notice.kind === 'done' ? `<p class="notice" role="status">${e(notice.text)}</p>` : `<p class="error" role="alert">${e(notice.text)}</p>`;
 }
 
-/** A page of the signed-in staff area. */
-export function staffPage(viewer: Viewer, current: PageName | undefined, title: string, body: string, notice?: Notice): string {
+/** A page of the signed-in staff area; `refresh` makes it reload itself every so many seconds. */
+export function staffPage(viewer: Viewer, current: PageName | undefined, title: string, body: string, notice?: Notice, refresh?: number): string {
   const links = NAV.filter((item) => !item.admin || viewer.role === 'admin')
     .map((item) => `<li><a href="${item.path}"${item.name === current ? ' aria-current="page"' : ''}>${e(item.label)}</a></li>`)
     .join('');
@@ -119,7 +107,7 @@ export function staffPage(viewer: Viewer, current: PageName | undefined, title: 
     '<p>MiVo · Staff</p>' +
     `<nav aria-label="Staff pages"><ul>${links}</ul></nav>` +
     `<form method="post" action="/staff/sign-out">${csrfField(viewer)}<button type="submit" class="plain">Sign out ${e(viewer.name)}</button></form>`;
-  return document(title, header, `<h1>${e(title)}</h1>${noticeHtml(notice)}${body}`);
+  return document(title, header, `<h1>${e(title)}</h1>${noticeHtml(notice)}${body}`, refresh);
 }
 
 export function signInPage(notice?: Notice, email = ''): string {
@@ -273,6 +261,74 @@ export function reportsBody(viewer: Viewer, list: ReturnType<typeof act.listRepo
       );
     })
     .join('');
+}
+
+/** Members suspended now, each with a form to lift the suspension early. */
+export function suspendedBody(viewer: Viewer, list: ReturnType<typeof act.listSuspended>): string {
+  const heading = '<h2 id="suspended">Suspended members</h2>';
+  if (list.members.length === 0) return `<section aria-labelledby="suspended">${heading}<p>Nobody is suspended.</p></section>`;
+  const items = list.members
+    .map(
+      (member) =>
+        `<li class="card"><p><strong>${e(member.name || 'Member')}</strong> · suspended until ${when(member.suspended_until)}</p>` +
+        `<form method="post" action="/staff/members/${member.id}/unsuspend">${csrfField(viewer)}` +
+        `<label for="${fieldId('unsuspend', member.id)}">Note for the staff (optional)</label>` +
+        `<textarea id="${fieldId('unsuspend', member.id)}" name="note" maxlength="1000"></textarea>` +
+        `<button type="submit" class="plain">Lift the suspension of ${e(member.name || 'this member')}</button></form></li>`,
+    )
+    .join('');
+  return `<section aria-labelledby="suspended">${heading}<ul class="plain">${items}</ul></section>`;
+}
+
+// SOS incidents.
+
+type SosIncident = ReturnType<typeof sosActions.listSos>['incidents'][number];
+
+function sosFacts(incident: SosIncident): string {
+  const member = incident.member;
+  const phone = (value: string | null) => (value ? `<a href="tel:${e(value)}">${e(value)}</a>` : 'Not given');
+  const rows: [string, string][] = [
+    ['Member', `${e(member.name || 'Member')} · ${phone(member.phone)}`],
+    ['Guardian', member.guardian_contact ? phone(member.guardian_contact) : 'Not given'],
+    ['Pressed', `${when(incident.created_at)}${incident.presses > 1 ? `, ${incident.presses} times, last ${when(incident.last_pressed_at)}` : ''}`],
+    [
+      'Last position',
+      incident.position
+        ? `<a href="${e(incident.position.map_url)}">${incident.position.lat.toFixed(5)}, ${incident.position.lng.toFixed(5)}</a> · ${when(incident.position.at)}`
+        : 'Not sent',
+    ],
+  ];
+  if (incident.partner) rows.push(['Riding with', `${e(incident.partner.name)} · ${phone(incident.partner.phone)}`]);
+  if (incident.trip) rows.push(['Trip', `${e(incident.trip.date ?? '')} ${e(incident.trip.direction ?? '')} · pickup ${when(incident.trip.pickup_at)} · ${e(incident.trip.state ?? '')}`]);
+  if (incident.ride) rows.push(['Ride', `${e(incident.ride.from || 'Not given')} → ${e(incident.ride.to || 'Not given')}${incident.ride.pickup_time ? ` · ${e(incident.ride.pickup_time)}` : ''}`]);
+  rows.push(['Share link', incident.share_link ? `<a href="${e(incident.share_link.url)}">Open the shared ride</a> · works until ${when(incident.share_link.expires_at)}` : 'None']);
+  if (incident.handled) rows.push(['Handled', `${when(incident.handled.at)} by ${e(incident.handled.by?.name ?? 'staff')}: ${e(incident.handled.note)}`]);
+  return `<dl>${rows.map(([name, value]) => `<dt>${e(name)}</dt><dd>${value}</dd>`).join('')}</dl>`;
+}
+
+/** The live list: it reloads itself, so forms live on each incident's own page, where typing is not lost. */
+export function sosListBody(list: ReturnType<typeof sosActions.listSos>): string {
+  const live = `<p class="muted">This page updates itself every ${SOS_REFRESH_SECONDS} seconds. ${list.open_count} open.</p>`;
+  if (list.incidents.length === 0) return `${live}<section><p>No SOS incidents.</p></section>`;
+  const items = list.incidents
+    .map(
+      (incident) =>
+        `<li class="card${incident.status === 'open' ? ' alarm' : ''}"><h2><a href="/staff/sos/${incident.id}">` +
+        `${incident.status === 'open' ? 'Open: ' : 'Handled: '}${e(incident.member.name || 'Member')}</a></h2>${sosFacts(incident)}</li>`,
+    )
+    .join('');
+  return `${live}<ul class="plain">${items}</ul>`;
+}
+
+export function sosIncidentBody(viewer: Viewer, view: ReturnType<typeof sosActions.showSos>): string {
+  const { incident } = view;
+  const form =
+    incident.status === 'open'
+      ? `<section aria-labelledby="handle"><h2 id="handle">Mark handled</h2><form method="post" action="/staff/sos/${incident.id}/handled">${csrfField(viewer)}` +
+        textArea('note', 'note', 'What was done (the audit log keeps it)', 1000) +
+        '<button type="submit">Mark handled</button></form></section>'
+      : '<p class="muted">This incident is handled. A new press by the member opens an incident again.</p>';
+  return `<p><a href="/staff/sos">All SOS incidents</a></p><section class="${incident.status === 'open' ? 'alarm' : ''}">${sosFacts(incident)}</section>${form}`;
 }
 
 // Feedback, the audit log and the staff list.

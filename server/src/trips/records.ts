@@ -1,4 +1,4 @@
-import type { AgreementListRow, AgreementRow, MemberRecord, PartnerColumns, RequestListRow, RoutePlaceColumns, TripRow } from '../data/trips';
+import type { AgreementListRow, AgreementRow, MemberRecord, PartnerColumns, PartnerVehicleColumns, RequestListRow, RoutePlaceColumns, TripRow } from '../data/trips';
 import { formatTime12 } from '../search/matching';
 import { imageUrl, routeLine } from '../records';
 import { localMinutes } from './calendar';
@@ -29,12 +29,14 @@ export function reliabilityRecord(ridesTogether: number, record: MemberRecord): 
   };
 }
 
-export function partnerRecord(origin: string, row: PartnerColumns, reliability?: Reliability) {
+/** The partner of a request, agreement or trip; an agreement's and a trip's carry the vehicle. */
+export function partnerRecord(origin: string, row: PartnerColumns & Partial<PartnerVehicleColumns>, reliability?: Reliability) {
   return {
     id: row.partner_id,
     name: row.partner_name,
     profile_photo: imageUrl(origin, row.partner_photo),
     phone: row.partner_phone,
+    ...(row.partner_vehicle === undefined ? {} : { vehicle: row.partner_vehicle, vehicle_registration: row.partner_registration ?? null }),
     ...reliability,
   };
 }
@@ -118,7 +120,7 @@ export function agreementTerms(row: AgreementRow): AgreementTerms {
 const sideOf = (trip: TripRow, memberId: number | null) => (memberId === null ? null : memberId === trip.owner_id ? ('owner' as const) : ('rider' as const));
 
 /** A trip as the member sees it; `about` holds its partner and places (its agreement's, in a list). */
-export function tripRecord(origin: string, row: TripRow, about: PartnerColumns & RoutePlaceColumns, memberId: number, now: number) {
+export function tripRecord(origin: string, row: TripRow, about: PartnerColumns & PartnerVehicleColumns & RoutePlaceColumns, memberId: number, now: number) {
   const role: TripRole = row.owner_id === memberId ? 'owner' : 'rider';
   const facts = tripFacts(row);
   const state = tripState(facts, now);

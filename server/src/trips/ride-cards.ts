@@ -26,13 +26,20 @@ export function reliabilityOf(data: Data, viewerId: number, partnerIds: readonly
   return found;
 }
 
-type DetailRoute = { id: number; user_id: number; days: number; seats: number };
+type DetailRoute = { id: number; user_id: number; days: number; seats: number; owner_registration: string | null };
+
+/** The owner's registration number for the viewer: the owner's own, or a partner's of a live agreement; else null. */
+export function registrationFor(data: Data, viewerId: number, ownerId: number, registration: string | null): string | null {
+  if (registration === null) return null;
+  return viewerId === ownerId || data.trips.liveAgreementBetween(viewerId, ownerId) ? registration : null;
+}
 
 /**
  * The ride detail's keys about riding together: the route's days and seats, the days it shares
  * with the viewer's commute, the owner's record and rides with the viewer, the viewer's latest
  * seat request on it, and whether a new one would be taken (`can_request`, with the reason's
- * time when a bar after no-shows holds it back), so the app shows "Request a seat" only then.
+ * time when a bar after no-shows holds it back), so the app shows "Request a seat" only then; and
+ * the owner's registration number for a partner of a live agreement.
  */
 export function rideDetailKeys(data: Data, index: RouteIndex, now: number, viewerId: number, route: DetailRoute) {
   const { trips } = data;
@@ -61,6 +68,7 @@ export function rideDetailKeys(data: Data, index: RouteIndex, now: number, viewe
         : null,
     can_request: !own && seats > 0 && common !== 0 && latestState !== 'pending' && !agreementLive && barred === undefined,
     request_barred_until: barred === undefined ? null : new Date(barred).toISOString(),
+    vehicle_registration: registrationFor(data, viewerId, route.user_id, route.owner_registration),
   };
 }
 
