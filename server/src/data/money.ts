@@ -132,8 +132,11 @@ export class Money {
   unfixedAgreements(memberId: number): UnfixedAgreementRow[] {
     return statement(
       this.db,
+      // Each side through its own index.
       `SELECT a.id AS agreement_id, a.route_id, a.rider_id FROM agreements a
-       WHERE (a.owner_id = @me OR a.rider_id = @me) AND NOT EXISTS (SELECT 1 FROM agreement_shares s WHERE s.agreement_id = a.id)`,
+       WHERE a.owner_id = @me AND NOT EXISTS (SELECT 1 FROM agreement_shares s WHERE s.agreement_id = a.id)
+       UNION ALL SELECT a.id, a.route_id, a.rider_id FROM agreements a
+       WHERE a.rider_id = @me AND NOT EXISTS (SELECT 1 FROM agreement_shares s WHERE s.agreement_id = a.id)`,
     ).all({ me: memberId }) as UnfixedAgreementRow[];
   }
 
