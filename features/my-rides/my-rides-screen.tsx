@@ -1,5 +1,5 @@
-// My Rides: today's and the coming week's trips by day with what can be done on each, the
-// seat requests both ways and the live agreements.
+// My Rides: what the member owes and is owed, today's and the coming week's trips by day with
+// what can be done on each, the seat requests both ways and the live agreements.
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,9 +9,11 @@ import { EmptyState, ErrorState, LoadingState } from '@/components/screen-state'
 import { spacing, useThemeColors } from '@/components/theme';
 
 import { AgreementCard } from './agreement-card';
+import { BalancesSection } from './balances-section';
 import { DayHeading, MyRidesSection } from './my-rides-section';
 import { MY_RIDES_TEXTS, groupTripsByDay, indiaDate } from './my-rides-rules';
 import { RequestCard } from './request-card';
+import { SavingsSection } from './savings-section';
 import { TripCard } from './trip-card';
 import { useMyRides } from './use-my-rides';
 
@@ -40,6 +42,8 @@ export function MyRidesScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={rides.refreshing} onRefresh={rides.refresh} />}
       >
+        <BalancesSection reloadKey={rides.now} />
+
         <MyRidesSection
           title="Trips"
           failed={rides.tripsFailed}
@@ -91,6 +95,8 @@ export function MyRidesScreen() {
             ))}
           </MyRidesSection>
         ) : null}
+
+        <SavingsSection reloadKey={rides.now} />
       </ScrollView>
     );
   }

@@ -22,6 +22,8 @@ export type ProfileForm = {
   dlNumber: string;
   dlExpiry: string;
   hasBicycle: boolean;
+  /** The UPI ID riders pay to; null when the server keeps none (the field is then hidden and not sent). */
+  upiId: string | null;
 } & VehicleFields;
 
 export const EMPTY_FORM: ProfileForm = {
@@ -41,6 +43,7 @@ export const EMPTY_FORM: ProfileForm = {
   dlNumber: '',
   dlExpiry: '',
   hasBicycle: false,
+  upiId: null,
   vehicleKind: 'none',
   vehicleRegistration: '',
   vehicleModel: '',
@@ -144,6 +147,7 @@ export function fillForm(previous: ProfileForm, answer: unknown): ProfileForm {
   }
   const guardian = readText(profile.guardian_contact);
   next.guardianContact = guardian.trim() === '' ? '' : guardian;
+  if (Object.prototype.hasOwnProperty.call(top, 'upi_id')) next.upiId = readText(top.upi_id).trim();
   // A server that says nothing of vehicles leaves the member's choice as it was.
   const vehicle = readVehicle(answer);
   if (vehicle) Object.assign(next, vehicle);
@@ -195,6 +199,7 @@ export function buildProfileBody(
   }
   body.has_bicycle = form.hasBicycle ? 1 : 0;
   body.guardian_contact = form.guardianContact;
+  if (form.upiId !== null) body.upi_id = form.upiId.trim();
   for (const slot of PHOTO_SLOTS) {
     if (!(slot in encoded)) continue;
     const value = encoded[slot] ?? null;

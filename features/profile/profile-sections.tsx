@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TextField } from '@/components/text-field';
 import { spacing } from '@/components/theme';
+import { isUpiId } from '@/services/api/money';
 import type { PickedImage } from '@/services/platform/image-picker';
 
 import { ChoiceRow, DateField, Note, PROFILE_YELLOW, Section, type ChoiceOption } from './profile-fields';
@@ -84,6 +85,17 @@ export function ProfileFormSections({ form, images, update, recordPick, openDate
           keyboardType="phone-pad"
           onChangeText={(text) => update('guardianContact', text)}
         />
+        {form.upiId !== null ? (
+          <TextField
+            label="UPI ID"
+            value={form.upiId}
+            placeholder="name@bank, for riders to pay you"
+            autoCapitalize="none"
+            keyboardType="email-address"
+            error={form.upiId.trim() !== '' && !isUpiId(form.upiId) ? 'A UPI ID looks like name@handle, for example ravi.kumar@okaxis.' : null}
+            onChangeText={(text) => update('upiId', text)}
+          />
+        ) : null}
         <DateField label="Date of Birth" shown={formatDate(form.dob)} onPress={() => openDatePicker('dob')} />
         <ChoiceRow label="Gender" options={GENDERS} value={isGender(form.gender) ? form.gender : ''} onChange={(value) => update('gender', value)} />
       </Section>

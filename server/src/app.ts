@@ -43,6 +43,7 @@ import { rideRoutes } from './routes/rides';
 import { routeRoutes } from './routes/routes';
 import { supportRoutes } from './routes/support';
 import { tripRoutes } from './routes/trips';
+import { moneyRoutes } from './routes/money';
 import { userRoutes } from './routes/users';
 import { verificationRoutes } from './routes/verification';
 import { SearchMemory } from './search/answer-memory';
@@ -249,6 +250,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       shareRoutes(api, ctx);
       verificationRoutes(api, ctx);
       tripRoutes(api, ctx);
+      moneyRoutes(api, ctx);
       blockRoutes(api, ctx);
       helpAnswerRoutes(api, ctx);
       sosRoutes(api, ctx);

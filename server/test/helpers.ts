@@ -257,6 +257,11 @@ export const ENDPOINTS: [string, string][] = [
   ['POST', '/api/reports'],
   ['GET', '/api/support/unread'],
   ['POST', '/api/sos'],
+  ['GET', '/api/balances'],
+  ['GET', '/api/savings'],
+  ['POST', '/api/settlements'],
+  ['POST', '/api/settlements/1/confirm'],
+  ['POST', '/api/settlements/1/dispute'],
 ];
 
 export const STAFF_PASSWORD = 'a long staff password for tests';

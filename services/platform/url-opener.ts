@@ -9,3 +9,16 @@ export function canOpenUrl(url: string): Promise<boolean> {
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+/**
+ * Hands a payment link (upi://pay?...) to the member's UPI app. 'show_code' when no app took it:
+ * the screen then shows the link as a QR code to scan with a phone.
+ */
+export async function openPaymentLink(url: string): Promise<'opened' | 'show_code'> {
+  try {
+    await Linking.openURL(url);
+    return 'opened';
+  } catch {
+    return 'show_code';
+  }
+}

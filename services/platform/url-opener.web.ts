@@ -23,3 +23,8 @@ export async function openUrl(url: string): Promise<void> {
     link.remove();
   }
 }
+
+/** A browser has no UPI app: the screen shows the payment link as a QR code to scan with a phone. */
+export async function openPaymentLink(_url: string): Promise<'opened' | 'show_code'> {
+  return 'show_code';
+}

@@ -174,3 +174,20 @@ describe('the POST /profile body', () => {
     expect(body.has_bicycle).toBe(1);
   });
 });
+
+describe('the UPI ID', () => {
+  it.each<[string, unknown, string | null, unknown]>([
+    ['kept by the server', { upi_id: 'ravi.kumar@okaxis' }, 'ravi.kumar@okaxis', 'ravi.kumar@okaxis'],
+    ['kept by the server but not set', { upi_id: null }, '', ''],
+    ['not kept by the server: hidden and never sent', {}, null, undefined],
+  ])('%s', (_what, answer, shown, sent) => {
+    const form = fillForm(EMPTY_FORM, answer);
+    expect(form.upiId).toBe(shown);
+    expect(buildProfileBody(form, {}).upi_id).toBe(sent);
+  });
+
+  it('sends it trimmed, empty to remove it', () => {
+    expect(buildProfileBody({ ...EMPTY_FORM, upiId: '  asha@ybl ' }, {}).upi_id).toBe('asha@ybl');
+    expect(buildProfileBody({ ...EMPTY_FORM, upiId: '' }, {}).upi_id).toBe('');
+  });
+});

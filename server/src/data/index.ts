@@ -7,6 +7,7 @@ import { Feedback } from './feedback';
 import { HelpDesk } from './help-desk';
 import { Identity } from './identity';
 import { Moderation } from './moderation';
+import { Money } from './money';
 import { Ratings } from './ratings';
 import { Reports } from './reports';
 import { Revisions } from './revisions';
@@ -50,6 +51,8 @@ export interface Data {
   moderation: Moderation;
   /** Members' SOS incidents. */
   sos: Sos;
+  /** Shares of routes and agreements, UPI IDs and settlements. */
+  money: Money;
   demoSeed: DemoSeed;
   /** Runs `work` (repository calls and the rules between them) as one transaction; a throw undoes it. */
   transaction<T>(work: () => T): T;
@@ -76,6 +79,7 @@ export const dataOf = perDatabase(
     reports: new Reports(db),
     moderation: new Moderation(db),
     sos: new Sos(db),
+    money: new Money(db),
     demoSeed: new DemoSeed(db),
     transaction: (work) => db.transaction(work)(),
   }),

@@ -573,4 +573,39 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sos_incidents_member ON sos_incidents(user_id, id);
   CREATE INDEX sos_incidents_open ON sos_incidents(status, id);
   `,
+  // Sharing costs. An owner's own share per rider per trip for a route (none = the suggestion), the
+  // share each agreement fixed when it was accepted (paise), members' UPI IDs, and settlements: a
+  // rider's "I have paid" for some completed trips, which the owner confirms or disputes. A pending
+  // settlement is one per payer, payee and set of trips, so a second tap finds the first.
+  `
+  CREATE TABLE route_shares (
+    route_id INTEGER PRIMARY KEY REFERENCES routes(id) ON DELETE CASCADE,
+    share_rupees INTEGER NOT NULL CHECK (share_rupees >= 0)
+  );
+  CREATE TABLE agreement_shares (
+    agreement_id INTEGER PRIMARY KEY REFERENCES agreements(id) ON DELETE CASCADE,
+    share_paise INTEGER NOT NULL CHECK (share_paise >= 0),
+    fixed_at INTEGER NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN upi_id TEXT;
+  CREATE TABLE settlements (
+    id INTEGER PRIMARY KEY,
+    payer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    payee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    trip_key TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'confirmed', 'disputed')),
+    created_at INTEGER NOT NULL,
+    answered_at INTEGER
+  );
+  CREATE UNIQUE INDEX settlements_one_pending ON settlements(payer_id, payee_id, trip_key) WHERE state = 'pending';
+  CREATE INDEX settlements_payer ON settlements(payer_id, payee_id, id);
+  CREATE INDEX settlements_payee ON settlements(payee_id, payer_id, id);
+  CREATE TABLE settlement_trips (
+    settlement_id INTEGER NOT NULL REFERENCES settlements(id) ON DELETE CASCADE,
+    trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+    PRIMARY KEY (settlement_id, trip_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX settlement_trips_trip ON settlement_trips(trip_id, settlement_id);
+  `,
 ];

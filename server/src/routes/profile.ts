@@ -9,6 +9,7 @@ import { HttpError, parse } from '../http';
 import { decodeImage, removeImage, storeImage } from '../images';
 import { refuseGenderChange } from '../identity';
 import { imageUrl, requestOrigin, userRecord } from '../records';
+import { upiIdBody } from '../schemas/money';
 import { profileBody } from '../schemas/profile';
 import { WOMEN_ONLY_TURNED_OFF } from '../search/women-only';
 import { requireMember } from '../session';
@@ -27,7 +28,7 @@ const IMAGE_KEYS = ['profile_photo', 'govt_id_front', 'govt_id_back', 'dl_front'
 type ImageKey = (typeof IMAGE_KEYS)[number];
 
 /** The profile body is flat and holds at most one of each key the update takes. */
-const PROFILE_BODY_SHAPE = { depth: 1, keys: Object.keys(profileBody.shape).length };
+const PROFILE_BODY_SHAPE = { depth: 1, keys: Object.keys(profileBody.shape).length + Object.keys(upiIdBody.shape).length };
 
 /** A stored picture's value as the member got it back: its path, or its address, maybe with a link's query. */
 function sameStoredPicture(value: string, current: string, origin: string): boolean {
@@ -41,11 +42,18 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const data = dataOf(db);
 
-  app.get('/profile', async (request) => userRecord(db, requireMember(db, request), ctx.documentLinks));
+  // The member's own UPI ID rides along; partners see it only beside what they owe (GET /balances).
+  const withUpi = (record: ReturnType<typeof userRecord>, memberId: number) => ({ ...record, upi_id: data.money.upiId(memberId) });
+
+  app.get('/profile', async (request) => {
+    const member = requireMember(db, request);
+    return withUpi(userRecord(db, member, ctx.documentLinks), member.id);
+  });
 
   async function update(request: FastifyRequest, viaPost: boolean) {
     const member = requireMember(db, request);
     const body = parse(profileBody, request.body);
+    const { upi_id: upiId } = parse(upiIdBody, request.body);
     refuseGenderChange(member, body.gender, clockOf(ctx)());
     if (viaPost && body._method?.toUpperCase() !== 'PUT') {
       throw new HttpError(422, 'Send _method "PUT" to update the profile.', { _method: ['Must be "PUT".'] });
@@ -87,6 +95,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     try {
       updated = data.transaction(() => {
         data.users.updateProfile(member.id, changes, nowIso());
+        if (upiId !== undefined) data.money.setUpiId(member.id, upiId);
         // Women-only riding is for women members: a gender other than female turns it off.
         if (body.gender !== undefined && body.gender !== 'female') womenOnlyTurnedOff = data.routes.turnWomenOnlyOff(member.id);
         return data.users.byId(member.id)!;
@@ -98,7 +107,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     // Replaced pictures are not shown anywhere any more.
     for (const key of Object.keys(stored) as ImageKey[]) removeImage(ctx.storageDir, member[key]);
     const message = womenOnlyTurnedOff ? `Profile updated successfully! 🎉 ${WOMEN_ONLY_TURNED_OFF}` : 'Profile updated successfully! 🎉';
-    const record = userRecord(db, updated, ctx.documentLinks);
+    const record = withUpi(userRecord(db, updated, ctx.documentLinks), member.id);
     return { message, data: record, user: record, ...(womenOnlyTurnedOff ? { women_only_turned_off: true } : {}) };
   }
 

@@ -6,6 +6,7 @@ import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import type { RequestListRow, RideTermsRow, TripListRow } from '../data/trips';
 import { HttpError, notFound, parse, pathId } from '../http';
+import { fixAgreementShare } from '../money/route-shares';
 import { requestOrigin } from '../records';
 import { boardBody, seatRequestBody, tripsQuery } from '../schemas/trips';
 import { memberDays } from '../search/days';
@@ -150,6 +151,8 @@ export function tripRoutes(app: FastifyInstance, ctx: AppContext) {
       throw new HttpError(409, `No seat left on ${formatDays(outcome.days)}.`, undefined, undefined, { state: 'pending', full_days: full });
     }
     if (outcome.kind === 'not_pending') throw refuse({ status: 409, message: 'This request is no longer waiting for an answer.', state: outcome.state });
+    // The share per trip is fixed as agreed: a later change of the route's share applies to new agreements.
+    fixAgreementShare(data, outcome.agreementId, row.route_id, row.requester_id, at);
     const origin = requestOrigin(request);
     return {
       message: 'Request accepted. Your trips together are under My Rides.',
