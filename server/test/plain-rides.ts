@@ -100,8 +100,9 @@ const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one :
 /**
  * What a search card says about riding with the route's owner, the plain way: the days in common
  * with the viewer's commute (their first active route with both positions; every day without one),
- * and, once the two have completed trips together (a boarded trip counts 3 hours after its pickup),
- * how many, with the owner's last 60 days of India's calendar.
+ * the owner's last 60 days of India's calendar whenever they hold a completed trip, a no-show or a
+ * late cancellation, and, once the two have completed trips together (a boarded trip counts 3 hours
+ * after its pickup), how many.
  */
 export function plainTogether(db: Db, viewerId: number, route: { user_id: number; days: number }, now = Date.now()): Record<string, unknown> {
   const commute = db
@@ -117,7 +118,7 @@ export function plainTogether(db: Db, viewerId: number, route: { user_id: number
   const { rides } = db
     .prepare(`SELECT COUNT(*) AS rides FROM trips WHERE ((owner_id = @a AND rider_id = @b) OR (owner_id = @b AND rider_id = @a)) AND ${completed}`)
     .get({ a: viewerId, b: route.user_id, doneBefore }) as { rides: number };
-  if (rides === 0 || route.user_id === viewerId) return together;
+  if (route.user_id === viewerId) return together;
   // India is 5:30 ahead of UTC all year.
   const since = new Date(now - 60 * 24 * HOUR_MS + 5.5 * HOUR_MS).toISOString().slice(0, 10);
   const count = (where: string) =>
@@ -127,8 +128,12 @@ export function plainTogether(db: Db, viewerId: number, route: { user_id: number
     no_shows: count('no_show_user_id = @me AND pickup_at <= @now'),
     late_cancellations: count('cancelled_by = @me AND cancel_late = 1 AND cancelled_at <= @now'),
   };
+  const hasRecord = record.rides + record.no_shows + record.late_cancellations > 0;
+  if (rides === 0 && !hasRecord) return together;
   const label = plural(record.rides, 'ride', 'rides') + (record.no_shows > 0 ? ` · ${plural(record.no_shows, 'no-show', 'no-shows')}` : '');
-  return { ...together, rides_together: rides, rides_together_label: `${plural(rides, 'ride', 'rides')} together`, record: { ...record, label } };
+  const withRecord = { record: { ...record, label } };
+  if (rides === 0) return { ...together, ...withRecord };
+  return { ...together, rides_together: rides, rides_together_label: `${plural(rides, 'ride', 'rides')} together`, ...withRecord };
 }
 
 /** The search's matches as ride rows with their owners' columns, read the plain way. */

@@ -25,9 +25,9 @@ interface Member {
 
 type Card = Record<string, any>;
 
-// Search and home cards say which days the ride shares with the viewer's commute and, once the two
-// have completed trips together, how many and the owner's record. Those last keys belong to one
-// viewer: they must never reach another's cards through the kept answers.
+// Search and home cards say which days the ride shares with the viewer's commute, the owner's record
+// whenever the owner has one, and, once the two have completed trips together, how many. Rides
+// together belong to one viewer: they must never reach another's cards through the kept answers.
 describe('riding together on search cards', () => {
   let server: TestServer;
   let clock = ist('2026-01-12 06:00');
@@ -149,7 +149,12 @@ describe('riding together on search cards', () => {
     const seen = await cardsOf(other);
     for (const cards of [seen.home, seen.search]) {
       assert.ok(cards.length > 2);
-      assert.ok(cards.every((card) => !('rides_together' in card) && !('record' in card)), 'another member sees nothing of theirs');
+      assert.ok(cards.every((card) => !('rides_together' in card)), 'another member sees nothing of theirs together');
+      // A stranger sees each owner's own record; an owner without one has no key.
+      assert.deepEqual(cardOf(cards, owner)?.record, one.record);
+      assert.deepEqual(cardOf(cards, rider)?.record, one.record);
+      const strangers = cards.filter((card) => card.route_id !== owner.routeId && card.route_id !== rider.routeId);
+      assert.ok(strangers.length > 0 && strangers.every((card) => !('record' in card)), 'no record, no key');
     }
   });
 

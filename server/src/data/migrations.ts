@@ -608,4 +608,13 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX settlement_trips_trip ON settlement_trips(trip_id, settlement_id);
   `,
+  // One revision that every change to any trip moves on, so members' records kept between
+  // searches are read again only after a write.
+  `
+  CREATE TABLE trips_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
+  INSERT INTO trips_revision (id, revision) VALUES (1, 0);
+  CREATE TRIGGER trips_revision_added AFTER INSERT ON trips BEGIN UPDATE trips_revision SET revision = revision + 1; END;
+  CREATE TRIGGER trips_revision_changed AFTER UPDATE ON trips BEGIN UPDATE trips_revision SET revision = revision + 1; END;
+  CREATE TRIGGER trips_revision_removed AFTER DELETE ON trips BEGIN UPDATE trips_revision SET revision = revision + 1; END;
+  `,
 ];

@@ -515,6 +515,17 @@ export class Trips {
     return found;
   }
 
+  /** The revision every change to any trip moves on. */
+  allTripsRevision(): number {
+    return (rawStatement(this.db, 'SELECT revision FROM trips_revision WHERE id = 1').get() as [number])[0];
+  }
+
+  /** The first pickup after `doneBefore` of a boarded trip (it completes by itself 3 hours on); null without one. */
+  nextBoardedPickup(doneBefore: number): number | null {
+    const row = statement(this.db, "SELECT MIN(pickup_at) AS at FROM trips WHERE state = 'boarded' AND pickup_at > ?").get(doneBefore) as { at: number | null };
+    return row.at;
+  }
+
   /**
    * Each member's record of trips picked up from `sinceDate` up to `now`: completed trips (either
    * side), no-shows on record against them and their late cancellations.

@@ -2,18 +2,19 @@
 //
 //   days_in_common, days_in_common_label     the days the route shares with the viewer's commute
 //                                            (every day without one), as the ride detail says them
-//   rides_together, rides_together_label,    only once the two have completed trips together:
-//   record                                   how many, and the owner's last 60 days
+//   rides_together, rides_together_label     only once the two have completed trips together: how many
+//   record                                   the owner's last 60 days, whenever the owner has any
 //
 // The days go into the kept answer: its key holds the viewer and their commute's days, and a
 // route's days are a way among the candidates. Rides together are the viewer's alone and change
 // with the clock as well as with writes, so they never enter the answer memory: each search adds
 // them to the kept answer, which stays as it is (the same bytes) when there is nothing to add.
 import type { Db } from '../data/db';
-import { dataOf } from '../data/index';
 import { dayNames, EVERY_DAY, formatDays } from '../trips/days';
+import type { MemberRecord } from '../data/trips';
+import { ownerRecordsOf } from '../trips/owner-records';
 import type { Reliability } from '../trips/records';
-import { reliabilityWith } from '../trips/ride-cards';
+import { reliabilityRecord } from '../trips/records';
 import { ridesTogetherOf } from '../trips/rides-together';
 import type { CardParts } from './cards';
 import { listAnswerText } from './cards';
@@ -53,18 +54,31 @@ export function noteCards(answer: Buffer, written: WrittenCards): void {
   writtenCards.set(answer, written);
 }
 
+const NO_RECORD: MemberRecord = { rides: 0, no_shows: 0, late_cancellations: 0 };
+
+/** The keys of a card of an owner with `record`, and `together` completed trips with the viewer (0 for none). */
+function cardTogetherText(together: number, record: MemberRecord): Buffer {
+  const reliability = reliabilityRecord(together, record);
+  if (together > 0) return ridesTogetherText(reliability);
+  return utf8(`,"record":${JSON.stringify(reliability.record)}`);
+}
+
 /**
- * The search answer with rides together and the owner's record on each card whose owner the
- * viewer has completed trips with; the answer itself when there is none. `viewer.trips` is the
- * viewer's trip revision, read with the session.
+ * The search answer with the owner's record on each card whose owner has one, and rides together
+ * on those whose owner the viewer has completed trips with; the answer itself when there is
+ * nothing to add. `viewer.trips` is the viewer's trip revision, read with the session.
  */
 export function withRidesTogether(db: Db, answer: Buffer, viewer: { id: number; trips: number }, now: number): Buffer {
   const written = writtenCards.get(answer);
   if (written === undefined || written.owners.length === 0) return answer;
-  const together = ridesTogetherOf(db).with(viewer.id, viewer.trips, written.owners, now);
-  if (together.size === 0) return answer;
+  const owners = written.owners.filter((id) => id !== viewer.id);
+  const records = ownerRecordsOf(db).of(owners, now);
+  const together = ridesTogetherOf(db).with(viewer.id, viewer.trips, owners, now);
+  if (records.size === 0 && together.size === 0) return answer;
   const texts = new Map<number, Buffer>();
-  for (const [id, reliability] of reliabilityWith(dataOf(db), [...together.keys()], together, now)) texts.set(id, ridesTogetherText(reliability));
+  for (const [id, record] of records) texts.set(id, cardTogetherText(together.get(id) ?? 0, record));
+  // Rides together older than the record's 60 days.
+  for (const [id, count] of together) if (!records.has(id)) texts.set(id, cardTogetherText(count, NO_RECORD));
   const cards = written.cards.map((card, at) => {
     const text = texts.get(written.owners[at]!);
     return text === undefined ? card : { ...card, together: [...(card.together ?? []), text] };
