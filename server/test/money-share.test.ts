@@ -148,4 +148,18 @@ describe('the share on the ride detail', () => {
       assert.deepEqual(await seen(owner), expected, `the owner's own view, share ${set}`);
     }
   });
+
+  it('asks a rider whose commute covers half the route about half the share', async () => {
+    const listed = await server.request('GET', '/api/routes', { token: owner });
+    const id = listed.body[0].id as number;
+    assert.equal((await server.request('POST', `/api/routes/${id}`, { token: owner, body: delhiRoute({ seats: 3, share_rupees: null }) })).status, 200);
+    const { token: half } = await server.signIn('half@detail.example', { name: 'Half Detail' });
+    const commute = await server.request('POST', '/api/routes', { token: half, body: delhiRoute({ pickup_latitude: 28.6604, pickup_longitude: 77.2141 }) });
+    assert.equal(commute.status, 201, commute.text);
+    const answer = await server.request('GET', `/api/rides/${id}`, { token: half });
+    assert.equal(answer.status, 200, answer.text);
+    const { share_rupees, share_suggested } = answer.body.riding_together;
+    assert.equal(share_suggested, true);
+    assert.ok(share_rupees >= 7 && share_rupees <= 11, `half of ₹18, got ${share_rupees}`);
+  });
 });
