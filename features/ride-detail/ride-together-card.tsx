@@ -6,7 +6,7 @@ import { MIN_TOUCH, radii, spacing, useThemeColors } from '@/components/theme';
 import type { RidingTogether } from '@/services/api/trips';
 
 import { detailStyles } from './ride-detail-styles';
-import { cannotRequestText, seatRequestText } from './ride-together-rules';
+import { cannotRequestText, seatRequestText, shareText } from './ride-together-rules';
 
 export function RideTogetherCard({ together, onRequest }: { together: RidingTogether; onRequest: () => void }) {
   const colors = useThemeColors();
@@ -24,6 +24,7 @@ export function RideTogetherCard({ together, onRequest }: { together: RidingToge
       {together.recordLabel ? (
         <Text style={[styles.line, { color: colors.textMuted }]}>{`Record, last 60 days: ${together.recordLabel}`}</Text>
       ) : null}
+      {together.share ? <Text style={[styles.strong, { color: colors.text }]}>{shareText(together.share)}</Text> : null}
       {lines.map((line) => (
         <Text key={line} style={[styles.line, { color: colors.textMuted }]}>
           {line}

@@ -41,3 +41,9 @@ export function cannotRequestText(together: RidingTogether): string | null {
   if (together.daysInCommon.length === 0) return 'You share no day with this ride.';
   return null;
 }
+
+/** The share per trip as the card says it: "Free ride", "₹48 a trip, suggested" or the owner's own "₹40 a trip". */
+export function shareText(share: NonNullable<RidingTogether['share']>): string {
+  if (share.rupees === 0) return 'Free ride';
+  return share.suggested ? `₹${share.rupees} a trip, suggested` : `₹${share.rupees} a trip`;
+}

@@ -11,6 +11,7 @@ import { WOMEN_ONLY_ID_HINT, WomenOnlyGenderHint } from '@/components/women-only
 import { IOS_KEYBOARD_BEHAVIOR } from '@/services/platform/keyboard-avoiding';
 
 import { RouteDaysCard } from './route-days-card';
+import { RouteShareCard } from './route-share-card';
 import { DestinationSection, PickupSection, RouteSection } from './route-sections';
 import { useRouteDetail } from './use-route-detail';
 import { WomenOnlyCard } from './women-only-card';
@@ -79,6 +80,9 @@ export function RouteDetailScreen() {
               onDays={state.setDays}
               onSeats={state.setSeats}
             />
+          ) : null}
+          {state.share ? (
+            <RouteShareCard value={state.share.text} hint={state.share.hint} error={state.share.error} onChange={state.updateShare} />
           ) : null}
 
           {state.womenOnlyOffered && <WomenOnlyCard value={state.womenOnly} onChange={state.setWomenOnly} />}

@@ -8,7 +8,7 @@ import type { PlaceDetail } from '@/components/place-search';
 import { useToast } from '@/components/toast';
 import { useWomenOnlyOffer } from '@/components/women-only/women-only-offer';
 import { isApiFailure } from '@/services/api-client';
-import { fetchRoutesWithSchedule, saveRoute } from '@/services/api/routes';
+import { fetchRoutesWithSchedule, saveRoute, type RouteShare } from '@/services/api/routes';
 import { readVehicleKind, seatCap, tripsOffered, type DayName, type RouteSchedule } from '@/services/api/trips';
 import { indiaDate } from '@/features/my-rides/my-rides-rules';
 import { logger } from '@/services/logger';
@@ -29,6 +29,7 @@ import {
   type RouteForm,
   type RouteGroup,
 } from './route-form';
+import { SHARE_NOT_WHOLE, shareFieldText, shareHint, shareRefusal, shareValue } from './route-share';
 import { NO_DAYS_MESSAGE, newRouteSchedule, scheduleKeys } from './route-schedule';
 
 export function useRouteDetail() {
@@ -48,6 +49,10 @@ export function useRouteDetail() {
   const seatLimit = profile ? seatCap(readVehicleKind(profile)) : null;
   // The route's days and seats; null while the server has not shown that it keeps them.
   const [schedule, setSchedule] = useState<RouteSchedule | null>(null);
+  // The share per trip; null while the route record carries no suggestion.
+  const [share, setShare] = useState<RouteShare | null>(null);
+  const [shareText, setShareText] = useState('');
+  const [shareError, setShareError] = useState<string | null>(null);
 
   const firstLoadRef = useRef(true);
   const loadSeqRef = useRef(0);
@@ -72,6 +77,9 @@ export function useRouteDetail() {
         setForm(loaded.form);
         setWomenOnly(first.route.women_only);
         setSchedule(first.schedule);
+        setShare(first.share);
+        setShareText(first.share ? shareFieldText(first.share) : '');
+        setShareError(null);
       } else {
         setRouteId(null);
         // No record to tell: a server that keeps trips keeps days and seats too.
@@ -139,6 +147,12 @@ export function useRouteDetail() {
       showToast(NO_DAYS_MESSAGE, 'error');
       return;
     }
+    const asksShare = share !== null && schedule !== null && schedule.seats > 0;
+    const shareRupees = asksShare ? shareValue(shareText) : null;
+    if (shareRupees === undefined) {
+      setShareError(SHARE_NOT_WHOLE);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     // A load that began before the save ends may carry the server's copy from
@@ -149,12 +163,16 @@ export function useRouteDetail() {
         ...buildRouteBody(form),
         ...(womenOnlyOffer.offered ? { women_only: womenOnly } : {}),
         ...(schedule ? scheduleKeys(schedule, seatLimit) : {}),
+        ...(asksShare ? { share_rupees: shareRupees } : {}),
       };
       const saved = await saveRoute(routeId, body);
       if (saved.id !== null) setRouteId(saved.id);
+      setShareError(null);
       showToast(saveSuccessMessage(saved.message), 'success');
     } catch (error) {
       logger.warn('Save route error:', error);
+      const refusal = isApiFailure(error) && error.status === 422 ? shareRefusal(error.body) : null;
+      if (refusal) setShareError(refusal);
       showToast(saveErrorMessage(isApiFailure(error) ? error.body : undefined), 'error');
     } finally {
       loadSeqRef.current += 1;
@@ -172,9 +190,17 @@ export function useRouteDetail() {
     setSchedule((current) => (current ? { ...current, seats: Math.max(0, Math.min(seats, seatLimit)) } : current));
   }
 
+  function updateShare(text: string) {
+    setShareText(text);
+    setShareError(null);
+  }
+
   return {
     form,
     schedule,
+    // Only an owner offering seats asks a share.
+    share: share && schedule && schedule.seats > 0 ? { text: shareText, hint: shareHint(share), error: shareError } : null,
+    updateShare,
     seatLimit,
     setDays,
     setSeats,

@@ -112,3 +112,54 @@ describe('share_rupees on routes', () => {
     assert.ok(mine.body.every((row: { share_rupees: number | null }) => row.share_rupees === null || row.share_rupees <= 18), 'a refused share saves no route');
   });
 });
+
+describe('the share on the ride detail', () => {
+  let server: TestServer;
+  let owner = '';
+  let rider = '';
+  before(async () => {
+    server = await startServer();
+    ({ token: owner } = await server.signIn('owner@detail.example', { name: 'Owner Detail' }));
+    ({ token: rider } = await server.signIn('rider@detail.example', { name: 'Rider Detail' }));
+    const saved = await server.request('POST', '/api/profile', { token: owner, body: { _method: 'PUT', vehicle_kind: 'car' } });
+    assert.equal(saved.status, 200, saved.text);
+  });
+  after(() => server.close());
+
+  it('tells each viewer the share asked of them: the suggestion, the owner’s own, or free', async () => {
+    const created = await server.request('POST', '/api/routes', { token: owner, body: delhiRoute({ seats: 3 }) });
+    assert.equal(created.status, 201, created.text);
+    const id = created.body.data.id as number;
+    const seen = async (token: string) => {
+      const answer = await server.request('GET', `/api/rides/${id}`, { token });
+      assert.equal(answer.status, 200, answer.text);
+      const { share_rupees, share_suggested } = answer.body.riding_together;
+      return [share_rupees, share_suggested];
+    };
+    const cases: [number | null, [number, boolean]][] = [
+      [null, [18, true]],
+      [12, [12, false]],
+      [0, [0, false]],
+    ];
+    for (const [set, expected] of cases) {
+      const saved = await server.request('POST', `/api/routes/${id}`, { token: owner, body: delhiRoute({ seats: 3, share_rupees: set }) });
+      assert.equal(saved.status, 200, saved.text);
+      assert.deepEqual(await seen(rider), expected, `share ${set}`);
+      assert.deepEqual(await seen(owner), expected, `the owner's own view, share ${set}`);
+    }
+  });
+
+  it('asks a rider whose commute covers half the route about half the share', async () => {
+    const listed = await server.request('GET', '/api/routes', { token: owner });
+    const id = listed.body[0].id as number;
+    assert.equal((await server.request('POST', `/api/routes/${id}`, { token: owner, body: delhiRoute({ seats: 3, share_rupees: null }) })).status, 200);
+    const { token: half } = await server.signIn('half@detail.example', { name: 'Half Detail' });
+    const commute = await server.request('POST', '/api/routes', { token: half, body: delhiRoute({ pickup_latitude: 28.6604, pickup_longitude: 77.2141 }) });
+    assert.equal(commute.status, 201, commute.text);
+    const answer = await server.request('GET', `/api/rides/${id}`, { token: half });
+    assert.equal(answer.status, 200, answer.text);
+    const { share_rupees, share_suggested } = answer.body.riding_together;
+    assert.equal(share_suggested, true);
+    assert.ok(share_rupees >= 7 && share_rupees <= 11, `half of ₹18, got ${share_rupees}`);
+  });
+});

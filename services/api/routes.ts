@@ -2,7 +2,7 @@
 // or updates the one that has an id.
 import { ApiClient, readList } from '@/services/api-client';
 import { readRouteSchedule, type RouteSchedule } from '@/services/api/trips';
-import { readObject, readRoute, readRoutes, type CommuteRoute } from '@/services/records';
+import { readObject, readOptionalNumber, readRoute, readRoutes, type CommuteRoute } from '@/services/records';
 
 export async function fetchRoutes(): Promise<CommuteRoute[]> {
   const { data } = await ApiClient.get('/routes');
@@ -10,11 +10,27 @@ export async function fetchRoutes(): Promise<CommuteRoute[]> {
 }
 
 /** The routes, each with the riding days and seats it carries (null from a server that keeps none). */
-export async function fetchRoutesWithSchedule(): Promise<{ route: CommuteRoute; schedule: RouteSchedule | null }[]> {
+export async function fetchRoutesWithSchedule(): Promise<{ route: CommuteRoute; schedule: RouteSchedule | null; share: RouteShare | null }[]> {
   const { data } = await ApiClient.get('/routes');
   return readList(data)
     .filter((item) => readObject(item) !== null)
-    .map((item) => ({ route: readRoute(item), schedule: readRouteSchedule(item) }));
+    .map((item) => ({ route: readRoute(item), schedule: readRouteSchedule(item), share: readRouteShare(item) }));
+}
+
+/** The route's share per trip in whole rupees: the owner's own (null for the suggestion), the suggestion and the cap. */
+export type RouteShare = { own: number | null; suggested: number; cap: number | null };
+
+const wholeRupees = (value: unknown): number | null => {
+  const n = readOptionalNumber(value);
+  return n !== null && Number.isInteger(n) && n >= 0 ? n : null;
+};
+
+/** Null from a server that suggests no share (then the form neither shows nor sends one). */
+export function readRouteShare(route: unknown): RouteShare | null {
+  const raw = readObject(route);
+  const suggested = wholeRupees(raw?.suggested_share_rupees);
+  if (!raw || suggested === null) return null;
+  return { own: wholeRupees(raw.share_rupees), suggested, cap: wholeRupees(raw.share_cap_rupees) };
 }
 
 export type SavedRoute = {

@@ -377,6 +377,8 @@ export type RidingTogether = {
   canRequest: boolean;
   /** Until when a bar after no-shows holds (ms); null without one. */
   barredUntil: number | null;
+  /** The share per trip asked of the viewer (whole rupees, 0 free); null when the server sends none. */
+  share: { rupees: number; suggested: boolean } | null;
 };
 
 /** The `riding_together` sibling of a ride's `data`; null from a server that sends none. */
@@ -398,7 +400,13 @@ export function readRidingTogether(data: unknown): RidingTogether | null {
         : null,
     canRequest: raw.can_request === true,
     barredUntil: readInstant(raw.request_barred_until),
+    share: readShare(raw.share_rupees, raw.share_suggested),
   };
+}
+
+function readShare(rupees: unknown, suggested: unknown): RidingTogether['share'] {
+  if (typeof rupees !== 'number' || !Number.isInteger(rupees) || rupees < 0) return null;
+  return { rupees, suggested: suggested === true };
 }
 
 

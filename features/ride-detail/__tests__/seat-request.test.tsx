@@ -57,11 +57,27 @@ describe('riding together on the ride detail', () => {
     ['no seats', { can_request: false, seats: 0 }, ['This ride offers no seats.', '0 seats offered'], false],
     ['no day in common', { can_request: false, days_in_common: [], days_in_common_label: null }, ['You share no day with this ride.', 'No day in common'], false],
     ['a bar after no-shows', { can_request: false, request_barred_until: '2026-02-03T03:15:00.000Z' }, ['After 3 no-shows in 30 days you can send new requests again from 3 Feb, 8:45 AM.'], false],
+    ['the suggested share', { share_rupees: 48, share_suggested: true }, ['₹48 a trip, suggested'], true],
+    ['the owner’s own share', { share_rupees: 40, share_suggested: false }, ['₹40 a trip'], true],
+    ['a free ride', { share_rupees: 0, share_suggested: false }, ['Free ride'], true],
   ])('%s', async (_name, overrides, texts, canRequest) => {
     detailApi({ data: ride, riding_together: { ...together, ...overrides } });
     await openDetail();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Request a seat' }) !== null).toBe(canRequest);
+  });
+
+  it.each<[string, unknown]>([
+    ['none sent', undefined],
+    ['null', null],
+    ['not whole rupees', 12.5],
+    ['negative', -3],
+    ['text', '48'],
+  ])('says no share where the server sends none usable: %s', async (_name, share) => {
+    detailApi({ data: ride, riding_together: { ...together, share_rupees: share, share_suggested: true } });
+    await openDetail();
+    expect(screen.getByText('3 seats offered')).toBeTruthy();
+    expect(screen.queryByText(/a trip|Free ride/)).toBeNull();
   });
 
   it('sends the days chosen among those in common, the way and the note, then shows the request waiting', async () => {

@@ -1,5 +1,6 @@
 import type { Data } from '../data/index';
 import { HttpError } from '../http';
+import { shareFor } from '../money/route-shares';
 import { memberDays } from '../search/days';
 import type { RouteIndex } from '../search/route-index';
 import { localDate } from './calendar';
@@ -72,6 +73,19 @@ export function rideDetailKeys(data: Data, index: RouteIndex, now: number, viewe
     can_request: !own && seats > 0 && common !== 0 && latestState !== 'pending' && !agreementLive && barred === undefined,
     request_barred_until: barred === undefined ? null : new Date(barred).toISOString(),
     vehicle_registration: registrationFor(data, viewerId, route.user_id, route.owner_registration),
+    ...shareKeys(data, route.id, own ? null : viewerId),
+  };
+}
+
+/**
+ * The share per trip this viewer would be asked (whole rupees; 0 is a free ride), and whether it is
+ * the suggestion rather than the owner's own; both null for a route not on the map.
+ */
+function shareKeys(data: Data, routeId: number, viewerId: number | null) {
+  const share = shareFor(data, routeId, viewerId);
+  return {
+    share_rupees: share,
+    share_suggested: share === null ? null : data.money.shareTerms(routeId)?.share_rupees == null,
   };
 }
 

@@ -84,6 +84,8 @@ describe('riding together beside a ride', () => {
         seat_request: { id: 7, state: 'accepted', agreement_id: 3, agreement_state: 'active' },
         can_request: false,
         request_barred_until: null,
+        share_rupees: 48,
+        share_suggested: true,
       },
     });
     expect(together).toEqual({
@@ -95,6 +97,7 @@ describe('riding together beside a ride', () => {
       seatRequest: { id: 7, state: 'accepted', agreementActive: true },
       canRequest: false,
       barredUntil: null,
+      share: { rupees: 48, suggested: true },
     });
   });
 
