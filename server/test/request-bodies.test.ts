@@ -178,7 +178,7 @@ describe('request bodies are bounded before they are parsed', () => {
     ['39 MB of nested brackets', () => nested(Math.floor(19.5 * 1024 * 1024))],
   ];
   for (const [label, body] of worst) {
-    it(`keeps answering health within 200 ms while it refuses ${label}`, async () => {
+    it(`keeps answering health within a second while it refuses ${label}`, async () => {
       const raw = body();
       const watch = watchHealth(server.base);
       await watch.ready;
@@ -186,8 +186,9 @@ describe('request bodies are bounded before they are parsed', () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       const waits = await watch.stop();
       assert.ok(waits.length >= 2);
-      // Generous on a shared machine: the stall this guards against was 6 to 12 seconds.
-      assert.ok(Math.max(...waits) < 200, `health waited ${Math.max(...waits).toFixed(0)} ms`);
+      // Generous on a shared, busy machine (a loaded run reached 213 ms): the stall this guards
+      // against was 6 to 12 seconds.
+      assert.ok(Math.max(...waits) < 1000, `health waited ${Math.max(...waits).toFixed(0)} ms`);
       assert.ok(answer.status === 413 || answer.status === 422, String(answer.status));
     });
   }
