@@ -168,4 +168,20 @@ describe('live positions and trip share links', () => {
     assert.doesNotMatch(gone.html, /<svg|Last seen/);
     assert.equal(storedPositions(), 0);
   });
+  it('says so when the trip is cancelled, and stops reloading', async () => {
+    const next = (await server.request('GET', '/api/trips?from=2026-01-19&to=2026-01-19', { token: asha.token })).body.data[0];
+    assert.ok(next, 'next Monday holds a trip');
+    now = Date.parse(next.pickup_at) - 3 * HOUR;
+    const share = await server.request('POST', `/api/trips/${next.id}/shares`, { token: priya.token });
+    assert.equal(share.status, 201, share.text);
+    shareUrl = share.body.url;
+    // Made by the ride's owner, the link names the rider as the one she rides with.
+    assert.match((await page()).html, /Priya is riding with Asha/);
+    assert.equal((await server.request('POST', `/api/trips/${next.id}/cancel`, { token: asha.token })).status, 200);
+    const shown = await page();
+    assert.equal(shown.status, 200);
+    assert.match(shown.html, /This trip was cancelled\./);
+    assert.doesNotMatch(shown.html, /http-equiv="refresh"|<svg/);
+    assert.equal((await send(asha, { ...JANPATH, accuracy: 15 }, next.id)).body.state, 'cancelled');
+  });
 });
