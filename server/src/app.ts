@@ -35,6 +35,7 @@ import { helpAnswerRoutes } from './routes/help-answers';
 import { profileRoutes } from './routes/profile';
 import { ratingRoutes } from './routes/ratings';
 import { maskSharePath, sharePageRoutes } from './routes/share-page';
+import { positionRoutes } from './routes/positions';
 import { shareRoutes } from './routes/shares';
 import { sosRoutes } from './routes/sos';
 import { staffApiRoutes } from './routes/staff';
@@ -250,6 +251,7 @@ export async function buildApp(options: ServerOptions): Promise<FastifyInstance>
       shareRoutes(api, ctx);
       verificationRoutes(api, ctx);
       tripRoutes(api, ctx);
+      positionRoutes(api, ctx);
       moneyRoutes(api, ctx);
       blockRoutes(api, ctx);
       helpAnswerRoutes(api, ctx);

@@ -251,6 +251,8 @@ export const ENDPOINTS: [string, string][] = [
   ['POST', '/api/trips/1/board'],
   ['POST', '/api/trips/1/complete'],
   ['POST', '/api/trips/1/no-show'],
+  ['POST', '/api/trips/1/positions'],
+  ['POST', '/api/trips/1/shares'],
   ['GET', '/api/blocks'],
   ['POST', '/api/blocks'],
   ['DELETE', '/api/blocks/1'],

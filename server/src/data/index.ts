@@ -8,6 +8,7 @@ import { HelpDesk } from './help-desk';
 import { Identity } from './identity';
 import { Moderation } from './moderation';
 import { Money } from './money';
+import { Positions } from './positions';
 import { Ratings } from './ratings';
 import { Reports } from './reports';
 import { Revisions } from './revisions';
@@ -53,6 +54,8 @@ export interface Data {
   sos: Sos;
   /** Shares of routes and agreements, UPI IDs and settlements. */
   money: Money;
+  /** Where boarded trips have been, for their live share links. */
+  positions: Positions;
   demoSeed: DemoSeed;
   /** Runs `work` (repository calls and the rules between them) as one transaction; a throw undoes it. */
   transaction<T>(work: () => T): T;
@@ -80,6 +83,7 @@ export const dataOf = perDatabase(
     moderation: new Moderation(db),
     sos: new Sos(db),
     money: new Money(db),
+    positions: new Positions(db),
     demoSeed: new DemoSeed(db),
     transaction: (work) => db.transaction(work)(),
   }),

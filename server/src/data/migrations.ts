@@ -617,4 +617,20 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER trips_revision_changed AFTER UPDATE ON trips BEGIN UPDATE trips_revision SET revision = revision + 1; END;
   CREATE TRIGGER trips_revision_removed AFTER DELETE ON trips BEGIN UPDATE trips_revision SET revision = revision + 1; END;
   `,
+  // Live share links of trips: a ride link may name the trip it follows, and the positions the trip's
+  // members sent while it was on (deleted a day after the trip ends).
+  `
+  ALTER TABLE ride_shares ADD COLUMN trip_id INTEGER REFERENCES trips(id) ON DELETE SET NULL;
+  CREATE TABLE trip_positions (
+    id INTEGER PRIMARY KEY,
+    trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    accuracy REAL NOT NULL,
+    at INTEGER NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  CREATE INDEX trip_positions_trip ON trip_positions(trip_id, at);
+  `,
 ];

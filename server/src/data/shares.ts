@@ -11,6 +11,8 @@ export interface RideShareRow {
   created_at: string;
   expires_at: string;
   ended_at: string | null;
+  /** The trip a live link follows; null for a link of the ride alone. */
+  trip_id: number | null;
 }
 
 type LineColumns = 'route_start' | 'pickup_locality' | 'pickup_city' | 'route_end' | 'destination_institute' | 'destination_locality' | 'destination_city';
@@ -29,16 +31,17 @@ export class Shares {
    * Adds a link, first ending the member's oldest live ones so that at most `keepLive` others stay
    * live beside it; answers the new link's id.
    */
-  create(userId: number, routeId: number, tokenHash: string, createdAt: string, expiresAt: string, keepLive: number): number {
+  create(userId: number, routeId: number, tokenHash: string, createdAt: string, expiresAt: string, keepLive: number, tripId: number | null = null): number {
     return this.db.transaction(() => {
       const live = statement(this.db, `SELECT id FROM ride_shares WHERE ${LIVE_WHERE} ORDER BY created_at, id`).all(userId, createdAt) as { id: number }[];
       for (const old of live.slice(0, Math.max(0, live.length - keepLive))) this.end(old.id, createdAt);
-      const info = statement(this.db, 'INSERT INTO ride_shares (user_id, route_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      const info = statement(this.db, 'INSERT INTO ride_shares (user_id, route_id, token_hash, created_at, expires_at, trip_id) VALUES (?, ?, ?, ?, ?, ?)').run(
         userId,
         routeId,
         tokenHash,
         createdAt,
         expiresAt,
+        tripId,
       );
       return Number(info.lastInsertRowid);
     })();

@@ -11,6 +11,10 @@ import type { MemberRow } from '../data/users';
 import { firstName, requestOrigin, routeLine } from '../records';
 import { mayViewRide } from '../search/rides';
 import { hashToken } from '../session';
+import type { TripListRow } from '../data/trips';
+import { tripFacts } from '../trips/records';
+import { tripState } from '../trips/rules';
+import { cleanPositions, clockText, lastSeenLine, POSITIONS_KEPT_MS, TRACK_POINTS, trackSvg, tripEndedAt } from '../trips/live';
 import { SHARE_TOKEN } from './shares';
 
 const CSS = [
@@ -27,6 +31,8 @@ const CSS = [
   '.photo{width:72px;height:72px;border-radius:50%;object-fit:cover;flex:none;background:var(--surface);display:flex;align-items:center;justify-content:center;font-size:28px;font-weight:800}',
   '.badge{display:inline-block;border:1px solid var(--success);color:var(--success);border-radius:999px;padding:0 8px;font-size:14px;font-weight:700}',
   '.stop{font-weight:700}',
+  '.live{font-weight:700;font-size:18px}',
+  'svg{display:block;margin-top:8px;max-width:100%;height:auto}',
   '.sos{border-color:var(--danger)}',
   '.sos a{display:inline-block;margin-top:8px;min-height:44px;padding:10px 18px;border-radius:12px;background:var(--danger);color:var(--background);font-weight:800;text-decoration:none}',
   'dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:4px 12px}',
@@ -51,8 +57,11 @@ function formatIst(iso: string): string {
   return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}, ${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]}`;
 }
 
-function page(title: string, body: string): string {
-  return htmlDocument({ title, css: CSS, body: `<header><p>MiVo · Shared ride</p></header><main>${body}${EMERGENCY}</main>` });
+/** A live trip's page reloads itself: a meta refresh, so the page stays free of script. */
+const REFRESH = '<meta http-equiv="refresh" content="30">';
+
+function page(title: string, body: string, head?: string): string {
+  return htmlDocument({ title, css: CSS, head, body: `<header><p>MiVo · Shared ride</p></header><main>${body}${EMERGENCY}</main>` });
 }
 
 const EMERGENCY =
@@ -91,6 +100,8 @@ type SharedRideView = {
   pickupTime: string;
   sharedAt: string;
   expiresAt: string;
+  /** The trip section of a live trip link (HTML), and whether the page reloads itself. */
+  live?: { html: string; refresh: boolean };
 };
 
 function ridePage(view: SharedRideView): string {
@@ -117,9 +128,11 @@ function ridePage(view: SharedRideView): string {
       `<p class="muted">${e(view.sharer)} shared this ride with you through MiVo, the commute co-riding service.</p></section>` +
       `<section aria-labelledby="partner"><h2 id="partner">Riding with</h2><div class="person">${photo}<div>` +
       `<p class="stop">${e(view.partner)}${badge}</p><p class="muted">${e(rating)}</p></div></div></section>` +
+      (view.live?.html ?? '') +
       `<section aria-labelledby="trip"><h2 id="trip">The ride</h2><dl>${rows}</dl></section>` +
       `<section aria-labelledby="when"><h2 id="when">This link</h2>` +
       `<p>Shared at ${e(view.sharedAt)} (IST)</p><p>Works until ${e(view.expiresAt)} (IST)</p></section>`,
+    view.live?.refresh ? REFRESH : undefined,
   );
 }
 
@@ -151,6 +164,30 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
   const data = dataOf(ctx.db);
   const now = clockOf(ctx);
 
+  /** What a trip link adds to the card: where the trip is or how it ended; positions only until a day after it ends. */
+  const liveSection = (trip: TripListRow, destination: { lat: number; lng: number } | null, at: number): { html: string; refresh: boolean } => {
+    const state = tripState(tripFacts(trip), at);
+    const ended = tripEndedAt(trip, at);
+    const track = ended === null || at < ended + POSITIONS_KEPT_MS ? data.positions.track(trip.id, TRACK_POINTS) : [];
+    const last = track[track.length - 1];
+    const lines: string[] = [];
+    if (state === 'completed' && ended !== null) lines.push(`Reached at ${clockText(ended)}`);
+    else if (state === 'cancelled') lines.push('This trip was cancelled.');
+    else if (state === 'no_show') lines.push('This trip did not take place.');
+    else if (state === 'scheduled') lines.push('The trip has not started yet. This page shows where it is once they board.');
+    if (last) lines.push(lastSeenLine(last, destination));
+    else if (state === 'boarded') lines.push('On the way. No position shared yet.');
+    const [first, ...rest] = lines;
+    const html =
+      '<section aria-labelledby="live"><h2 id="live">The trip</h2>' +
+      `<p class="live">${escapeHtml(first ?? '')}</p>` +
+      rest.map((line) => `<p>${escapeHtml(line)}</p>`).join('') +
+      trackSvg(track, destination, 'The route travelled so far, ending at the last position; the ring is the destination.') +
+      (state === 'boarded' || state === 'scheduled' ? '<p class="muted">This page updates itself every 30 seconds.</p>' : '') +
+      '</section>';
+    return { html, refresh: state === 'boarded' || state === 'scheduled' };
+  };
+
   // A cut or mangled link still gets the page a family can read, not an API error.
   app.get('/share/*', async (_request, reply) => send(reply, 404, endedPage()));
 
@@ -159,24 +196,33 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     if (typeof token !== 'string' || !SHARE_TOKEN.test(token)) return send(reply, 404, endedPage());
     const share = data.shares.byTokenHash(hashToken(token));
     if (!share) return send(reply, 404, endedPage());
+    // Reading a trip link is one of the moments a day-old trip's positions go.
+    if (share.trip_id !== null) cleanPositions(data, now());
     if (share.ended_at !== null || Date.parse(share.expires_at) <= now()) return send(reply, 410, endedPage());
 
     const route = data.routes.byId(share.route_id);
+    const trip = share.trip_id === null ? undefined : data.trips.tripOf(share.user_id, share.trip_id);
+    if (share.trip_id !== null && !trip) return send(reply, 410, endedPage());
+    // On a trip link made by the ride's owner, the one they ride with is the rider.
+    const partnerId = trip && trip.owner_id === share.user_id ? trip.rider_id : route?.user_id;
     const owner = route ? data.users.byId(route.user_id) : undefined;
+    const partner = partnerId === undefined ? undefined : data.users.byId(partnerId);
     const sharer = data.users.name(share.user_id);
-    if (!route || !owner || sharer === undefined) return send(reply, 410, endedPage());
+    if (!route || !owner || !partner || sharer === undefined) return send(reply, 410, endedPage());
     // Whoever holds the link sees the ride only while its maker may still see it (the ride detail's rule).
     if (!mayViewRide(ctx.db, route, share.user_id, now())) return send(reply, 410, unavailablePage());
 
+    const destination =
+      route.destination_latitude !== null && route.destination_longitude !== null ? { lat: route.destination_latitude, lng: route.destination_longitude } : null;
     return send(
       reply,
       200,
       ridePage({
         sharer: firstName(sharer, 'A MiVo member'),
-        partner: firstName(owner.name, 'their co-rider'),
-        photo: localPhoto(requestOrigin(request), owner.profile_photo),
-        rating: data.ratings.summary(route.user_id),
-        organisation: verifiedOrganisation(owner),
+        partner: firstName(partner.name, 'their co-rider'),
+        photo: localPhoto(requestOrigin(request), partner.profile_photo),
+        rating: data.ratings.summary(partner.id),
+        organisation: verifiedOrganisation(partner),
         vehicle: owner.vehicle && owner.vehicle.trim() !== '' ? owner.vehicle.trim() : null,
         // The family can tell the vehicle at the pickup.
         registration: owner.vehicle_registration,
@@ -185,6 +231,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
         pickupTime: route.pickup_timing,
         sharedAt: formatIst(share.created_at),
         expiresAt: formatIst(share.expires_at),
+        live: trip ? liveSection(trip, destination, now()) : undefined,
       }),
     );
   });
