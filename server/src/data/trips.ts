@@ -354,6 +354,16 @@ export class Trips {
     );
   }
 
+  /** The members holding a live agreement with this one, either of them the owner. */
+  livePartnersOf(memberId: number): number[] {
+    return (
+      statement(
+        this.db,
+        'SELECT rider_id AS id FROM agreements WHERE owner_id = ? AND ended_at IS NULL UNION SELECT owner_id FROM agreements WHERE rider_id = ? AND ended_at IS NULL',
+      ).all(memberId, memberId) as { id: number }[]
+    ).map((row) => row.id);
+  }
+
   liveAgreementsOf(memberId: number): AgreementListRow[] {
     return statement(this.db, `${AGREEMENT_LIST} WHERE a.ended_at IS NULL AND (a.owner_id = @me OR a.rider_id = @me) ORDER BY a.id`).all({
       me: memberId,
