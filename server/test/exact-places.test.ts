@@ -107,6 +107,19 @@ describe('exact places only for partners with a live agreement', () => {
     });
   }
 
+  it('shows a requester the area of the ride asked for until it is accepted, and again once it ends', async () => {
+    const requested = async (viewer: Member) =>
+      ((await call('GET', '/api/ride-requests', viewer)).body.outgoing as { ride_id: number; route: Card }[]).find((r) => r.ride_id === owner.routeId)!.route;
+    for (const state of ['pending', 'ended'] as const) {
+      assert.deepEqual([(await requested(viewers[state])).from, (await requested(viewers[state])).meeting_point], [area.text, null], state);
+    }
+    assert.deepEqual([(await requested(viewers.accepted)).from, (await requested(viewers.accepted)).meeting_point], [HOME, 'Gate 7']);
+    const incoming = ((await call('GET', '/api/ride-requests', owner)).body.incoming as { route: Card }[]).map((r) => r.route.from);
+    assert.ok(incoming.length === 3 && incoming.every((from) => from === HOME), 'the owner sees their own route');
+    const agreements = (await call('GET', '/api/agreements', viewers.accepted)).body.data as { route: Card }[];
+    assert.equal(agreements[0]!.route.from, HOME);
+  });
+
   it('shows the owner the exact places of their partner’s route, and a stranger’s area', async () => {
     const detail = async (route: Member) => (await call('GET', `/api/rides/${route.routeId}`, owner)).body.data as Card;
     assert.equal((await detail(viewers.accepted)).from, "accepted viewer's door");
