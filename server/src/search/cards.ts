@@ -7,14 +7,14 @@
 //   profileImg, phone, driverPhone                               the owner's picture; the phone only for
 //                                                                a member the owner has written to
 //   rating, rating_count, vehicle, organisation, id_verified     the owner's ratings, vehicle and badges
-//   from, to, pickup_city, destination_city, goingTime,         (from, to and the positions as the area of each
-//                                                                end but to partners: places/area.ts)
-//   returnTime, price, is_active                                 the route
+//   from, to, pickup_city, destination_city, goingTime,
+//   returnTime, price, is_active                                 the route (from and to as each end's area,
+//                                                                but to its owner and partners: places/area.ts)
 //   match_type, route_option, match_summary, match_score,
 //   pickup_distance_meters, destination_distance_meters,
 //   estimated_pickup_time, time_difference_minutes               the match with the member's trip (null without one)
 //   pickup_latitude, pickup_longitude, destination_latitude,
-//   destination_longitude, about                                 the route
+//   destination_longitude, about                                 the route (the area's grid cell centre, as above)
 //   days_in_common, …, record                                    a search card's riding together with
 //                                                                its owner (search/together.ts)
 //   women_only                                                   whether it rides with women only
