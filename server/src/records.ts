@@ -9,6 +9,7 @@ import type { RideShareRow } from './data/shares';
 import type { MemberRow } from './data/users';
 import type { DocumentLinks } from './document-links';
 import { idVerified, identityRecord } from './identity';
+import { areaOf } from './places/area';
 import { womenOnlyOf } from './search/women-only';
 import { dayNames, formatDays } from './trips/days';
 
@@ -147,23 +148,41 @@ export function routeLine(route: Pick<RouteRow, LineKeys>, end: 'pickup' | 'dest
   return String(route.route_end || route.destination_institute || route.destination_locality || route.destination_city || '');
 }
 
+/**
+ * A route's end as `viewerId` may read it: the place for its owner and the members with a live
+ * agreement with them (`exact`), else the area around it (places/area.ts).
+ */
+export function shownRouteLine(
+  route: Pick<RouteRow, LineKeys | 'pickup_latitude' | 'pickup_longitude' | 'destination_latitude' | 'destination_longitude'>,
+  end: 'pickup' | 'destination',
+  exact: boolean,
+): string {
+  if (exact) return routeLine(route, end);
+  return end === 'pickup'
+    ? areaOf(route.pickup_latitude, route.pickup_longitude, route.pickup_city).text
+    : areaOf(route.destination_latitude, route.destination_longitude, route.destination_city).text;
+}
+
 /** The first word of a name, for pages that strangers see; a fallback when there is none. */
 export function firstName(name: string | null | undefined, fallback: string): string {
   const first = (name ?? '').trim().split(/\s+/)[0] ?? '';
   return first !== '' ? first : fallback;
 }
 
-/** One of the member's live links, as the list shows it: whose ride, which way, until when. */
+/** One of the member's live links, as the list shows it: whose ride, which way (`exact` as `shownRouteLine`), until when. */
 export function rideShareRecord(
   share: Pick<RideShareRow, 'id' | 'route_id' | 'created_at' | 'expires_at'>,
-  ride: Pick<RouteRow, LineKeys | 'pickup_timing'> & { owner_name: string },
+  ride: Pick<RouteRow, LineKeys | 'pickup_timing' | 'pickup_latitude' | 'pickup_longitude' | 'destination_latitude' | 'destination_longitude'> & {
+    owner_name: string;
+  },
+  exact: boolean,
 ) {
   return {
     id: share.id,
     ride_id: share.route_id,
     partner_name: firstName(ride.owner_name, 'Member'),
-    from: routeLine(ride, 'pickup'),
-    to: routeLine(ride, 'destination'),
+    from: shownRouteLine(ride, 'pickup', exact),
+    to: shownRouteLine(ride, 'destination', exact),
     pickup_time: ride.pickup_timing,
     created_at: share.created_at,
     expires_at: share.expires_at,

@@ -2,6 +2,8 @@
 // their own, card objects, and JSON.stringify. The server writes the same text from kept pieces.
 import type { Db } from '../src/data/db';
 import type { ShownRoute } from '../src/data/routes';
+import { distanceMeters } from '../src/places/gazetteer';
+import { curatedPlaces } from '../src/places/localities';
 import { imageUrl, organisationBadge, routeLine } from '../src/records';
 import { rideAnswerText, routeText } from '../src/search/cards';
 import type { MatchScore, Trip } from '../src/search/matching';
@@ -25,15 +27,36 @@ interface OwnerColumns {
 
 type RideRow = ShownRoute & OwnerColumns;
 
-/** What the viewer may see of several route owners: ratings, and whose phone (those who have written to the viewer). */
+/**
+ * What the viewer may see of several route owners: ratings, whose phone (those who have written to the viewer),
+ * and whose exact places (the viewer, and those with a live agreement with them either way).
+ */
 export interface OwnerFacts {
   ratings: Map<number, { average: number | null; count: number }>;
   phoneSharers: Set<number>;
+  exactOwners: Set<number>;
+}
+
+/** A route end as a stranger sees it, the plain way: the nearest locality or landmark within 1 km (else the city), the 0.005° grid cell's centre. */
+export function plainArea(lat: number | null, lng: number | null, city: string): { text: string; lat: number | null; lng: number | null } {
+  if (lat === null || lng === null) return { text: city, lat: null, lng: null };
+  let text = city;
+  let best = 1000;
+  for (const place of curatedPlaces) {
+    if (place.kind !== 'locality' && place.kind !== 'landmark') continue;
+    const distance = distanceMeters({ lat, lng }, place);
+    if (distance <= best) {
+      best = distance;
+      text = place.name;
+    }
+  }
+  const centre = (value: number) => Number((Math.floor(value / 0.005) * 0.005 + 0.0025).toFixed(4));
+  return { text, lat: centre(lat), lng: centre(lng) };
 }
 
 export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerFacts {
   const ids = [...new Set(ownerIds)];
-  const facts: OwnerFacts = { ratings: new Map(), phoneSharers: new Set() };
+  const facts: OwnerFacts = { ratings: new Map(), phoneSharers: new Set(), exactOwners: new Set([viewerId]) };
   if (ids.length === 0) return facts;
   const list = ids.map(() => '?').join(', ');
   const rows = db
@@ -45,6 +68,12 @@ export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerF
   }[];
   for (const row of sharers) facts.phoneSharers.add(row.id);
   if (ids.includes(viewerId)) facts.phoneSharers.add(viewerId);
+  const partners = db
+    .prepare(
+      `SELECT owner_id AS a, rider_id AS b FROM agreements WHERE ended_at IS NULL AND (owner_id = ? OR rider_id = ?)`,
+    )
+    .all(viewerId, viewerId) as { a: number; b: number }[];
+  for (const { a, b } of partners) facts.exactOwners.add(a === viewerId ? b : a);
   return facts;
 }
 
@@ -52,6 +81,13 @@ export function ownerFacts(db: Db, viewerId: number, ownerIds: number[]): OwnerF
 export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, match?: MatchScore, womenOnly = false, together?: Record<string, unknown>) {
   const rating = facts.ratings.get(route.user_id) ?? { average: null, count: 0 };
   const phone = facts.phoneSharers.has(route.user_id) ? route.owner_phone : null;
+  const exact = facts.exactOwners.has(route.user_id);
+  const pickup = exact
+    ? { text: routeLine(route, 'pickup'), lat: route.pickup_latitude, lng: route.pickup_longitude }
+    : plainArea(route.pickup_latitude, route.pickup_longitude, String(route.pickup_city ?? ''));
+  const destination = exact
+    ? { text: routeLine(route, 'destination'), lat: route.destination_latitude, lng: route.destination_longitude }
+    : plainArea(route.destination_latitude, route.destination_longitude, String(route.destination_city ?? ''));
   return {
     id: route.id,
     route_id: route.id,
@@ -67,8 +103,8 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
     vehicle: route.owner_vehicle,
     organisation: organisationBadge(route.owner_organisation ?? null, route.owner_verified_at ?? null),
     id_verified: route.owner_identity === 'verified',
-    from: routeLine(route, 'pickup'),
-    to: routeLine(route, 'destination'),
+    from: pickup.text,
+    to: destination.text,
     pickup_city: route.pickup_city,
     destination_city: route.destination_city,
     goingTime: route.pickup_timing,
@@ -83,10 +119,10 @@ export function rideRecord(origin: string, route: RideRow, facts: OwnerFacts, ma
     destination_distance_meters: match?.destinationDistance ?? null,
     estimated_pickup_time: match?.estimatedPickupMinutes === undefined ? null : formatTime12(match.estimatedPickupMinutes),
     time_difference_minutes: match?.timeDifference ?? null,
-    pickup_latitude: route.pickup_latitude,
-    pickup_longitude: route.pickup_longitude,
-    destination_latitude: route.destination_latitude,
-    destination_longitude: route.destination_longitude,
+    pickup_latitude: pickup.lat,
+    pickup_longitude: pickup.lng,
+    destination_latitude: destination.lat,
+    destination_longitude: destination.lng,
     about: route.about,
     ...together,
     women_only: womenOnly,

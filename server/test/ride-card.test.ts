@@ -47,10 +47,11 @@ describe('ride detail card', () => {
   after(() => server.close());
 
   const cases: [string, () => number, (card: Record<string, unknown>) => void][] = [
-    ['another member’s route, matched, the number hidden, awkward text', () => routes.awkward, (card) => {
+    ['another member’s route, matched, the number and the place hidden, awkward text', () => routes.awkward, (card) => {
       assert.equal(card.phone, null);
       assert.ok(card.match_type !== null && card.estimated_pickup_time === null, JSON.stringify(card));
-      assert.equal(card.from, 'CP \\ Gate "7"\n');
+      // A stranger reads the area (the awkward place text stays the owner's and partners').
+      assert.equal(card.from, 'Connaught Place');
     }],
     ['a route without positions: no match', () => routes.unplaced, (card) => assert.equal(card.match_score, null)],
     ['a partner who has written: the number, the ratings, women only', () => routes.priya, (card) => {

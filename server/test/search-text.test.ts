@@ -69,18 +69,21 @@ describe('ride search answer text', () => {
     assert.ok(cards.some((card) => card.rating !== null && (card.rating_count as number) > 0), 'a rated partner');
     const mine = cards.find((card) => card.route_id === nehaRoute)!;
     assert.equal(mine.profileImg, `${server.base}/storage/avatars/neha.png`);
-    assert.equal(mine.from, 'CP \\ Gate "7"\n');
+    // A stranger reads the area; the awkward place text is the owner's and partners' alone.
+    assert.equal(mine.from, 'Connaught Place');
     assert.equal(mine.about, 'Quiet ride 🚲 "no" smoking\u2028ok');
   });
 
   it('follows a route’s change, its removal and an owner’s change on the next search', async () => {
     await search();
-    const changed = await server.request('POST', `/api/routes/${nehaRoute}`, { token: neha, body: delhiRoute({ route_start: 'Janpath', pickup_timing: '08:40 AM' }) });
+    const changed = await server.request('POST', `/api/routes/${nehaRoute}`, { token: neha, body: delhiRoute({ route_start: 'Flat 4, Janpath Lane', pickup_timing: '08:40 AM', pickup_latitude: 28.6255 }) });
     assert.equal(changed.status, 200, changed.text);
     const after = await search();
     assert.equal(after.text, plain());
     const card = (after.body.data as Record<string, unknown>[]).find((ride) => ride.route_id === nehaRoute)!;
-    assert.equal(card.from, 'Janpath');
+    // A stranger reads the new pickup's area, not its place.
+    assert.equal(card.pickup_latitude, 28.6275);
+    assert.notEqual(card.from, 'Flat 4, Janpath Lane');
     assert.equal(card.goingTime, '08:40 AM');
 
     const { db } = server.app.mivo.ctx;
@@ -141,7 +144,7 @@ describe('ride search answer text', () => {
     const route = routeIndex.route(nehaRoute) ?? routeIndex.route((db.prepare('SELECT id FROM routes WHERE is_active = 1 LIMIT 1').get() as { id: number }).id)!;
     for (const change of cases) {
       const match = { ...base, ...change };
-      const record = rideRecord(server.base, { ...route, owner_name: '', owner_photo: null, owner_phone: '', owner_vehicle: null }, { ratings: new Map(), phoneSharers: new Set() }, match);
+      const record = rideRecord(server.base, { ...route, owner_name: '', owner_photo: null, owner_phone: '', owner_vehicle: null }, { ratings: new Map(), phoneSharers: new Set(), exactOwners: new Set() }, match);
       const keys = ['match_type', 'route_option', 'match_summary', 'match_score', 'pickup_distance_meters', 'destination_distance_meters', 'estimated_pickup_time', 'time_difference_minutes'] as const;
       const expected = JSON.stringify(Object.fromEntries(keys.map((key) => [key, record[key]]))).slice(1, -1);
       assert.equal(matchKeysText(match), expected, JSON.stringify(change));

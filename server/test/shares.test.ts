@@ -87,14 +87,14 @@ describe('shared ride links', () => {
     assert.ok(!Object.values(row).some((value) => String(value).includes(tokenOf(url))), 'the token itself is stored nowhere');
   });
 
-  it('shows the partner, the ride and the emergency number, and nothing that identifies or reaches anyone', async () => {
+  it('shows the partner, the ride’s area and the emergency number, and nothing that identifies or reaches anyone', async () => {
     const { url } = (await share()).body;
     const { status, html } = await open(url);
     assert.equal(status, 200);
-    for (const text of ['Neha is riding with Asha', '★ 4.5', 'Scooty', 'Connaught Place', 'North Campus', '08:30 AM', 'href="tel:112"', 'src="/storage/photos/asha.png"', 'Works until 10:00 AM, 26 Dec']) {
+    for (const text of ['Neha is riding with Asha', '★ 4.5', 'Scooty', 'Connaught Place', '08:30 AM', 'href="tel:112"', 'src="/storage/photos/asha.png"', 'Works until 10:00 AM, 26 Dec']) {
       assert.ok(html.includes(text), text);
     }
-    const never = ['9810000001', '98100 11111', '9988776655', ASHA, NEHA, 'GOVT-4471-XX', 'OFF-99812', 'DL-0420110012345', 'Verma', 'Singh', '<script'];
+    const never = ['9810000001', '98100 11111', '9988776655', ASHA, NEHA, 'GOVT-4471-XX', 'OFF-99812', 'DL-0420110012345', 'Verma', 'Singh', '<script', 'North Campus'];
     for (const text of never) assert.ok(!html.includes(text), text);
     assert.ok(Buffer.byteLength(html) < 20 * 1024, `${Buffer.byteLength(html)} bytes`);
     assert.match(html, /<meta name="robots" content="noindex/);
@@ -159,7 +159,7 @@ describe('shared ride links', () => {
     assert.deepEqual(list.slice(0, 2).map((item: { id: number }) => item.id), [second.id, first.id]);
     assert.deepEqual(
       { ...list[0], id: 0, created_at: '', expires_at: '' },
-      { id: 0, ride_id: ashaRoute, partner_name: 'Asha', from: 'Connaught Place, New Delhi', to: 'Delhi University North Campus, Delhi', pickup_time: '08:30 AM', created_at: '', expires_at: '' },
+      { id: 0, ride_id: ashaRoute, partner_name: 'Asha', from: 'Connaught Place', to: 'Delhi', pickup_time: '08:30 AM', created_at: '', expires_at: '' },
     );
 
     const foreign = await server.request('DELETE', `/api/rides/shares/${first.id}`, { token: rohan });

@@ -19,7 +19,7 @@ type LineColumns = 'route_start' | 'pickup_locality' | 'pickup_city' | 'route_en
 
 /** A live link as the member's list shows it: the link, the ride's ends and time, whose ride it is and whether it runs. */
 export type LiveShareRow = Pick<RideShareRow, 'id' | 'route_id' | 'created_at' | 'expires_at'> &
-  Pick<RouteRow, LineColumns | 'pickup_timing' | 'is_active'> & { owner_id: number; owner_name: string };
+  Pick<RouteRow, LineColumns | 'pickup_timing' | 'is_active' | 'pickup_latitude' | 'pickup_longitude' | 'destination_latitude' | 'destination_longitude'> & { owner_id: number; owner_name: string };
 
 const LIVE_WHERE = 'ride_shares.user_id = ? AND ride_shares.ended_at IS NULL AND ride_shares.expires_at > ?';
 
@@ -54,6 +54,7 @@ export class Shares {
       `SELECT ride_shares.id, ride_shares.route_id, ride_shares.created_at, ride_shares.expires_at,
               routes.route_start, routes.pickup_locality, routes.pickup_city, routes.route_end,
               routes.destination_institute, routes.destination_locality, routes.destination_city,
+              routes.pickup_latitude, routes.pickup_longitude, routes.destination_latitude, routes.destination_longitude,
               routes.pickup_timing, routes.is_active, routes.user_id AS owner_id, users.name AS owner_name
        FROM ride_shares JOIN routes ON routes.id = ride_shares.route_id JOIN users ON users.id = routes.user_id
        WHERE ${LIVE_WHERE} ORDER BY ride_shares.created_at DESC, ride_shares.id DESC`,

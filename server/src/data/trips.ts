@@ -78,10 +78,16 @@ export interface RoutePlaceColumns {
   destination_city: string;
   pickup_timing: string;
   destination_leave_time: string;
+  pickup_latitude: number | null;
+  pickup_longitude: number | null;
+  destination_latitude: number | null;
+  destination_longitude: number | null;
 }
 
 export interface RequestListRow extends RequestRow, PartnerColumns, RoutePlaceColumns {
   agreement_id: number | null;
+  /** 1 while the two members hold a live agreement, either of them the owner. */
+  partners_live: number;
 }
 
 export interface AgreementRow {
@@ -143,10 +149,14 @@ const PARTNER = (me: string, other: string) => `${other} AS partner_id, u.name A
 // Only partners of a live agreement (`a`) see each other's registration number.
 const PARTNER_VEHICLE = 'u.vehicle AS partner_vehicle, CASE WHEN a.ended_at IS NULL THEN u.vehicle_registration END AS partner_registration';
 const PLACES = `r.route_start, r.route_end, r.pickup_locality, r.pickup_city, r.pickup_start_point, r.destination_institute,
-  r.destination_locality, r.destination_city, r.pickup_timing, r.destination_leave_time`;
+  r.destination_locality, r.destination_city, r.pickup_timing, r.destination_leave_time,
+  r.pickup_latitude, r.pickup_longitude, r.destination_latitude, r.destination_longitude`;
 
 type Side = 'owner_id' | 'requester_id';
-const REQUESTS = (side: Side, other: Side) => `SELECT q.*, a.id AS agreement_id, ${PARTNER('@me', `q.${other}`)}, ${PLACES}
+// Whether the two hold a live agreement (on any route): then the requester sees the route's exact places.
+const PARTNERS_LIVE = `EXISTS (SELECT 1 FROM agreements x WHERE x.ended_at IS NULL
+  AND ((x.owner_id = q.owner_id AND x.rider_id = q.requester_id) OR (x.owner_id = q.requester_id AND x.rider_id = q.owner_id))) AS partners_live`;
+const REQUESTS = (side: Side, other: Side) => `SELECT q.*, a.id AS agreement_id, ${PARTNERS_LIVE}, ${PARTNER('@me', `q.${other}`)}, ${PLACES}
   FROM ride_requests q JOIN users u ON u.id = q.${other} JOIN routes r ON r.id = q.route_id LEFT JOIN agreements a ON a.request_id = q.id
   WHERE q.${side} = @me`;
 const REQUEST_LIST = (side: Side, other: Side) => `${REQUESTS(side, other)} ORDER BY q.id DESC LIMIT @limit`;
@@ -352,6 +362,16 @@ export class Trips {
         'SELECT 1 FROM agreements WHERE ended_at IS NULL AND ((owner_id = ? AND rider_id = ?) OR (owner_id = ? AND rider_id = ?)) LIMIT 1',
       ).get(memberId, otherId, otherId, memberId) !== undefined
     );
+  }
+
+  /** The members holding a live agreement with this one, either of them the owner. */
+  livePartnersOf(memberId: number): number[] {
+    return (
+      statement(
+        this.db,
+        'SELECT rider_id AS id FROM agreements WHERE owner_id = ? AND ended_at IS NULL UNION SELECT owner_id FROM agreements WHERE rider_id = ? AND ended_at IS NULL',
+      ).all(memberId, memberId) as { id: number }[]
+    ).map((row) => row.id);
   }
 
   liveAgreementsOf(memberId: number): AgreementListRow[] {

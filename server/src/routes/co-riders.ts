@@ -4,8 +4,9 @@ import { notBlockedFor } from '../blocks';
 import type { AppContext } from '../context';
 import { clockOf } from '../context';
 import { dataOf } from '../data/index';
-import { lastMessage, publicUser, requestOrigin, routeLine } from '../records';
+import { lastMessage, publicUser, requestOrigin, shownRouteLine } from '../records';
 import { requireMember } from '../session';
+import { exactPlacesOf } from '../trips/exact-places';
 import { registrationFor, withReliability } from '../trips/ride-cards';
 
 /** Daily co-riders: partners with whom both sides have written in a chat about a route. */
@@ -13,6 +14,7 @@ export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const data = dataOf(db);
   const now = clockOf(ctx);
+  const places = exactPlacesOf(db);
 
   app.get('/co-riders', async (request) => {
     const member = requireMember(db, request);
@@ -33,8 +35,8 @@ export function coRiderRoutes(app: FastifyInstance, ctx: AppContext) {
             partner: publicUser(db, origin, partner, member.id),
             route: {
               id: route.id,
-              from: routeLine(route, 'pickup'),
-              to: routeLine(route, 'destination'),
+              from: shownRouteLine(route, 'pickup', places.sees(member.id, route.user_id)),
+              to: shownRouteLine(route, 'destination', places.sees(member.id, route.user_id)),
               going_time: route.pickup_timing,
               return_time: route.destination_leave_time,
               vehicle: route.owner_vehicle,

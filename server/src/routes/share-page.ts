@@ -8,8 +8,9 @@ import { clockOf } from '../context';
 import { dataOf } from '../data/index';
 import { BASE_CSS, escapeHtml, htmlDocument, pageHeaders } from '../html-page';
 import type { MemberRow } from '../data/users';
-import { firstName, requestOrigin, routeLine } from '../records';
+import { firstName, requestOrigin, shownRouteLine } from '../records';
 import { mayViewRide } from '../search/rides';
+import { exactPlacesOf } from '../trips/exact-places';
 import { hashToken } from '../session';
 import type { TripListRow } from '../data/trips';
 import { tripFacts } from '../trips/records';
@@ -214,6 +215,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
 
     const destination =
       route.destination_latitude !== null && route.destination_longitude !== null ? { lat: route.destination_latitude, lng: route.destination_longitude } : null;
+    const exact = exactPlacesOf(ctx.db).sees(share.user_id, route.user_id);
     return send(
       reply,
       200,
@@ -226,8 +228,9 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
         vehicle: owner.vehicle && owner.vehicle.trim() !== '' ? owner.vehicle.trim() : null,
         // The family can tell the vehicle at the pickup.
         registration: owner.vehicle_registration,
-        pickup: routeLine(route, 'pickup'),
-        destination: routeLine(route, 'destination'),
+        // A link made by a stranger to the owner shows only the area, as the ride does to its maker.
+        pickup: shownRouteLine(route, 'pickup', exact),
+        destination: shownRouteLine(route, 'destination', exact),
         pickupTime: route.pickup_timing,
         sharedAt: formatIst(share.created_at),
         expiresAt: formatIst(share.expires_at),

@@ -8,6 +8,7 @@ import { forbidden, notFound, pathId } from '../http';
 import { RateLimiter } from '../rate-limit';
 import { requestOrigin, rideShareRecord } from '../records';
 import { mayViewRide } from '../search/rides';
+import { exactPlacesOf } from '../trips/exact-places';
 import { hashToken, requireMember } from '../session';
 
 /** How long a link works, how many may be live at once, and how many a minute one member may make. */
@@ -61,7 +62,8 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     const rows = data.shares.liveOf(member.id, new Date(at).toISOString());
     // A link stays in the list only while its maker may still see the ride, as its page does.
     const shown = rows.filter((row) => mayViewRide(db, { id: row.route_id, user_id: row.owner_id, is_active: row.is_active }, member.id, at));
-    return { data: shown.map((row) => rideShareRecord(row, row)) };
+    const places = exactPlacesOf(db);
+    return { data: shown.map((row) => rideShareRecord(row, row, places.sees(member.id, row.owner_id))) };
   });
 
   app.delete('/rides/shares/:id', async (request) => {

@@ -8,17 +8,19 @@
 //                                                                a member the owner has written to
 //   rating, rating_count, vehicle, organisation, id_verified     the owner's ratings, vehicle and badges
 //   from, to, pickup_city, destination_city, goingTime,
-//   returnTime, price, is_active                                 the route
+//   returnTime, price, is_active                                 the route (from and to as each end's area,
+//                                                                but to its owner and partners: places/area.ts)
 //   match_type, route_option, match_summary, match_score,
 //   pickup_distance_meters, destination_distance_meters,
 //   estimated_pickup_time, time_difference_minutes               the match with the member's trip (null without one)
 //   pickup_latitude, pickup_longitude, destination_latitude,
-//   destination_longitude, about                                 the route
+//   destination_longitude, about                                 the route (the area's grid cell centre, as above)
 //   days_in_common, …, record                                    a search card's riding together with
 //                                                                its owner (search/together.ts)
 //   women_only                                                   whether it rides with women only
 import type { RatingSummary } from '../data/ratings';
 import type { ShownRoute } from '../data/routes';
+import { areaOf } from '../places/area';
 import { imageUrl, organisationBadge, routeLine } from '../records';
 import type { MatchScore } from './matching';
 import { formatTime12 } from './matching';
@@ -30,27 +32,52 @@ const utf8 = (piece: string) => Buffer.from(piece, 'utf8');
  * A route's keys of a card around the owner's and the match's: one buffer (head, middle, tail) with
  * the ends of the first two, so a card is one object to reach.
  */
-export interface RouteText {
+export interface RoutePieces {
   text: Buffer;
   headEnd: number;
   middleEnd: number;
 }
 
-/** The route's pieces of its card (pure: the route index keeps one per version of a route). */
-export function routeText(route: ShownRoute): RouteText {
+/**
+ * A route's pieces both ways: as strangers see them (the area of each end, places/area.ts), and
+ * `exact`, for its owner and the members with a live agreement with them.
+ */
+export interface RouteText extends RoutePieces {
+  exact: RoutePieces;
+}
+
+type Ends = Pick<ShownRoute, 'pickup_latitude' | 'pickup_longitude' | 'destination_latitude' | 'destination_longitude'> & { from: string; to: string };
+
+function routePieces(route: ShownRoute, ends: Ends): RoutePieces {
   const user = text(route.user_id);
   const head = utf8(`{"id":${text(route.id)},"route_id":${text(route.id)},"driverId":${user},"user_id":${user},"userId":${user},"driverName":`);
   const middle = utf8(
-    `,"from":${text(routeLine(route, 'pickup'))},"to":${text(routeLine(route, 'destination'))},"pickup_city":${text(route.pickup_city)}` +
+    `,"from":${text(ends.from)},"to":${text(ends.to)},"pickup_city":${text(route.pickup_city)}` +
       `,"destination_city":${text(route.destination_city)},"goingTime":${text(route.pickup_timing)},"returnTime":${text(route.destination_leave_time)}` +
       `,"price":${text(route.price)},"is_active":${text(route.is_active === 1)},`,
   );
   const tail = utf8(
-    `,"pickup_latitude":${text(route.pickup_latitude)},"pickup_longitude":${text(route.pickup_longitude)}` +
-      `,"destination_latitude":${text(route.destination_latitude)},"destination_longitude":${text(route.destination_longitude)}` +
+    `,"pickup_latitude":${text(ends.pickup_latitude)},"pickup_longitude":${text(ends.pickup_longitude)}` +
+      `,"destination_latitude":${text(ends.destination_latitude)},"destination_longitude":${text(ends.destination_longitude)}` +
       `,"about":${text(route.about)}`,
   );
   return { text: Buffer.concat([head, middle, tail]), headEnd: head.length, middleEnd: head.length + middle.length };
+}
+
+/** The route's pieces of its card both ways (pure: the route index keeps one per version of a route). */
+export function routeText(route: ShownRoute): RouteText {
+  const pickup = areaOf(route.pickup_latitude, route.pickup_longitude, route.pickup_city);
+  const destination = areaOf(route.destination_latitude, route.destination_longitude, route.destination_city);
+  const area = routePieces(route, {
+    from: pickup.text,
+    to: destination.text,
+    pickup_latitude: pickup.lat,
+    pickup_longitude: pickup.lng,
+    destination_latitude: destination.lat,
+    destination_longitude: destination.lng,
+  });
+  const exact = routePieces(route, { ...route, from: routeLine(route, 'pickup'), to: routeLine(route, 'destination') });
+  return { ...area, exact };
 }
 
 /** What a card shows of a route's owner, as its owner card cache keeps it: JSON text pieces, the picture raw (it needs the origin). */
@@ -222,8 +249,9 @@ function writeTogetherKeys(out: AnswerWriter, together: readonly Buffer[] | unde
 }
 
 /** One card: the route's pieces around the owner's keys and the match's, then whether it rides with women only. */
-function writeCard(out: AnswerWriter, route: RouteText, owner: Buffer, match: MatchScore | undefined, womenOnly: boolean, together?: readonly Buffer[]): void {
-  const { text: pieces, headEnd, middleEnd } = route;
+function writeCard(out: AnswerWriter, card: CardParts): void {
+  const { owner, match, womenOnly, together } = card;
+  const { text: pieces, headEnd, middleEnd } = card.exact === true ? card.route.exact : card.route;
   out.range(pieces, 0, headEnd);
   out.bytes(owner);
   out.range(pieces, headEnd, middleEnd);
@@ -240,6 +268,8 @@ export interface CardParts {
   owner: Buffer;
   match: MatchScore | undefined;
   womenOnly: boolean;
+  /** Whether the viewer sees the route's exact places (its owner, or a live agreement with them); else its area. */
+  exact?: boolean;
   /** The keys about riding together with the owner, as JSON text pieces each starting with a comma (search/together.ts). */
   together?: readonly Buffer[];
 }
@@ -262,7 +292,7 @@ const RIDING_TOGETHER_KEY = utf8(',"riding_together":');
 export function rideAnswerText(card: CardParts, ridingTogether?: object): Buffer {
   const out = answerWriter;
   out.bytes(RIDE_HEAD);
-  writeCard(out, card.route, card.owner, card.match, card.womenOnly);
+  writeCard(out, { ...card, together: undefined });
   if (ridingTogether !== undefined) {
     out.bytes(RIDING_TOGETHER_KEY);
     out.text(JSON.stringify(ridingTogether));
@@ -279,7 +309,7 @@ export function listAnswerText(cards: Iterable<CardParts>, womenOnlyList: boolea
   for (const card of cards) {
     if (count > 0) out.bytes(COMMA);
     count += 1;
-    writeCard(out, card.route, card.owner, card.match, card.womenOnly, card.together);
+    writeCard(out, card);
   }
   out.bytes(LIST_COUNT);
   out.number(count);

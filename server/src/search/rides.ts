@@ -5,6 +5,7 @@ import type { RouteRow, ShownRoute } from '../data/routes';
 import type { MemberRevisions } from '../data/sessions';
 import { HttpError } from '../http';
 import type { SearchInput } from '../schemas/rides';
+import { exactPlacesOf } from '../trips/exact-places';
 import { rideDetailKeys } from '../trips/ride-cards';
 import type { SearchMemory } from './answer-memory';
 import type { CardParts } from './cards';
@@ -220,7 +221,13 @@ export class RideSearch {
     );
     const phoneShown = route.user_id === memberId || data.chat.sharesPhone(route.user_id, memberId);
     return rideAnswerText(
-      { route: routeText(route), owner: phoneShown ? owner.shown : owner.hidden, match, womenOnly: womenOnly.routeIsWomenOnly(route.id) },
+      {
+        route: routeText(route),
+        owner: phoneShown ? owner.shown : owner.hidden,
+        match,
+        womenOnly: womenOnly.routeIsWomenOnly(route.id),
+        exact: exactPlacesOf(this.db).sees(memberId, route.user_id),
+      },
       rideDetailKeys(data, this.index, this.now(), memberId, route),
     );
   }

@@ -8,12 +8,14 @@
 // The days go into the kept answer: its key holds the viewer and their commute's days, and a
 // route's days are a way among the candidates. Rides together are the viewer's alone and change
 // with the clock as well as with writes, so they never enter the answer memory: each search adds
-// them to the kept answer, which stays as it is (the same bytes) when there is nothing to add.
+// them to the kept answer, which stays as it is (the same bytes) when there is nothing to add. So do
+// the exact places of the viewer's partners with a live agreement: the kept answer shows areas.
 import type { Db } from '../data/db';
 import { dayNames, EVERY_DAY, formatDays } from '../trips/days';
 import type { MemberRecord } from '../data/trips';
 import { ownerRecordsOf } from '../trips/owner-records';
 import type { Reliability } from '../trips/records';
+import { exactPlacesOf } from '../trips/exact-places';
 import { reliabilityRecord } from '../trips/records';
 import { ridesTogetherOf } from '../trips/rides-together';
 import type { CardParts } from './cards';
@@ -64,24 +66,30 @@ function cardTogetherText(together: number, record: MemberRecord): Buffer {
 }
 
 /**
- * The search answer with the owner's record on each card whose owner has one, and rides together
- * on those whose owner the viewer has completed trips with; the answer itself when there is
- * nothing to add. `viewer.trips` is the viewer's trip revision, read with the session.
+ * The search answer with the owner's record on each card whose owner has one, rides together on
+ * those whose owner the viewer has completed trips with, and the exact places on each card whose
+ * owner holds a live agreement with the viewer (the kept answer shows every route's area); the
+ * answer itself when there is nothing to add. `viewer.trips` is the viewer's trip revision, read
+ * with the session.
  */
 export function withRidesTogether(db: Db, answer: Buffer, viewer: { id: number; trips: number }, now: number): Buffer {
   const written = writtenCards.get(answer);
   if (written === undefined || written.owners.length === 0) return answer;
   const owners = written.owners.filter((id) => id !== viewer.id);
+  const partners = exactPlacesOf(db).partnersOf(viewer.id, viewer.trips);
   const records = ownerRecordsOf(db).of(owners, now);
   const together = ridesTogetherOf(db).with(viewer.id, viewer.trips, owners, now);
-  if (records.size === 0 && together.size === 0) return answer;
+  if (records.size === 0 && together.size === 0 && (partners.size === 0 || !owners.some((id) => partners.has(id)))) return answer;
   const texts = new Map<number, Buffer>();
   for (const [id, record] of records) texts.set(id, cardTogetherText(together.get(id) ?? 0, record));
   // Rides together older than the record's 60 days.
   for (const [id, count] of together) if (!records.has(id)) texts.set(id, cardTogetherText(count, NO_RECORD));
   const cards = written.cards.map((card, at) => {
-    const text = texts.get(written.owners[at]!);
-    return text === undefined ? card : { ...card, together: [...(card.together ?? []), text] };
+    const owner = written.owners[at]!;
+    const text = texts.get(owner);
+    const exact = partners.has(owner);
+    if (text === undefined && !exact) return card;
+    return { ...card, exact, together: text === undefined ? card.together : [...(card.together ?? []), text] };
   });
   return listAnswerText(cards, written.womenOnly);
 }

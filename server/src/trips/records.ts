@@ -1,6 +1,6 @@
 import type { AgreementListRow, AgreementRow, MemberRecord, PartnerColumns, PartnerVehicleColumns, RequestListRow, RoutePlaceColumns, TripRow } from '../data/trips';
 import { formatTime12 } from '../search/matching';
-import { imageUrl, routeLine } from '../records';
+import { imageUrl, routeLine, shownRouteLine } from '../records';
 import { localMinutes } from './calendar';
 import { dayNames, formatDays } from './days';
 import type { RequestState, TripFacts, TripRole } from './rules';
@@ -41,12 +41,13 @@ export function partnerRecord(origin: string, row: PartnerColumns & Partial<Part
   };
 }
 
-function routeSummary(routeId: number, row: RoutePlaceColumns) {
+/** The route a request or agreement is about; `exact` for its owner and partners with a live agreement, else its area (no meeting point). */
+function routeSummary(routeId: number, row: RoutePlaceColumns, exact: boolean) {
   return {
     id: routeId,
-    from: routeLine(row, 'pickup'),
-    to: routeLine(row, 'destination'),
-    meeting_point: row.pickup_start_point || null,
+    from: shownRouteLine(row, 'pickup', exact),
+    to: shownRouteLine(row, 'destination', exact),
+    meeting_point: exact ? row.pickup_start_point || null : null,
     going_time: row.pickup_timing || null,
     return_time: row.destination_leave_time || null,
   };
@@ -68,7 +69,7 @@ export function requestRecord(origin: string, row: RequestListRow, memberId: num
     answered_at: iso(row.answered_at),
     agreement_id: row.agreement_id,
     partner: partnerRecord(origin, row, reliability),
-    route: routeSummary(row.route_id, row),
+    route: routeSummary(row.route_id, row, row.owner_id === memberId || row.partners_live === 1),
   };
 }
 
@@ -90,7 +91,8 @@ export function agreementRecord(origin: string, row: AgreementListRow, memberId:
     ended_at: iso(row.ended_at),
     ended_by: row.ended_by === null ? null : row.ended_by === memberId ? ('me' as const) : ('partner' as const),
     partner: partnerRecord(origin, row),
-    route: routeSummary(row.route_id, row),
+    // An ended agreement shows its rider the area again.
+    route: routeSummary(row.route_id, row, row.owner_id === memberId || row.ended_at === null),
   };
 }
 
