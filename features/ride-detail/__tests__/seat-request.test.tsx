@@ -62,6 +62,9 @@ describe('riding together on the ride detail', () => {
     await openDetail();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Request a seat' }) !== null).toBe(canRequest);
+    // Only an accepted request shows the partner's exact pickup.
+    const accepted = (overrides.seat_request as { state?: string } | undefined)?.state === 'accepted';
+    expect(screen.queryByText('Exact pickup shared once your request is accepted') === null).toBe(accepted);
   });
 
   it('sends the days chosen among those in common, the way and the note, then shows the request waiting', async () => {
