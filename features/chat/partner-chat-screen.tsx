@@ -12,6 +12,7 @@ import { ReportSheet } from '@/components/member-safety/report-sheet';
 import { useMemberSafety } from '@/components/member-safety/use-member-safety';
 import { EmptyState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
+import { SosButton } from '@/features/sos/sos-button';
 import { spacing, useThemeColors } from '@/components/theme';
 import type { ChatEntry } from '@/services/api/chat';
 
@@ -96,6 +97,11 @@ export function PartnerChatScreen() {
           : {})}
       />
       <ShareRideActions rideId={chat.rideId} partnerName={chat.partner.name} layout="bar" />
+      {chat.rideId !== null ? (
+        <View style={[styles.sosBar, { backgroundColor: colors.background }]}>
+          <SosButton target={{ tripId: null, rideId: chat.rideId, partnerName: chat.partner.name, vehicle: '' }} compact />
+        </View>
+      ) : null}
       <View style={[styles.flex, { backgroundColor: colors.background }]}>{body}</View>
 
       {chat.closedReason !== null ? (
@@ -130,6 +136,7 @@ export function PartnerChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  sosBar: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   flex: { flex: 1 },
   listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

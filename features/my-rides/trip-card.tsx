@@ -4,6 +4,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radii, spacing, useThemeColors } from '@/components/theme';
+import { LiveLocationToggle } from '@/features/sos/live-location-toggle';
+import { SosButton } from '@/features/sos/sos-button';
 import type { Trip, TripAction } from '@/services/api/trips';
 
 import { DIRECTION_TEXTS, TRIP_ACTION_LABELS, partnerFirstName, partnerNameOf, tripStateText } from './my-rides-rules';
@@ -55,6 +57,13 @@ export function TripCard({ trip, dayLabel, busy, codeShown, codeText, onAction, 
       <Text style={[styles.who, { color: colors.text }]}>{who}</Text>
       <Text style={[styles.place, { color: colors.textMuted }]}>{`From ${trip.pickupPlace || 'the pickup point'}`}</Text>
       <Text style={[styles.place, { color: colors.textMuted }]}>{`To ${trip.dropPlace || 'the drop point'}`}</Text>
+
+      {trip.state === 'boarded' ? (
+        <>
+          <LiveLocationToggle tripId={trip.id} tripState={trip.state} />
+          <SosButton target={{ tripId: trip.id, rideId: trip.rideId, partnerName: partner, vehicle: '' }} compact />
+        </>
+      ) : null}
 
       {codeShown && trip.boardingCode ? (
         <View style={[styles.codeBox, { borderColor: colors.border, backgroundColor: colors.surface }]}>

@@ -13,6 +13,7 @@ import { partnerName } from '@/components/partner-texts';
 import { Header } from '@/components/header';
 import { ErrorState, LoadingState } from '@/components/screen-state';
 import { ShareRideActions } from '@/features/share-ride/share-ride-actions';
+import { SosButton } from '@/features/sos/sos-button';
 import { spacing, useThemeColors } from '@/components/theme';
 import { RatingModal } from '@/features/rating/rating-modal';
 import { ridePartnerId } from '@/services/records';
@@ -79,6 +80,10 @@ export function RideDetailScreen() {
         {own || !together ? null : <RideTogetherCard together={together} onRequest={() => setRequesting(true)} />}
 
         {own ? null : <ShareRideActions rideId={rideId} partnerName={shown.driverName} />}
+
+        {own ? null : (
+          <SosButton target={{ tripId: null, rideId, partnerName: partnerName(shown.driverName, 'Driver'), vehicle: shown.vehicle }} />
+        )}
 
         {own || !safety.available || !safetyTarget ? null : (
           <SafetyButtons

@@ -34,6 +34,9 @@ export function RideTogetherCard({ together, onRequest }: { together: RidingToge
         <Text style={[styles.strong, { color: colors.text }]}>{seatRequestText(together.seatRequest)}</Text>
       ) : null}
       {reason ? <Text style={[styles.line, { color: colors.text }]}>{reason}</Text> : null}
+      {together.seatRequest?.state === 'accepted' ? null : (
+        <Text style={[styles.line, { color: colors.textMuted }]}>Exact pickup shared once your request is accepted</Text>
+      )}
       {together.canRequest ? (
         <Pressable
           onPress={onRequest}

@@ -1,7 +1,8 @@
 // The device location service as the map picker and the ride search use it:
 // the foreground (when-in-use) permission, one position fix, reverse geocoding.
 
-export type GeoPosition = { latitude: number; longitude: number };
+/** `accuracy` in metres where the fix tells it. */
+export type GeoPosition = { latitude: number; longitude: number; accuracy?: number | null };
 
 /** 'balanced' favours speed and battery; 'default' is the platform's own choice. */
 export type PositionAccuracy = 'balanced' | 'default';

@@ -34,10 +34,10 @@ export const deviceLocation: LocationService = {
     const fix = await Location.getCurrentPositionAsync(
       options?.accuracy === 'balanced' ? { accuracy: Location.Accuracy.Balanced } : {},
     );
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy ?? null };
   },
   async reverseGeocode(position) {
-    const records = await Location.reverseGeocodeAsync(position);
+    const records = await Location.reverseGeocodeAsync({ latitude: position.latitude, longitude: position.longitude });
     return Array.isArray(records) ? records.map(readAddress) : [];
   },
 };

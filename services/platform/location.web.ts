@@ -20,7 +20,7 @@ function currentPosition(accuracy: PositionAccuracy | undefined, maximumAge: num
   if (!api) return Promise.reject(new Error('This browser has no geolocation.'));
   return new Promise((resolve, reject) => {
     api.getCurrentPosition(
-      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, accuracy: fix.coords.accuracy }),
       (error) => reject(Object.assign(new Error(error.message || 'Position unavailable'), { code: error.code })),
       { enableHighAccuracy: accuracy !== 'balanced', timeout: POSITION_TIMEOUT_MS, maximumAge },
     );

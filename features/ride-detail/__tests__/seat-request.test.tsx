@@ -65,6 +65,9 @@ describe('riding together on the ride detail', () => {
     await openDetail();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Request a seat' }) !== null).toBe(canRequest);
+    // Only an accepted request shows the partner's exact pickup.
+    const accepted = (overrides.seat_request as { state?: string } | undefined)?.state === 'accepted';
+    expect(screen.queryByText('Exact pickup shared once your request is accepted') === null).toBe(accepted);
   });
 
   it.each<[string, unknown]>([
