@@ -43,7 +43,12 @@ describe('live positions and trip share links', () => {
   const send = (who: { token: string }, body: unknown, id = tripId) => server.request('POST', `/api/trips/${id}/positions`, { token: who.token, body });
   const page = async () => {
     const answer = await fetch(shareUrl, { redirect: 'manual' });
-    return { status: answer.status, csp: answer.headers.get('content-security-policy') ?? '', html: await answer.text() };
+    return {
+      status: answer.status,
+      csp: answer.headers.get('content-security-policy') ?? '',
+      refresh: answer.headers.get('refresh'),
+      html: await answer.text(),
+    };
   };
   const storedPositions = () => {
     const db = new Database(path.join(server.dir, 'mivo.sqlite'), { readonly: true });
@@ -137,7 +142,8 @@ describe('live positions and trip share links', () => {
     const polyline = /<polyline points="([^"]+)"/.exec(seen.html);
     assert.ok(polyline, 'the track is drawn as a line');
     assert.equal(polyline[1]!.trim().split(/\s+/).length, 4, 'one point per position, both members’ included');
-    assert.match(seen.html, /<meta http-equiv="refresh" content="30">/);
+    assert.equal(seen.refresh, '30');
+    assert.doesNotMatch(seen.html, /http-equiv="refresh"/, 'no meta refresh: the header does it');
     assert.doesNotMatch(seen.html, /<script|javascript:|\son[a-z]+=|https?:\/\/(?!www\.w3\.org\/2000\/svg)/i);
     assert.match(seen.csp, /default-src 'none'/);
     assert.match(seen.csp, /img-src 'self'/);
@@ -158,7 +164,7 @@ describe('live positions and trip share links', () => {
     const shown = await page();
     assert.match(shown.html, new RegExp(reached));
     assert.match(shown.html, /<svg/);
-    assert.doesNotMatch(shown.html, /http-equiv="refresh"/, 'an ended trip stops reloading');
+    assert.equal(shown.refresh, null, 'an ended trip stops reloading');
     assert.equal((await server.request('POST', `/api/trips/${tripId}/shares`, { token: asha.token })).status, 409);
 
     now = endedAt + 23 * HOUR;

@@ -35,6 +35,7 @@ const CSS = [
   '.live{font-weight:700;font-size:18px}',
   'svg{display:block;margin-top:8px;max-width:100%;height:auto}',
   '.sos{border-color:var(--danger)}',
+  '.live-update{display:inline-flex;align-items:center;min-height:44px;padding:0 4px;color:var(--link);font-weight:700}',
   '.sos a{display:inline-block;margin-top:8px;min-height:44px;padding:10px 18px;border-radius:12px;background:var(--danger);color:var(--background);font-weight:800;text-decoration:none}',
   'dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:4px 12px}',
   'dt{color:var(--textMuted)}',
@@ -58,8 +59,12 @@ function formatIst(iso: string): string {
   return `${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}, ${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]}`;
 }
 
-/** A live trip's page reloads itself: a meta refresh, so the page stays free of script. */
-const REFRESH = '<meta http-equiv="refresh" content="30">';
+/**
+ * A live trip's page reloads itself through the HTTP Refresh header, so the page stays free of
+ * script and holds no meta refresh (which screen readers announce as a surprise reload); a link
+ * beside it lets the reader update at once.
+ */
+const REFRESH_SECONDS = '30';
 
 function page(title: string, body: string, head?: string): string {
   return htmlDocument({ title, css: CSS, head, body: `<header><p>MiVo · Shared ride</p></header><main>${body}${EMERGENCY}</main>` });
@@ -133,7 +138,6 @@ function ridePage(view: SharedRideView): string {
       `<section aria-labelledby="trip"><h2 id="trip">The ride</h2><dl>${rows}</dl></section>` +
       `<section aria-labelledby="when"><h2 id="when">This link</h2>` +
       `<p>Shared at ${e(view.sharedAt)} (IST)</p><p>Works until ${e(view.expiresAt)} (IST)</p></section>`,
-    view.live?.refresh ? REFRESH : undefined,
   );
 }
 
@@ -184,7 +188,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
       `<p class="live">${escapeHtml(first ?? '')}</p>` +
       rest.map((line) => `<p>${escapeHtml(line)}</p>`).join('') +
       trackSvg(track, destination, 'The route travelled so far, ending at the last position; the ring is the destination.') +
-      (state === 'boarded' || state === 'scheduled' ? '<p class="muted">This page updates itself every 30 seconds.</p>' : '') +
+      (state === 'boarded' || state === 'scheduled' ? '<p class="muted">This page updates itself every 30 seconds. <a class="live-update" href="">Update now</a></p>' : '') +
       '</section>';
     return { html, refresh: state === 'boarded' || state === 'scheduled' };
   };
@@ -216,6 +220,8 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
     const destination =
       route.destination_latitude !== null && route.destination_longitude !== null ? { lat: route.destination_latitude, lng: route.destination_longitude } : null;
     const exact = exactPlacesOf(ctx.db).sees(share.user_id, route.user_id);
+    const live = trip ? liveSection(trip, destination, now()) : undefined;
+    if (live?.refresh) reply.header('Refresh', REFRESH_SECONDS);
     return send(
       reply,
       200,
@@ -234,7 +240,7 @@ export function sharePageRoutes(app: FastifyInstance, ctx: AppContext) {
         pickupTime: route.pickup_timing,
         sharedAt: formatIst(share.created_at),
         expiresAt: formatIst(share.expires_at),
-        live: trip ? liveSection(trip, destination, now()) : undefined,
+        live,
       }),
     );
   });
