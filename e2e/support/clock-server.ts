@@ -98,8 +98,10 @@ export async function startClockServer(): Promise<ClockServer> {
   };
 }
 
-export const test = base.extend<{ clockServer: ClockServer }, { clockServerWorker: ClockServer }>({
-  clockServerWorker: [
+// One server per test, not per worker: a worker runs several journeys one after another, and each
+// must start on an empty server of its own.
+export const test = base.extend<{ clockServer: ClockServer }>({
+  clockServer: [
     // Playwright reads a fixture's needs from its first parameter, so an empty one it must be.
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -107,11 +109,10 @@ export const test = base.extend<{ clockServer: ClockServer }, { clockServerWorke
       await provide(server);
       await server.close();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
-  clockServer: async ({ clockServerWorker }, provide) => provide(clockServerWorker),
   // Every page, request and journal entry of this journey goes to the server with the clock.
-  baseURL: async ({ clockServerWorker }, provide) => provide(clockServerWorker.url),
+  baseURL: async ({ clockServer }, provide) => provide(clockServer.url),
 });
 
 export async function join(request: APIRequestContext, member: Member, seats?: number): Promise<SignedIn> {
