@@ -8,6 +8,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { DAY_MS, IST_MS, expect, join, test, type Member, type SignedIn } from '../support/clock-server';
 import { Hygiene, type Journal } from '../support/fixtures';
+import { openAs, seen } from '../support/signed-in';
 
 const DIVYA: Member = { name: 'Divya Nair', email: 'divya.money.journey@example.in', phone: '9811144001' };
 const ARUN: Member = { name: 'Arun Pillai', email: 'arun.money.journey@example.in', phone: '9811144002' };
@@ -25,20 +26,6 @@ async function secondBrowser(browser: Browser, baseURL: string, hygiene: Hygiene
   journal.attach(context, () => page);
   hygiene.watch(page);
   return { context, page };
-}
-
-async function openAs(page: Page, member: SignedIn, address: string) {
-  await page.goto('/');
-  await page.evaluate(({ token, user }) => {
-    window.localStorage.setItem('token', token);
-    window.localStorage.setItem('user', JSON.stringify(user));
-  }, member);
-  await page.goto(address);
-}
-
-/** Drawer screens stay mounted while hidden; only what the member can see counts. */
-function seen(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
 function button(page: Page, name: string | RegExp) {

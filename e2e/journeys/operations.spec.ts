@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 
 import { expect, Hygiene, test } from '../support/fixtures';
+import { openAs, seen } from '../support/signed-in';
 
 type Member = { name: string; email: string; phone: string; gender: 'female' | 'male' };
 type SignedIn = { id: number; token: string; user: unknown; routeId: number };
@@ -71,15 +72,6 @@ async function join(request: APIRequestContext, member: Member): Promise<SignedI
 }
 
 /** Opens the app in `page` as an already signed-in member: the session as the login would store it. */
-async function openAs(page: Page, member: SignedIn, address: string) {
-  await page.goto('/');
-  await page.evaluate(({ token, user }) => {
-    window.localStorage.setItem('token', token);
-    window.localStorage.setItem('user', JSON.stringify(user));
-  }, member);
-  await page.goto(address);
-}
-
 /** Another person's browser, watched by the same hygiene checks as the journey's own page. */
 async function secondBrowser(browser: Browser, baseURL: string | undefined, hygiene: Hygiene): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -108,11 +100,6 @@ function addStaffMember() {
     timeout: 60_000,
   });
   expect(added.status, `staff:add said: ${added.stderr}${added.stdout}`).toBe(0);
-}
-
-/** Drawer screens stay mounted while hidden; only what the member can see counts. */
-function seen(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
 /** A datetime-local value for two days from now, India time. */

@@ -9,8 +9,9 @@
 // working day, after that day's return time, so tomorrow's pickup is the agreement's first.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { DAY_MS, IST_MS, expect, join, test, type Member, type SignedIn } from '../support/clock-server';
+import { DAY_MS, IST_MS, expect, join, test, type Member } from '../support/clock-server';
 import { Hygiene, type Journal } from '../support/fixtures';
+import { openAs, seen } from '../support/signed-in';
 
 const MEGHNA: Member = { name: 'Meghna Rao', email: 'meghna.ride-agreement.journey@example.in', phone: '9811133001' };
 const KARAN: Member = { name: 'Karan Mehta', email: 'karan.ride-agreement.journey@example.in', phone: '9811133002' };
@@ -45,20 +46,6 @@ async function secondBrowser(browser: Browser, baseURL: string, hygiene: Hygiene
   journal.attach(context, () => page);
   hygiene.watch(page);
   return { context, page };
-}
-
-async function openAs(page: Page, member: SignedIn, address: string) {
-  await page.goto('/');
-  await page.evaluate(({ token, user }) => {
-    window.localStorage.setItem('token', token);
-    window.localStorage.setItem('user', JSON.stringify(user));
-  }, member);
-  await page.goto(address);
-}
-
-/** Drawer screens stay mounted while hidden; only what the member can see counts. */
-function seen(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
 function button(page: Page, name: string | RegExp) {

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { expect, test } from '../support/fixtures';
+import { openAs, seen } from '../support/signed-in';
 
 type Member = { name: string; email: string; phone: string; gender: 'female' | 'male' };
 type SignedIn = { token: string; user: unknown; routeId: number };
@@ -95,21 +96,6 @@ async function join(request: APIRequestContext, member: Member): Promise<SignedI
   return { token, user, routeId };
 }
 
-/** Opens the app as an already signed-in member: the session as the login would store it. */
-async function openAs(page: Page, member: SignedIn) {
-  await page.goto('/');
-  await page.evaluate(({ token, user }) => {
-    window.localStorage.setItem('token', token);
-    window.localStorage.setItem('user', JSON.stringify(user));
-  }, member);
-  await page.goto('/home');
-}
-
-/** Drawer screens stay mounted while hidden; only what the member can see counts. */
-function seen(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
 async function expectHomeRides(page: Page, shown: string[], hidden: string[]) {
   await expect(seen(page, 'Nearby Co-Riders & Matches')).toBeVisible({ timeout: 20_000 });
   for (const name of shown) await expect(seen(page, name)).toBeVisible();
@@ -122,7 +108,7 @@ test('women only: two women and a man on one corridor each see who they should',
   const vikas = await join(request, VIKAS);
 
   await test.step('a woman turns women only on in her route and then sees women members only', async () => {
-    await openAs(page, lakshmi);
+    await openAs(page, lakshmi, '/home');
     await expectHomeRides(page, [DIVYA.name, VIKAS.name], []);
     await expect(seen(page, 'Showing women members only')).toHaveCount(0);
     await screens.visit(page, 'home-everyone');
@@ -166,7 +152,7 @@ test('women only: two women and a man on one corridor each see who they should',
   });
 
   await test.step('the man on her corridor no longer finds her, nor is offered the switch', async () => {
-    await openAs(page, vikas);
+    await openAs(page, vikas, '/home');
     await expectHomeRides(page, [DIVYA.name], [LAKSHMI.name]);
     await expect(seen(page, 'Women only')).toHaveCount(0);
     await screens.visit(page, 'home-man');
@@ -183,7 +169,7 @@ test('women only: two women and a man on one corridor each see who they should',
   });
 
   await test.step('the other woman sees her, with the "Women only" badge, and gender on no card', async () => {
-    await openAs(page, divya);
+    await openAs(page, divya, '/home');
     await expectHomeRides(page, [LAKSHMI.name, VIKAS.name], []);
     await expect(seen(page, 'Women only')).toHaveCount(1);
     await expect(seen(page, 'Showing women members only')).toHaveCount(0);
